@@ -1,0 +1,49 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { BuildSettingsError, readBuildSettings } from './src/settings/build_settings';
+
+function buildSettings() {
+  try {
+    return readBuildSettings(process.env);
+  } catch (error) {
+    if (error instanceof BuildSettingsError) {
+      // Stop the build with the list of problems alone: no stack, and no setting's value.
+      throw new Error(error.message);
+    }
+    throw error;
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = buildSettings();
+  return {
+    ...config,
+    name: 'Korvane Wallpapers',
+    slug: 'korvane-wallpapers',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    scheme: 'korvane',
+    android: {
+      package: 'com.korvane.wallpapers',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#391F47',
+      },
+      edgeToEdgeEnabled: true,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#391F47' },
+      ],
+    ],
+    extra: { buildSettings: settings },
+  };
+};

@@ -1,0 +1,21 @@
+import { buildSettings } from '@/settings';
+
+import { WallpaperPaths } from './wallpaper_paths';
+
+/** The picture addresses of one grid section, in tile order. */
+export type WallpaperGroup = readonly string[];
+
+/** Puts the image host's origin in front of every catalogue path. */
+export function makeCatalogue(imageOrigin: string): readonly WallpaperGroup[] {
+  return WallpaperPaths.map((group) => group.map((path) => imageOrigin + path));
+}
+
+/** The 81 wallpapers in 20 groups, as this build's image host serves them. */
+export const WallpaperCatalogue: readonly WallpaperGroup[] = makeCatalogue(buildSettings.imageOrigin);
+
+const catalogueAddresses = new Set(WallpaperCatalogue.flat());
+
+/** Whether an address names one of the catalogue's pictures (addresses from outside are checked with it). */
+export function isCatalogueAddress(address: string): boolean {
+  return catalogueAddresses.has(address);
+}
