@@ -31,7 +31,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#391F47',
       },
-      edgeToEdgeEnabled: true,
     },
     web: {
       bundler: 'metro',

@@ -1,0 +1,126 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { startImageHost } from '../tools/image-host/server';
+
+import { APP_PORT, PICTURE_ORIGIN, PICTURE_PORT, WEB_BUILD_DIR } from './ports';
+
+type RunningHost = Awaited<ReturnType<typeof startImageHost>>;
+
+export type PictureFault =
+  | { status: number }
+  | { delayMs: number }
+  | { reset: true }
+  | { corrupt: true }
+  | { empty: true };
+
+export type PictureRequest = {
+  path: string;
+  method: string;
+  ifNoneMatch: string | null;
+  ifModifiedSince: string | null;
+  status: number;
+  bodyBytes: number;
+};
+
+/** The picture host as the tests see it: faults, the request log, and stopping it outright. */
+export class PictureHost {
+  private running: RunningHost | null = null;
+
+  async start(): Promise<void> {
+    if (!this.running) this.running = await startImageHost({ port: PICTURE_PORT, testControls: true, quiet: true });
+  }
+
+  async stop(): Promise<void> {
+    await this.running?.close();
+    this.running = null;
+  }
+
+  /** Sets a fault for one picture path, or for every picture when no path is given. */
+  async fault(fault: PictureFault, path?: string): Promise<void> {
+    await this.control('POST', '/__faults', { ...(path ? { path } : {}), ...fault });
+  }
+
+  async clearFaults(path?: string): Promise<void> {
+    await this.control('POST', '/__faults', { ...(path ? { path } : {}), clear: true });
+  }
+
+  async requests(): Promise<PictureRequest[]> {
+    return (await this.control('GET', '/__requests')).json() as Promise<PictureRequest[]>;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.control('DELETE', '/__requests');
+  }
+
+  private async control(method: string, path: string, body?: unknown): Promise<Response> {
+    const response = await fetch(PICTURE_ORIGIN + path, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+    return response;
+  }
+}
+
+type WorkerFixtures = { appServer: RunningHost; pictureHost: PictureHost };
+type TestFixtures = { pictures: PictureHost; adLog: string[]; pageErrors: Error[] };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appServer: [
+    async ({}, use) => {
+      const server = await startImageHost({ port: APP_PORT, webRoot: join(__dirname, '..', WEB_BUILD_DIR), quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  pictureHost: [
+    async ({}, use) => {
+      const host = new PictureHost();
+      await host.start();
+      await use(host);
+      await host.stop();
+    },
+    { scope: 'worker' },
+  ],
+  /** The picture host, running, with no faults and an empty request log at the start of a test. */
+  pictures: [
+    async ({ pictureHost, appServer }, use) => {
+      void appServer;
+      await pictureHost.start();
+      await pictureHost.clearFaults();
+      await pictureHost.clearRequests();
+      await use(pictureHost);
+    },
+    { auto: true },
+  ],
+  /** Every "[ads] …" console line the page writes, in order. */
+  adLog: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith('[ads] ')) lines.push(text.slice('[ads] '.length));
+    });
+    await use(lines);
+  },
+  /** Uncaught errors of the page; a test fails when any happened. */
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((error) => error.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app at a path and waits for the first home screen's title bar. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByText('Korvane Wallpapers').first()).toBeVisible();
+}

@@ -1,0 +1,67 @@
+import {
+  getStateFromPath as getStateFromPathDefault,
+  useNavigation,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { WallpaperCatalogue } from '@/catalogue';
+
+/** The app's screens and what each is opened with. */
+export type RootStackParamList = {
+  Home: undefined;
+  Wallpaper: { pictureAddress: string };
+  AboutUs: undefined;
+  PrivacyPolicy: undefined;
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The screen stack's navigation, for components inside a screen. Every opening is a push. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+const addressByPictureName = new Map(
+  WallpaperCatalogue.flat().map((address) => [pictureNameOf(address), address] as const),
+);
+
+/** The 32-digit name at the end of a picture address, which the viewer's web address carries. */
+export function pictureNameOf(address: string): string {
+  return address.slice(address.lastIndexOf('/') + 1).replace(/\.jpg$/, '');
+}
+
+/** The catalogue address of a picture name from a web address, or undefined for any other text. */
+export function catalogueAddressOf(pictureName: string): string | undefined {
+  return addressByPictureName.get(pictureName);
+}
+
+/**
+ * Web addresses of the screens. A reloaded or linked address opens its screen on top of a home
+ * screen; a viewer address naming no catalogue picture opens the home screen alone.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      Wallpaper: {
+        path: 'wallpaper/:pictureAddress',
+        parse: { pictureAddress: (name: string) => catalogueAddressOf(name) ?? '' },
+        stringify: { pictureAddress: pictureNameOf },
+      },
+      AboutUs: 'about',
+      PrivacyPolicy: 'privacy-policy',
+    },
+  },
+  getStateFromPath(path, options) {
+    const state = getStateFromPathDefault(path, options);
+    const top = state?.routes[state.routes.length - 1];
+    const params = top?.params as { pictureAddress?: string } | undefined;
+    if (top?.name === 'Wallpaper' && !params?.pictureAddress) return { routes: [{ name: 'Home' }] };
+    return state;
+  },
+};

@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Header, HeaderButton } from '@react-navigation/elements';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { BannerSlot, useInitializeAdsOnOpen } from '@/ads';
+import type { ScreenProps } from '@/navigation';
+
+import { BottomBar } from './bottom_bar';
+import { HomeDrawer } from './home_widgets/home_drawer';
+import { WallpaperList } from './home_widgets/list_wallpapers';
+
+export const HOME_TITLE_BAR_COLOUR = '#3CC0DD';
+
+/**
+ * The home screen. Each opening (start-up, refresh, an error tile) is a new screen with its own
+ * drawer and list. The title bar sits inside the drawer's content so the open drawer covers it,
+ * as a navigation drawer does.
+ */
+export function HomePage({ navigation }: ScreenProps<'Home'>) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useInitializeAdsOnOpen();
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={() => <HomeDrawer />}
+    >
+      <View style={styles.screen}>
+        <Header
+          title="Korvane Wallpapers"
+          headerStyle={styles.titleBar}
+          headerTintColor="#000000"
+          headerLeft={({ tintColor }) => (
+            <HeaderButton accessibilityLabel="Open navigation menu" onPress={() => setDrawerOpen(true)}>
+              <MaterialIcons name="menu" size={24} color={tintColor} />
+            </HeaderButton>
+          )}
+          headerRight={({ tintColor }) => (
+            <HeaderButton accessibilityLabel="Refresh" onPress={() => navigation.push('Home')}>
+              <MaterialIcons name="refresh" size={24} color={tintColor} />
+            </HeaderButton>
+          )}
+        />
+        <View style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <WallpaperList />
+          </ScrollView>
+          <BottomBar>
+            <BannerSlot />
+          </BottomBar>
+        </View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleBar: { backgroundColor: HOME_TITLE_BAR_COLOUR },
+  body: { padding: 8 },
+});

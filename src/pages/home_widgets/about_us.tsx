@@ -1,0 +1,58 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { BannerSlot, MrecSlot, useInitializeAdsOnOpen } from '@/ads';
+
+import { BottomBar, BOTTOM_BAR_HEIGHT } from '../bottom_bar';
+import { Spacer } from '../spacer';
+
+const happy = require('../../../assets/happy.jpg');
+
+const PICTURE_HEIGHT = 390;
+
+export const aboutUsOptions: NativeStackNavigationOptions = {
+  title: 'About us',
+  headerStyle: { backgroundColor: '#79DAF0' },
+  headerTintColor: '#000000',
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+/** The picture's width at the fixed height: its own aspect ratio, at most the screen's width. */
+export function aboutPictureWidth(aspectRatio: number, screenWidth: number): number {
+  return Math.min(PICTURE_HEIGHT * aspectRatio, screenWidth);
+}
+
+/** The About page, opened from the home drawer. */
+export function AboutUs() {
+  useInitializeAdsOnOpen();
+  const { width } = useWindowDimensions();
+  const picture = Image.resolveAssetSource(happy);
+  const pictureWidth = aboutPictureWidth(picture.width / picture.height, width);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.thanks}>Thanks For Download this app.</Text>
+        <Image
+          source={happy}
+          style={{ height: PICTURE_HEIGHT, width: pictureWidth }}
+          resizeMode="contain"
+          testID="about-picture"
+          accessibilityIgnoresInvertColors
+        />
+        <Spacer height={20} />
+        <MrecSlot />
+        <Spacer height={BOTTOM_BAR_HEIGHT} />
+      </ScrollView>
+      <BottomBar centred>
+        <BannerSlot />
+      </BottomBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { alignItems: 'center' },
+  thanks: { fontSize: 30, textAlign: 'center', padding: 28 },
+});

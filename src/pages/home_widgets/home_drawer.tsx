@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '@/navigation';
+
+const logo = require('../../../assets/logo.png');
+
+/** Material's drawer header height, below the status bar. */
+const HEADER_HEIGHT = 160;
+
+/**
+ * The home screen's drawer: the logo header, then the entries to the two information pages.
+ * An entry opens its page on top without closing the drawer, so it is still open on the way back.
+ */
+export function HomeDrawer() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView contentContainerStyle={styles.list} bounces={false}>
+      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
+        <Image source={logo} accessibilityIgnoresInvertColors accessible={false} />
+      </View>
+      <DrawerEntry icon="lock" label="Privacy Policy" onPress={() => navigation.push('PrivacyPolicy')} />
+      <View style={styles.divider} />
+      <DrawerEntry icon="star-border" label="About Us" onPress={() => navigation.push('AboutUs')} />
+    </ScrollView>
+  );
+}
+
+type EntryProps = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+};
+
+function DrawerEntry({ icon, label, onPress }: EntryProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+    >
+      <MaterialIcons name={icon} size={24} color="rgba(0, 0, 0, 0.54)" />
+      <View style={styles.gap} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 0 },
+  header: {
+    backgroundColor: '#391F47',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  entryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  gap: { width: 10 },
+  label: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  divider: { height: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,71 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const ROOT = join(__dirname, '..', '..');
+
+/** What goes into a web build: when none of it changed, the build in place is current. */
+const BUILD_INPUTS = ['src', 'assets', 'modules', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+const STAMP_FILE = '.build-stamp';
+
+function filesUnder(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((entry) => filesUnder(join(path, entry)));
+}
+
+/** A fingerprint of the sources and the settings a build is made from. */
+export function buildFingerprint(settings: Record<string, string>): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(Object.entries(settings).sort()));
+  for (const file of BUILD_INPUTS.flatMap((input) => filesUnder(join(ROOT, input)))) {
+    if (/\.test\.tsx?$/.test(file)) continue;
+    hash.update(relative(ROOT, file));
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+export type WebBuildOptions = {
+  /** Folder to export into, relative to the project root. */
+  outDir: string;
+  /** Build settings (KORVANE_*) for this build. */
+  settings: Record<string, string>;
+  log?: (line: string) => void;
+};
+
+/** Exports the web app unless the folder already holds a build of the same sources and settings. */
+export async function ensureWebBuild({ outDir, settings, log = console.log }: WebBuildOptions): Promise<string> {
+  const dir = join(ROOT, outDir);
+  const fingerprint = buildFingerprint(settings);
+  const stamp = join(dir, STAMP_FILE);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) {
+    log(`Web build in ${outDir} is current.`);
+    return dir;
+  }
+  log(`Building the web app into ${outDir} (about a minute)…`);
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('KORVANE_')) delete env[name];
+  Object.assign(env, settings);
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+  writeFileSync(stamp, fingerprint);
+  log(`Web build ready in ${outDir}.`);
+  return dir;
+}
