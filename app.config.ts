@@ -1,6 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { register } from 'tsx/cjs/api';
 
-import { BuildSettingsError, readBuildSettings } from './src/settings/build_settings';
+import type * as BuildSettingsModule from './src/settings/build_settings';
+
+// Expo loads this file on its own but not the TypeScript modules it imports: tsx does that.
+const unregister = register();
+const { BuildSettingsError, readBuildSettings } =
+  require('./src/settings/build_settings') as typeof BuildSettingsModule;
+unregister();
 
 function buildSettings() {
   try {
