@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+
+import { TEST_AD_IDENTIFIERS } from '../src/settings/build_settings';
+
+import { expect, openApp, test } from './fixtures';
+
+const REWARDED = TEST_AD_IDENTIFIERS.rewardedAdUnitId;
+const GAME = TEST_AD_IDENTIFIERS.unityGameId;
+
+/** The requests of one opening's full-screen ad routine, up to its readiness question. */
+const OPENING = [
+  `unity.initialize ${GAME} testMode=false`,
+  'unity.load Rewarded_Android',
+  `max.loadRewarded ${REWARDED}`,
+  `max.isRewardedReady ${REWARDED}`,
+];
+
+const fullScreenRequests = (log: string[]) => log.filter((line) => !line.startsWith('max.adView'));
+
+const visibleSlots = (page: Page, kind: 'banner' | 'mrec') =>
+  page.getByTestId(`ad-slot-${kind}`).locator('visible=true');
+
+async function openDrawerEntry(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).locator('visible=true').click();
+  await page.getByRole('button', { name }).locator('visible=true').click();
+}
+
+test.describe('the full-screen ad of a screen opening', () => {
+  for (const { ready, answer, show } of [
+    { ready: 'yes', answer: 'yes', show: [`max.showRewarded ${REWARDED}`] },
+    { ready: 'no', answer: 'no', show: ['unity.show Rewarded_Android'] },
+    { ready: 'error', answer: 'error', show: [] },
+    { ready: 'none', answer: 'none', show: [] },
+  ]) {
+    test(`readiness ${ready}: the four requests in order, then ${show[0] ?? 'no show'}`, async ({ page, adLog }) => {
+      await openApp(page, `/?ads.ready=${ready}&ads.overlay=no`);
+      await expect
+        .poll(() => fullScreenRequests(adLog))
+        .toEqual(['max.initialize', ...OPENING, `max.isRewardedReady ${REWARDED} -> ${answer}`, ...show]);
+    });
+  }
+
+  test('the default readiness is no until a rewarded ad has loaded', async ({ page, adLog }) => {
+    await openApp(page, '/?ads.overlay=no');
+    await expect.poll(() => fullScreenRequests(adLog).at(-1)).toBe('unity.show Rewarded_Android');
+    await page.waitForTimeout(2_000);
+    await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+    await expect.poll(() => fullScreenRequests(adLog).at(-1)).toBe(`max.showRewarded ${REWARDED}`);
+  });
+
+  test('Back and re-renders send nothing; a new home screen sends the whole routine again', async ({ page, adLog }) => {
+    await openApp(page, '/?ads.ready=no&ads.overlay=no');
+    const once = ['max.initialize', ...OPENING, `max.isRewardedReady ${REWARDED} -> no`, 'unity.show Rewarded_Android'];
+    await expect.poll(() => fullScreenRequests(adLog)).toEqual(once);
+
+    await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+    const twice = [...once, ...once.slice(1)];
+    await expect.poll(() => fullScreenRequests(adLog)).toEqual(twice);
+
+    await page.goBack();
+    await page.setViewportSize({ width: 700, height: 500 });
+    await page.waitForTimeout(1_000);
+    expect(fullScreenRequests(adLog)).toEqual(twice);
+  });
+
+  test('quick repeated refreshes each run the whole routine', async ({ page, adLog }) => {
+    await openApp(page, '/?ads.ready=no&ads.overlay=no');
+    const refresh = page.getByRole('button', { name: 'Refresh' }).locator('visible=true');
+    for (let i = 0; i < 3; i += 1) await refresh.first().click();
+    await expect.poll(() => fullScreenRequests(adLog).filter((line) => line === 'unity.show Rewarded_Android')).toHaveLength(4);
+    expect(fullScreenRequests(adLog).filter((line) => line === OPENING[0])).toHaveLength(4);
+  });
+
+  for (const page_ of [
+    { entry: 'About Us', heading: 'About us' },
+    { entry: 'Privacy Policy', heading: 'Privacy Policy' },
+  ]) {
+    test(`opening ${page_.entry} runs the routine once, and again after Back`, async ({ page, adLog }) => {
+      await openApp(page, '/?ads.ready=yes&ads.overlay=no');
+      await expect.poll(() => fullScreenRequests(adLog).at(-1)).toBe(`max.showRewarded ${REWARDED}`);
+      for (const runs of [2, 3]) {
+        await openDrawerEntry(page, page_.entry);
+        await expect(page.getByRole('heading', { name: page_.heading }).locator('visible=true')).toBeVisible();
+        await expect.poll(() => adLog.filter((line) => line === `max.showRewarded ${REWARDED}`)).toHaveLength(runs);
+        await page.goBack();
+        await page.keyboard.press('Escape');
+      }
+    });
+  }
+
+  test('a shown ad covers the screen until the user closes it', async ({ page }) => {
+    await openApp(page, '/?ads.ready=yes');
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await expect(close).toBeVisible();
+    await expect(page.getByText('Test rewarded ad')).toBeVisible();
+    await close.click();
+    await expect(close).toHaveCount(0);
+    await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+  });
+});
+
+test.describe('the ad views', () => {
+  test('each screen carries its own ad views', async ({ page, adLog }) => {
+    await openApp(page, '/?ads.overlay=no');
+    await expect(visibleSlots(page, 'banner')).toHaveCount(1);
+    const mrecsOnHome = await visibleSlots(page, 'mrec').count();
+    expect([0, 20]).toContain(mrecsOnHome);
+
+    await openDrawerEntry(page, 'About Us');
+    await expect(visibleSlots(page, 'banner')).toHaveCount(1);
+    await expect(visibleSlots(page, 'mrec')).toHaveCount(1);
+    await page.goBack();
+
+    await openDrawerEntry(page, 'Privacy Policy');
+    await expect(visibleSlots(page, 'banner')).toHaveCount(1);
+    await expect(visibleSlots(page, 'mrec')).toHaveCount(1);
+
+    const views = adLog.filter((line) => line.startsWith('max.adView'));
+    expect(views.filter((line) => line.startsWith('max.adView banner'))).toHaveLength(3);
+    expect(views.filter((line) => line.startsWith('max.adView mrec'))).toHaveLength(mrecsOnHome + 2);
+  });
+
+  test('ad views show test creatives of their format', async ({ page }) => {
+    await page.goto('/about?ads.overlay=no');
+    const creatives = page.getByTestId('test-ad-creative').locator('visible=true');
+    await expect(creatives).toHaveCount(2);
+    const sizes = await creatives.evaluateAll((nodes) =>
+      nodes.map((node) => node.getBoundingClientRect()).map(({ width, height }) => `${width}x${height}`),
+    );
+    expect(sizes.sort()).toEqual(['300x250', '320x50']);
+  });
+
+  test('the banner is a leaderboard where the shorter window side is 600 dp or more', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/about?ads.overlay=no');
+    const banner = visibleSlots(page, 'banner').getByTestId('test-ad-creative');
+    await expect(banner).toBeVisible();
+    const box = (await banner.boundingBox())!;
+    expect([box.width, box.height]).toEqual([728, 90]);
+  });
+
+  test('a slot with no fill stays empty and keeps the layout', async ({ page }) => {
+    const layout = async (query: string) => {
+      await page.goto(`/about?ads.overlay=no&${query}`);
+      await expect(visibleSlots(page, 'mrec')).toBeVisible();
+      await page.waitForTimeout(1_500);
+      return {
+        mrec: await visibleSlots(page, 'mrec').boundingBox(),
+        banner: await visibleSlots(page, 'banner').boundingBox(),
+        creatives: await page.getByTestId('test-ad-creative').locator('visible=true').count(),
+      };
+    };
+    const filled = await layout('ads.fill=yes');
+    const empty = await layout('ads.fill=no');
+    expect(filled.creatives).toBe(2);
+    expect(empty.creatives).toBe(0);
+    expect(empty.mrec).toEqual(filled.mrec);
+    expect(empty.banner).toEqual(filled.banner);
+  });
+});
+
+test.describe('start-up', () => {
+  test('no screen shows before the ad service has started', async ({ page }) => {
+    await page.goto('/?ads.startMs=2000&ads.overlay=no');
+    await page.waitForTimeout(1_000);
+    await expect(page.getByText('Korvane Wallpapers', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Korvane Wallpapers', { exact: true })).toBeVisible();
+  });
+
+  test('the app shows after a failed start', async ({ page }) => {
+    await openApp(page, '/?ads.start=fail&ads.overlay=no');
+  });
+
+  test('the app shows 5 s into a start that never answers', async ({ page }) => {
+    const started = Date.now();
+    await page.goto('/?ads.start=hang&ads.overlay=no');
+    await expect(page.getByText('Korvane Wallpapers', { exact: true })).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4_900);
+  });
+});
