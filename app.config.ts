@@ -49,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#391F47' },
       ],
+      './plugins/with-ads',
     ],
     extra: { buildSettings: settings },
   };

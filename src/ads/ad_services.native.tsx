@@ -1,0 +1,30 @@
+import { buildSettings } from '@/settings';
+
+import type { AdServices } from './ad_service_types';
+import { withRequestLog } from './request_log';
+import { pageTestAdNetwork } from './test_network/page_test_network';
+import { TestAdOverlayHost } from './test_network/test_ad_overlay_host';
+
+// Release builds always talk to the live SDKs; other builds do when they carry real identifiers.
+const live = buildSettings.release || buildSettings.adNetwork === 'live';
+
+function liveAdServices(): AdServices {
+  // Required only on the live path: the SDK bindings look up their native modules as soon as
+  // they load, which Jest and the test network have no need of.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const binding = require('./live_ad_services') as typeof import('./live_ad_services');
+  return binding.liveAdServices;
+}
+
+let services: AdServices | undefined;
+
+/** This build's ad services, every request logged. */
+export function getAdServices(): AdServices {
+  services ??= withRequestLog(live ? liveAdServices() : pageTestAdNetwork().services);
+  return services;
+}
+
+/** Draws the test network's full-screen ads; the live SDKs draw their own, so nothing then. */
+export function AdOverlayHost() {
+  return live ? null : <TestAdOverlayHost overlays={pageTestAdNetwork().overlays} />;
+}

@@ -1,0 +1,47 @@
+import { adSettings } from './ad_settings';
+import type { MaxAdService } from './ad_service_types';
+import { getAdServices } from './ad_services';
+
+/** The longest the app waits for AppLovin MAX to start before showing its screens anyway. */
+export const AD_SERVICE_START_LIMIT_MS = 5000;
+
+export type Settlement = 'completed' | 'failed' | 'timed-out';
+
+/** How a promise settles within a time limit; never rejects. */
+export function settleWithin(promise: PromiseLike<unknown>, limitMs: number): Promise<Settlement> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('timed-out'), limitMs);
+    Promise.resolve(promise)
+      .then(
+        (): Settlement => 'completed',
+        (): Settlement => 'failed',
+      )
+      .then((settlement) => {
+        clearTimeout(timer);
+        resolve(settlement);
+      });
+  });
+}
+
+/**
+ * Starts AppLovin MAX and resolves when it has started, has failed, or has kept the app waiting
+ * past the limit. The last two are logged once, without the key (nor the SDK's error, which
+ * could quote it).
+ */
+export async function startAdServiceWith(
+  startMax: () => ReturnType<MaxAdService['start']>,
+  limitMs: number = AD_SERVICE_START_LIMIT_MS,
+): Promise<void> {
+  const started = new Promise<void>((resolve) => resolve(startMax()));
+  const settlement = await settleWithin(started, limitMs);
+  if (settlement === 'failed') {
+    console.warn('[ads] AppLovin MAX failed to start; the app goes on without it');
+  } else if (settlement === 'timed-out') {
+    console.warn(`[ads] AppLovin MAX has not started within ${limitMs / 1000} s; the app goes on without waiting`);
+  }
+}
+
+/** Starts this build's AppLovin MAX; the promise always resolves, within the time limit. */
+export function startAdService(): Promise<void> {
+  return startAdServiceWith(() => getAdServices().max.start(adSettings.appLovinSdkKey));
+}

@@ -1,0 +1,33 @@
+/** A full-screen test ad on show: a rewarded video or a Unity video. */
+export type FullScreenTestAd = Readonly<{ id: number; title: string; detail: string }>;
+
+/** The full-screen test ads on show, oldest first; the host draws the oldest on top. */
+export type OverlayQueue = {
+  show(ad: Omit<FullScreenTestAd, 'id'>): void;
+  close(id: number): void;
+  current(): readonly FullScreenTestAd[];
+  subscribe(listener: () => void): () => void;
+};
+
+export function createOverlayQueue(): OverlayQueue {
+  let ads: readonly FullScreenTestAd[] = [];
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+  const update = (next: readonly FullScreenTestAd[]) => {
+    ads = next;
+    for (const listener of listeners) listener();
+  };
+  return {
+    show(ad) {
+      update([...ads, { ...ad, id: nextId++ }]);
+    },
+    close(id) {
+      if (ads.some((ad) => ad.id === id)) update(ads.filter((ad) => ad.id !== id));
+    },
+    current: () => ads,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

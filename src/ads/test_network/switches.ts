@@ -1,0 +1,70 @@
+/** What the test network answers when asked whether a rewarded ad is ready. */
+export type ReadinessSwitch =
+  | 'loaded' // yes once a rewarded ad has finished loading, no before
+  | 'yes'
+  | 'no'
+  | 'error' // the question rejects
+  | 'none'; // the question resolves with no answer
+
+export type StartSwitch = 'ok' | 'fail' | 'hang';
+
+/** How the test network behaves, set per page load from the address's query. */
+export type TestNetworkSwitches = Readonly<{
+  ready: ReadinessSwitch;
+  /** Whether ad views get creatives. */
+  fill: boolean;
+  /** Whether a shown full-screen ad covers the screen. */
+  overlay: boolean;
+  start: StartSwitch;
+  /** How long AppLovin MAX's start takes to complete or fail. */
+  startMs: number;
+}>;
+
+export const DEFAULT_SWITCHES: TestNetworkSwitches = {
+  ready: 'loaded',
+  fill: true,
+  overlay: true,
+  start: 'ok',
+  startMs: 200,
+};
+
+function queryValues(search: string): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const pair of search.replace(/^\?/, '').split('&')) {
+    const separator = pair.indexOf('=');
+    if (separator <= 0) continue;
+    try {
+      const name = decodeURIComponent(pair.slice(0, separator).replace(/\+/g, ' '));
+      const value = decodeURIComponent(pair.slice(separator + 1).replace(/\+/g, ' '));
+      // The first occurrence counts, as with URLSearchParams.get.
+      if (!values.has(name)) values.set(name, value);
+    } catch {
+      // A malformed escape leaves that switch at its default.
+    }
+  }
+  return values;
+}
+
+function oneOf<T extends string>(value: string | undefined, allowed: readonly T[]): T | undefined {
+  return allowed.find((candidate) => candidate === value);
+}
+
+const yesNo = (value: string | undefined): boolean | undefined =>
+  value === 'yes' ? true : value === 'no' ? false : undefined;
+
+/**
+ * Reads the test network's switches from a query string such as `?ads.ready=no&ads.fill=no`.
+ * Unknown or malformed values leave their switch at its default.
+ */
+export function parseTestNetworkSwitches(search: string): TestNetworkSwitches {
+  const query = queryValues(search);
+  const startMs = query.get('ads.startMs');
+  return {
+    ready:
+      oneOf(query.get('ads.ready'), ['yes', 'no', 'error', 'none'] as const) ?? DEFAULT_SWITCHES.ready,
+    fill: yesNo(query.get('ads.fill')) ?? DEFAULT_SWITCHES.fill,
+    overlay: yesNo(query.get('ads.overlay')) ?? DEFAULT_SWITCHES.overlay,
+    start: oneOf(query.get('ads.start'), ['ok', 'fail', 'hang'] as const) ?? DEFAULT_SWITCHES.start,
+    startMs: startMs !== undefined && /^[0-9]{1,7}$/.test(startMs) ? Number(startMs) : DEFAULT_SWITCHES.startMs,
+  };
+}
