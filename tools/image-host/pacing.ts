@@ -1,0 +1,77 @@
+import type { ServerResponse } from 'node:http';
+
+/** Waits, or stops waiting as soon as the signal aborts (the client left or the host closes). */
+export function wait(ms: number, signal: AbortSignal): Promise<void> {
+  if (ms <= 0 || signal.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
+}
+
+function drained(response: ServerResponse, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      response.off('drain', done);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    response.on('drain', done);
+    signal.addEventListener('abort', done);
+  });
+}
+
+/** Resolves once the chunk went to the socket, or at once when the exchange is over anyway. */
+function writeChunk(response: ServerResponse, chunk: Buffer, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    signal.addEventListener('abort', done);
+    response.write(chunk, done);
+  });
+}
+
+/** A step every 10 ms keeps the rate even without a timer per kilobyte. */
+const STEP_MS = 10;
+
+/**
+ * Writes bytes to the response, at most `bytesPerSecond` when given (measured from the first
+ * byte), and resolves with how many were handed to the socket. The last write's callback is
+ * awaited, so a caller that then drops the connection does so after the bytes went out.
+ */
+export async function writePaced(
+  response: ServerResponse,
+  bytes: Buffer,
+  bytesPerSecond: number | undefined,
+  signal: AbortSignal,
+): Promise<number> {
+  if (bytes.length === 0) return 0;
+  if (!bytesPerSecond) {
+    await writeChunk(response, bytes, signal);
+    return bytes.length;
+  }
+  const step = Math.max(1, Math.round((bytesPerSecond * STEP_MS) / 1000));
+  const started = performance.now();
+  let sent = 0;
+  while (sent < bytes.length && !signal.aborted) {
+    const end = Math.min(bytes.length, sent + step);
+    await wait(started + (end / bytesPerSecond) * 1000 - performance.now(), signal);
+    if (signal.aborted) break;
+    const last = end === bytes.length;
+    const chunk = bytes.subarray(sent, end);
+    if (last) {
+      await writeChunk(response, chunk, signal);
+    } else if (!response.write(chunk)) {
+      await drained(response, signal);
+    }
+    sent = end;
+  }
+  return sent;
+}

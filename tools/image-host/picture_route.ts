@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto';
+import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, STATUS_CODES } from 'node:http';
+
+import { isNotModified } from './conditional';
+import { CORS_HEADERS } from './cors';
+import type { FaultTable, PictureFault } from './faults';
+import { wait, writePaced } from './pacing';
+import type { PictureSet } from './pictures';
+import type { RequestLog } from './request_log';
+
+export type ServedPicture = { bytes: Buffer; etag: string };
+
+/** A strong entity tag from the picture's bytes: it changes exactly when they do. */
+export function entityTagOf(bytes: Buffer): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+}
+
+export function servedPictures(pictures: PictureSet): Map<string, ServedPicture> {
+  return new Map([...pictures].map(([path, bytes]) => [path, { bytes, etag: entityTagOf(bytes) }]));
+}
+
+export type PictureRouteContext = {
+  pictures: ReadonlyMap<string, ServedPicture>;
+  lastModified: Date;
+  maxAgeSeconds: number;
+  latencyMs: number;
+  bytesPerSecond?: number;
+  faults: FaultTable;
+  log: RequestLog;
+};
+
+/** What to send for one request, settled when it arrives so later fault changes do not mix in. */
+type Answer = {
+  status: number;
+  headers: OutgoingHttpHeaders;
+  body: Buffer;
+  /** Send this many body bytes, then drop the connection. */
+  cutAfter?: number;
+  delayMs: number;
+};
+
+const firstHeader = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(', ') : (value ?? null));
+
+function planAnswer(request: IncomingMessage, path: string, picture: ServedPicture, context: PictureRouteContext): Answer {
+  const fault: PictureFault | null = context.faults.faultFor(path);
+  const delayMs = context.latencyMs + (fault?.kind === 'delay' ? fault.delayMs : 0);
+  const validators = {
+    ETag: picture.etag,
+    'Last-Modified': context.lastModified.toUTCString(),
+    'Cache-Control': `public, max-age=${context.maxAgeSeconds}`,
+  };
+  const jpeg = (body: Buffer, extra: OutgoingHttpHeaders) => ({
+    'Content-Type': 'image/jpeg',
+    'Content-Length': body.length,
+    ...extra,
+  });
+
+  switch (fault?.kind) {
+    case 'status': {
+      const body = Buffer.from(`${fault.status} ${STATUS_CODES[fault.status] ?? ''} (test fault on ${path})\n`);
+      return {
+        status: fault.status,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length },
+        body,
+        delayMs,
+      };
+    }
+    case 'corrupt': {
+      const body = Buffer.from(`This is not a JPEG picture: a test fault on ${path}.\n`);
+      // no-store: a browser must not keep the broken copy once the fault is cleared.
+      return { status: 200, headers: jpeg(body, { 'Cache-Control': 'no-store' }), body, delayMs };
+    }
+    case 'empty':
+      return { status: 200, headers: jpeg(Buffer.alloc(0), { 'Cache-Control': 'no-store' }), body: Buffer.alloc(0), delayMs };
+    case 'reset':
+      return {
+        status: 200,
+        headers: jpeg(picture.bytes, validators),
+        body: picture.bytes,
+        cutAfter: Math.floor(picture.bytes.length / 2),
+        delayMs,
+      };
+    default: {
+      const conditions = {
+        ifNoneMatch: firstHeader(request.headers['if-none-match']),
+        ifModifiedSince: firstHeader(request.headers['if-modified-since']),
+      };
+      if (isNotModified(conditions, { etag: picture.etag, lastModified: context.lastModified })) {
+        return { status: 304, headers: validators, body: Buffer.alloc(0), delayMs };
+      }
+      return { status: 200, headers: jpeg(picture.bytes, validators), body: picture.bytes, delayMs };
+    }
+  }
+}
+
+/** Answers GET/HEAD for a catalogue picture, faults and shaping included, and logs it. */
+export async function answerPicture(
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  context: PictureRouteContext,
+  signal: AbortSignal,
+): Promise<void> {
+  const method = request.method ?? 'GET';
+  const record = context.log.add({
+    path,
+    method,
+    ifNoneMatch: firstHeader(request.headers['if-none-match']),
+    ifModifiedSince: firstHeader(request.headers['if-modified-since']),
+    status: 0,
+    bodyBytes: 0,
+  });
+  const picture = context.pictures.get(path);
+  if (method !== 'GET' && method !== 'HEAD') {
+    record.status = 405;
+    response.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, HEAD, OPTIONS', 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('Pictures answer GET and HEAD only.\n');
+    return;
+  }
+  if (!picture) throw new Error(`No picture was made for ${path}`);
+
+  const answer = planAnswer(request, path, picture, context);
+  record.status = answer.status;
+  await wait(answer.delayMs, signal);
+  if (signal.aborted) return;
+
+  const sendsBody = method === 'GET' && answer.status !== 304 && answer.status !== 204;
+  if (answer.cutAfter !== undefined && !sendsBody) {
+    // Nothing to cut short in a bodiless answer: the connection drops before it.
+    request.socket.destroy();
+    return;
+  }
+  response.writeHead(answer.status, { ...CORS_HEADERS, ...answer.headers });
+  if (!sendsBody) {
+    response.end();
+    return;
+  }
+  const body = answer.cutAfter === undefined ? answer.body : answer.body.subarray(0, answer.cutAfter);
+  record.bodyBytes = await writePaced(response, body, context.bytesPerSecond, signal);
+  if (answer.cutAfter !== undefined) request.socket.destroy();
+  else response.end();
+}
