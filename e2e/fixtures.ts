@@ -119,8 +119,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Opens the app at a path and waits for the first home screen's title bar. */
+/**
+ * A page address with the test ad network's full-screen ads kept off the screen, so that they
+ * do not cover what a test looks at; a test that sets `ads.overlay` itself keeps its choice.
+ */
+export function withoutAdOverlay(path: string): string {
+  if (/[?&]ads\.overlay=/.test(path)) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}ads.overlay=no`;
+}
+
+/** Opens the app at a path (full-screen ads kept away) and waits for the home screen's title bar. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+  await page.goto(withoutAdOverlay(path));
   await expect(page.getByText('Korvane Wallpapers').first()).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, withoutAdOverlay } from './fixtures';
 
 const homeTitles = (page: Page) => page.getByText('Korvane Wallpapers', { exact: true });
 const visibleHomeTitle = (page: Page) => homeTitles(page).locator('visible=true');
@@ -73,7 +73,7 @@ test.describe('the screen stack', () => {
   });
 
   test('a reloaded page address opens that page above a home screen', async ({ page }) => {
-    await page.goto('/privacy-policy');
+    await page.goto(withoutAdOverlay('/privacy-policy'));
     await expect(page.getByRole('heading', { name: 'Privacy Policy' }).locator('visible=true')).toBeVisible();
     await page.getByRole('button', { name: /back/i }).locator('visible=true').click();
     await expect(visibleHomeTitle(page)).toBeVisible();
@@ -84,7 +84,7 @@ test.describe('the information pages', () => {
   test('the privacy policy ends with a twentieth of the window height below its spacer', async ({ page }) => {
     for (const height of [800, 400]) {
       await page.setViewportSize({ width: 360, height });
-      await page.goto('/privacy-policy');
+      await page.goto(withoutAdOverlay('/privacy-policy'));
       const slot = page.getByTestId('ad-slot-mrec').locator('visible=true');
       await slot.scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 100_000);
@@ -97,7 +97,7 @@ test.describe('the information pages', () => {
 
   test('the padding follows a resize of the open page', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });
-    await page.goto('/privacy-policy');
+    await page.goto(withoutAdOverlay('/privacy-policy'));
     await page.setViewportSize({ width: 800, height: 400 });
     const slot = page.getByTestId('ad-slot-mrec').locator('visible=true');
     await slot.scrollIntoViewIfNeeded();
@@ -115,7 +115,7 @@ test.describe('the information pages', () => {
       { width: 900, height: 500 },
     ]) {
       await page.setViewportSize(size);
-      await page.goto('/about');
+      await page.goto(withoutAdOverlay('/about'));
       const picture = page.getByTestId('about-picture').locator('visible=true');
       await expect(picture).toBeVisible();
       const box = (await picture.boundingBox())!;
@@ -125,7 +125,7 @@ test.describe('the information pages', () => {
   });
 
   test('the privacy policy names its contact address', async ({ page }) => {
-    await page.goto('/privacy-policy');
+    await page.goto(withoutAdOverlay('/privacy-policy'));
     await expect(page.getByText(/do not hesitate to contact me at developer@example\.invalid\./)).toBeAttached();
   });
 });
