@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { TEST_AD_IDENTIFIERS } from '../src/settings/build_settings';
 
-import { expect, openApp, test } from './fixtures';
+import { closeDrawer, expect, openApp, test } from './fixtures';
 
 const REWARDED = TEST_AD_IDENTIFIERS.rewardedAdUnitId;
 const GAME = TEST_AD_IDENTIFIERS.unityGameId;
@@ -83,13 +83,13 @@ test.describe('the full-screen ad of a screen opening', () => {
         await expect(page.getByRole('heading', { name: page_.heading }).locator('visible=true')).toBeVisible();
         await expect.poll(() => adLog.filter((line) => line === `max.showRewarded ${REWARDED}`)).toHaveLength(runs);
         await page.goBack();
-        await page.keyboard.press('Escape');
+        await closeDrawer(page);
       }
     });
   }
 
   test('a shown ad covers the screen until the user closes it', async ({ page }) => {
-    await openApp(page, '/?ads.ready=yes');
+    await page.goto('/?ads.ready=yes');
     const close = page.getByRole('button', { name: 'Close ad' });
     await expect(close).toBeVisible();
     await expect(page.getByText('Test rewarded ad')).toBeVisible();
@@ -102,22 +102,23 @@ test.describe('the full-screen ad of a screen opening', () => {
 test.describe('the ad views', () => {
   test('each screen carries its own ad views', async ({ page, adLog }) => {
     await openApp(page, '/?ads.overlay=no');
+    // Home: the banner and an MREC after each of the 20 grid sections.
     await expect(visibleSlots(page, 'banner')).toHaveCount(1);
-    const mrecsOnHome = await visibleSlots(page, 'mrec').count();
-    expect([0, 20]).toContain(mrecsOnHome);
+    await expect(visibleSlots(page, 'mrec')).toHaveCount(20);
 
     await openDrawerEntry(page, 'About Us');
     await expect(visibleSlots(page, 'banner')).toHaveCount(1);
     await expect(visibleSlots(page, 'mrec')).toHaveCount(1);
     await page.goBack();
 
-    await openDrawerEntry(page, 'Privacy Policy');
+    // The drawer is still open on the way back.
+    await page.getByRole('button', { name: 'Privacy Policy' }).locator('visible=true').click();
     await expect(visibleSlots(page, 'banner')).toHaveCount(1);
     await expect(visibleSlots(page, 'mrec')).toHaveCount(1);
 
     const views = adLog.filter((line) => line.startsWith('max.adView'));
     expect(views.filter((line) => line.startsWith('max.adView banner'))).toHaveLength(3);
-    expect(views.filter((line) => line.startsWith('max.adView mrec'))).toHaveLength(mrecsOnHome + 2);
+    expect(views.filter((line) => line.startsWith('max.adView mrec'))).toHaveLength(22);
   });
 
   test('ad views show test creatives of their format', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { startImageHost } from '../tools/image-host/server';
@@ -96,12 +96,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  /** Every "[ads] …" console line the page writes, in order. */
+  /** Every request to the ad services, as the "[ads] …" console lines of the page tell them. */
   adLog: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => {
       const text = message.text();
-      if (text.startsWith('[ads] ')) lines.push(text.slice('[ads] '.length));
+      if (message.type() === 'info' && text.startsWith('[ads] ')) lines.push(text.slice('[ads] '.length));
     });
     await use(lines);
   },
@@ -132,4 +132,23 @@ export function withoutAdOverlay(path: string): string {
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(withoutAdOverlay(path));
   await expect(page.getByText('Korvane Wallpapers').first()).toBeVisible();
+}
+
+/** Closes an open home drawer as a user does: a tap on the screen beside it. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width - 10, viewport.height / 2);
+  await expect(page.getByRole('button', { name: 'Privacy Policy' }).locator('visible=true')).not.toBeInViewport();
+}
+
+/** Scrolls the scrolling area that holds an element to its very end. */
+export async function scrollToEnd(locator: Locator): Promise<void> {
+  await locator.evaluate((element) => {
+    let node = element.parentElement;
+    while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
+      node = node.parentElement;
+    }
+    if (!node) throw new Error('The element is not inside a scrolling area');
+    node.scrollTop = node.scrollHeight;
+  });
 }

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, withoutAdOverlay } from './fixtures';
+import { closeDrawer, expect, openApp, scrollToEnd, test, withoutAdOverlay } from './fixtures';
 
 const homeTitles = (page: Page) => page.getByText('Korvane Wallpapers', { exact: true });
+const backArrow = (page: Page) => page.getByLabel('Korvane Wallpapers, back');
 const visibleHomeTitle = (page: Page) => homeTitles(page).locator('visible=true');
 
 async function openDrawer(page: Page) {
@@ -20,7 +21,7 @@ test.describe('the screen stack', () => {
       await expect(homeTitles(page)).toHaveCount(count);
       // A new home screen has its drawer, not a back arrow.
       await expect(page.getByRole('button', { name: 'Open navigation menu' }).locator('visible=true')).toBeVisible();
-      await expect(page.getByRole('button', { name: /back/i }).locator('visible=true')).toHaveCount(0);
+      await expect(backArrow(page).locator('visible=true')).toHaveCount(0);
     }
 
     await page.goBack();
@@ -36,7 +37,7 @@ test.describe('the screen stack', () => {
     await page.getByRole('button', { name: 'About Us' }).locator('visible=true').click();
     await expect(page.getByText('Thanks For Download this app.')).toBeVisible();
     await page.goBack();
-    await page.keyboard.press('Escape');
+    await closeDrawer(page);
     await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
     await expect(homeTitles(page)).toHaveCount(2);
     // The new screen's drawer starts closed and opens on its own.
@@ -55,7 +56,7 @@ test.describe('the screen stack', () => {
 
       const header = page.getByRole('heading', { name: entry.title }).locator('visible=true');
       await expect(header).toBeVisible();
-      await expect(page.getByRole('button', { name: /back/i }).locator('visible=true')).toBeVisible();
+      await expect(backArrow(page).locator('visible=true')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Open navigation menu' }).locator('visible=true')).toHaveCount(0);
 
       await page.goBack();
@@ -68,14 +69,14 @@ test.describe('the screen stack', () => {
     await openApp(page);
     await openDrawer(page);
     await page.getByRole('button', { name: 'About Us' }).locator('visible=true').click();
-    await page.getByRole('button', { name: /back/i }).locator('visible=true').click();
+    await backArrow(page).locator('visible=true').click();
     await expect(visibleHomeTitle(page)).toBeVisible();
   });
 
   test('a reloaded page address opens that page above a home screen', async ({ page }) => {
     await page.goto(withoutAdOverlay('/privacy-policy'));
     await expect(page.getByRole('heading', { name: 'Privacy Policy' }).locator('visible=true')).toBeVisible();
-    await page.getByRole('button', { name: /back/i }).locator('visible=true').click();
+    await backArrow(page).locator('visible=true').click();
     await expect(visibleHomeTitle(page)).toBeVisible();
   });
 });
@@ -86,9 +87,8 @@ test.describe('the information pages', () => {
       await page.setViewportSize({ width: 360, height });
       await page.goto(withoutAdOverlay('/privacy-policy'));
       const slot = page.getByTestId('ad-slot-mrec').locator('visible=true');
-      await slot.scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 100_000);
       await expect(async () => {
+        await scrollToEnd(slot);
         const box = (await slot.boundingBox())!;
         expect(height - (box.y + box.height) - 50).toBeCloseTo(height / 20, 0);
       }).toPass();
@@ -100,9 +100,8 @@ test.describe('the information pages', () => {
     await page.goto(withoutAdOverlay('/privacy-policy'));
     await page.setViewportSize({ width: 800, height: 400 });
     const slot = page.getByTestId('ad-slot-mrec').locator('visible=true');
-    await slot.scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 100_000);
     await expect(async () => {
+      await scrollToEnd(slot);
       const box = (await slot.boundingBox())!;
       expect(400 - (box.y + box.height) - 50).toBeCloseTo(20, 0);
     }).toPass();

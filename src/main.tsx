@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdOverlayHost, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
 import { linking, type RootStackParamList } from '@/navigation';
-import { HomePage } from '@/pages/home';
+import { HomePage, homePageOptions } from '@/pages/home';
 import { AboutUs, aboutUsOptions } from '@/pages/home_widgets/about_us';
 import { PrivacyPolicy, privacyPolicyOptions } from '@/pages/privacy_policy';
 import { WallpaperPage } from '@/pages/wallpaper';
@@ -27,7 +27,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <NavigationContainer theme={NavigationTheme} linking={linking}>
           <Stack.Navigator initialRouteName="Home">
-            <Stack.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
+            <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
             <Stack.Screen name="Wallpaper" component={WallpaperPage} options={{ headerShown: false }} />
             <Stack.Screen name="AboutUs" component={AboutUs} options={aboutUsOptions} />
             <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={privacyPolicyOptions} />

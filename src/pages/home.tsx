@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Header, HeaderButton } from '@react-navigation/elements';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -12,6 +13,12 @@ import { HomeDrawer } from './home_widgets/home_drawer';
 import { WallpaperList } from './home_widgets/list_wallpapers';
 
 export const HOME_TITLE_BAR_COLOUR = '#3CC0DD';
+
+const TITLE = 'Korvane Wallpapers';
+
+// The home screen draws its own title bar inside its drawer; the title still names the screen
+// for the back arrow of the pages above it.
+export const homePageOptions: NativeStackNavigationOptions = { headerShown: false, title: TITLE };
 
 /**
  * The home screen. Each opening (start-up, refresh, an error tile) is a new screen with its own
@@ -31,7 +38,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
     >
       <View style={styles.screen}>
         <Header
-          title="Korvane Wallpapers"
+          title={TITLE}
           headerStyle={styles.titleBar}
           headerTintColor="#000000"
           headerLeft={({ tintColor }) => (

@@ -1,4 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Asset } from 'expo-asset';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BannerSlot, MrecSlot, useInitializeAdsOnOpen } from '@/ads';
@@ -7,6 +8,7 @@ import { BottomBar, BOTTOM_BAR_HEIGHT } from '../bottom_bar';
 import { Spacer } from '../spacer';
 
 const happy = require('../../../assets/happy.jpg');
+const happyAsset = Asset.fromModule(happy);
 
 const PICTURE_HEIGHT = 390;
 
@@ -26,8 +28,7 @@ export function aboutPictureWidth(aspectRatio: number, screenWidth: number): num
 export function AboutUs() {
   useInitializeAdsOnOpen();
   const { width } = useWindowDimensions();
-  const picture = Image.resolveAssetSource(happy);
-  const pictureWidth = aboutPictureWidth(picture.width / picture.height, width);
+  const pictureWidth = aboutPictureWidth((happyAsset.width ?? 1) / (happyAsset.height ?? 1), width);
 
   return (
     <View style={styles.screen}>

@@ -1,0 +1,156 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
+
+import { expect, openApp, test, type PictureFault } from './fixtures';
+
+/** Full-screen test ads stay away, so nothing covers the list. */
+const HOME = '/?ads.overlay=no';
+const TILE_NAME = /^Wallpaper \d+ of 81$/;
+
+const visibleList = (page: Page) => page.getByTestId('wallpaper-list').locator('visible=true');
+const tile = (page: Page, position: number) =>
+  visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81`, exact: true });
+const errorTile = (page: Page, position: number) =>
+  visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81 failed to load. Reload` });
+
+/** How many of a list's tiles show a decoded wallpaper (an error tile's picture does not count). */
+function shownPictures(list: Locator): Promise<number> {
+  return list.evaluate(
+    (element) =>
+      [...element.querySelectorAll('[data-testid^="wallpaper-tile-"]')].filter(
+        (cell) =>
+          !cell.querySelector('[data-testid="error-tile"]') &&
+          [...cell.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
+      ).length,
+  );
+}
+
+async function expectAllShown(page: Page, count = 81) {
+  await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(count);
+}
+
+test.describe('the wallpaper list', () => {
+  test('holds 81 tiles in catalogue order, an ad after every section, in the column of the design', async ({ page }) => {
+    await openApp(page, HOME);
+    const list = visibleList(page);
+    const order = await list
+      .locator('[aria-label^="Wallpaper "], [data-testid="ad-slot-mrec"]')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? 'ad'));
+    const expected = WallpaperPaths.flatMap((group, g) => {
+      const before = WallpaperPaths.slice(0, g).flat().length;
+      return [...group.map((_, i) => `Wallpaper ${before + i + 1} of 81`), 'ad'];
+    });
+    expect(order).toEqual(expected);
+
+    // Section, 5 dp, ad, 5 dp, … and 50 dp after the last ad.
+    const listBox = (await list.boundingBox())!;
+    let top = listBox.y;
+    for (let g = 1; g <= 20; g++) {
+      const section = (await list.getByTestId(`wallpaper-section-${g}`).boundingBox())!;
+      const ad = (await list.getByTestId('ad-slot-mrec').nth(g - 1).boundingBox())!;
+      expect(section.y).toBeCloseTo(top, 1);
+      expect(ad.y).toBeCloseTo(section.y + section.height + 5, 1);
+      expect(ad.x + ad.width / 2).toBeCloseTo(listBox.x + listBox.width / 2, 1);
+      top = ad.y + ad.height + 5;
+    }
+    expect(listBox.y + listBox.height).toBeCloseTo(top + 50, 1);
+  });
+
+  for (const { window, columns, cellWidth } of [
+    { window: 360, columns: 2, cellWidth: 167 },
+    { window: 436, columns: 2, cellWidth: 205 },
+    { window: 800, columns: 4, cellWidth: 188.5 },
+  ]) {
+    test(`a ${window} dp window has ${columns} columns of ${cellWidth} dp cells`, async ({ page }) => {
+      await page.setViewportSize({ width: window, height: 760 });
+      await openApp(page, HOME);
+      const section = visibleList(page).getByTestId('wallpaper-section-20');
+      const sectionBox = (await section.boundingBox())!;
+      expect(sectionBox.width).toBeCloseTo(window - 16, 1);
+      const cells = await section.getByRole('button', { name: TILE_NAME }).evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const box = tile.getBoundingClientRect();
+          return { x: box.x, y: box.y, width: box.width, height: box.height };
+        }),
+      );
+      expect(cells).toHaveLength(5);
+      const step = { x: cellWidth + 10, y: cellWidth / 0.75 + 10 };
+      cells.forEach((cell, i) => {
+        expect(cell.width).toBeCloseTo(cellWidth, 1);
+        expect(cell.height).toBeCloseTo(cellWidth / 0.75, 1);
+        expect(cell.x - sectionBox.x).toBeCloseTo((i % columns) * step.x, 1);
+        expect(cell.y - sectionBox.y).toBeCloseTo(Math.floor(i / columns) * step.y, 1);
+      });
+      const rows = Math.ceil(5 / columns);
+      expect(sectionBox.height).toBeCloseTo(rows * (cellWidth / 0.75) + (rows - 1) * 10, 1);
+    });
+  }
+
+  test('a tile opens the viewer for its own picture', async ({ page }) => {
+    await openApp(page, HOME);
+    await tile(page, 9).click();
+    await expect(page).toHaveURL(new RegExp(`/wallpaper/${WallpaperPaths[2]![0]!.slice(-36, -4)}$`));
+  });
+});
+
+const FAULTS: { name: string; fault: PictureFault }[] = [
+  { name: 'a 404', fault: { status: 404 } },
+  { name: 'a 500', fault: { status: 500 } },
+  { name: 'a dropped connection', fault: { reset: true } },
+  { name: 'a body that is not a picture', fault: { corrupt: true } },
+  { name: 'an empty body', fault: { empty: true } },
+];
+
+test.describe('a picture the host cannot give', () => {
+  const failing = { position: 5, path: WallpaperPaths[1]![0]! };
+
+  for (const { name, fault } of FAULTS) {
+    test(`after ${name} it is an error tile, the rest fills, and its tap opens a home screen that asks again`, async ({
+      page,
+      pictures,
+    }) => {
+      await pictures.fault(fault, failing.path);
+      await openApp(page, HOME);
+      await expect(errorTile(page, failing.position)).toBeVisible();
+      await expectAllShown(page, 80);
+      await expect(tile(page, failing.position)).toHaveCount(0);
+      // The cache keeps nothing for it: 80 pictures, each with its meta.
+      const stored = await page.evaluate(async () => (await (await caches.open('korvane-pictures-v1')).keys()).length);
+      expect(stored).toBe(160);
+
+      await pictures.clearFaults();
+      await pictures.clearRequests();
+      await errorTile(page, failing.position).click();
+      await expect(page.getByText('Korvane Wallpapers', { exact: true })).toHaveCount(2);
+      await expectAllShown(page);
+      // Only the failed picture was asked for again; the others came from the cache.
+      expect((await pictures.requests()).map((request) => [request.path, request.status])).toEqual([[failing.path, 200]]);
+
+      // Back shows the first home screen, its error tile unchanged.
+      await page.goBack();
+      await expect(page.getByText('Korvane Wallpapers', { exact: true })).toHaveCount(1);
+      await expect(errorTile(page, failing.position)).toBeVisible();
+    });
+  }
+});
+
+test.describe('the image cache', () => {
+  test('serves a second load from the cache with no picture request', async ({ page, pictures }) => {
+    await openApp(page, HOME);
+    await expectAllShown(page);
+    await pictures.clearRequests();
+    await page.reload();
+    await expectAllShown(page);
+    expect(await pictures.requests()).toEqual([]);
+  });
+
+  test('shows every stored picture on a new home screen while the host is down', async ({ page, pictures }) => {
+    await openApp(page, HOME);
+    await expectAllShown(page);
+    await pictures.stop();
+    await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+    await expect(page.getByText('Korvane Wallpapers', { exact: true })).toHaveCount(2);
+    await expectAllShown(page);
+  });
+});

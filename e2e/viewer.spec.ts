@@ -1,0 +1,231 @@
+import { readFile } from 'node:fs/promises';
+
+import type { Download, Page } from '@playwright/test';
+
+import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
+
+import { expect, openApp, test } from './fixtures';
+import { PICTURE_ORIGIN } from './ports';
+
+const paths = WallpaperPaths.flat();
+const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.jpg'.length);
+/** Full-screen ads would cover the viewer: these tests keep them off the screen. */
+const NO_AD_OVERLAY = '?ads.overlay=no';
+
+const tile = (page: Page, position: number) => page.getByRole('button', { name: `Wallpaper ${position} of 81` });
+const tilePicture = (page: Page, position: number) => page.getByTestId(`wallpaper-tile-${position}`).locator('img');
+const viewer = (page: Page) => page.getByTestId('wallpaper-page').locator('visible=true');
+const mainButton = (page: Page) => viewer(page).getByTestId('dial-main-button');
+const messageBar = (page: Page) => page.getByRole('alert');
+
+/** Waits until a tile's picture is decoded and on the screen. */
+async function waitForTilePicture(page: Page, position: number) {
+  const picture = tilePicture(page, position);
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
+
+async function openViewerFromTile(page: Page, position: number) {
+  await openApp(page, `/${NO_AD_OVERLAY}`);
+  await waitForTilePicture(page, position);
+  await tile(page, position).click();
+  await expect(viewer(page)).toBeVisible();
+}
+
+async function pressEntry(page: Page, label: string) {
+  await mainButton(page).click();
+  const entry = viewer(page).getByRole('button', { name: label });
+  await expect(entry).toBeEnabled();
+  await entry.click();
+}
+
+/** Downloads the page starts, by their file names. */
+function collectDownloads(page: Page): Download[] {
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  return downloads;
+}
+
+test.describe('the wallpaper viewer', () => {
+  test('a tile opens the viewer for its picture, shown at once from the cache and stretched over the window', async ({
+    page,
+    pictures,
+  }) => {
+    const path = paths[4]!;
+    await openViewerFromTile(page, 5);
+    await expect(page).toHaveURL(new RegExp(`/wallpaper/${nameOf(path)}$`));
+    // No title bar and no back arrow: the system Back action is the way out.
+    await expect(page.getByText('Korvane Wallpapers', { exact: true }).locator('visible=true')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /back/i }).locator('visible=true')).toHaveCount(0);
+
+    const picture = viewer(page).getByTestId('cached-picture').locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const tileSource = await tilePicture(page, 5).getAttribute('src');
+    expect(await picture.getAttribute('src')).toBe(tileSource);
+    // The grid's download was the only one.
+    expect((await pictures.requests()).filter((request) => request.path === path)).toHaveLength(1);
+
+    for (const size of [
+      { width: 360, height: 760 },
+      { width: 800, height: 400 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => picture.boundingBox()).toEqual({ x: 0, y: 0, ...size });
+      expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('fill');
+      await expect.poll(async () => (await viewer(page).getByTestId('bottom-bar').boundingBox())?.width).toBe(size.width);
+    }
+  });
+
+  test('Back returns to the home screen at the same scroll position', async ({ page }) => {
+    await openApp(page, `/${NO_AD_OVERLAY}`);
+    await tile(page, 21).scrollIntoViewIfNeeded();
+    await page.mouse.move(180, 380);
+    await page.mouse.wheel(0, 137);
+    await expect.poll(async () => (await tile(page, 21).boundingBox())?.y).toBeLessThan(600);
+    const before = (await tile(page, 21).boundingBox())!;
+
+    await tile(page, 21).click();
+    await expect(viewer(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Korvane Wallpapers', { exact: true }).locator('visible=true')).toBeVisible();
+    await expect(viewer(page)).toHaveCount(0);
+    expect(await tile(page, 21).boundingBox()).toEqual(before);
+  });
+
+  test('a viewer address naming no catalogue picture opens the home screen and loads nothing', async ({ page, pictures }) => {
+    await page.goto(`/wallpaper/00000000000000000000000000000000${NO_AD_OVERLAY}`);
+    await expect(page.getByText('Korvane Wallpapers', { exact: true }).locator('visible=true')).toBeVisible();
+    await expect(viewer(page)).toHaveCount(0);
+    expect((await pictures.requests()).map((request) => request.path)).not.toContain('/00000000000000000000000000000000.jpg');
+  });
+});
+
+test.describe('the action dial', () => {
+  test('stands 16 dp from the right and 66 dp above the bottom, and grows upwards', async ({ page }) => {
+    await openViewerFromTile(page, 1);
+    const closed = (await mainButton(page).boundingBox())!;
+    expect(closed).toEqual({ x: 360 - 16 - 56, y: 760 - 66 - 56, width: 56, height: 56 });
+
+    await mainButton(page).click();
+    const download = viewer(page).getByRole('button', { name: 'Download Image' });
+    const share = viewer(page).getByRole('button', { name: 'Share Wallpaper and Save' });
+    await expect(download).toBeEnabled();
+    expect(await mainButton(page).boundingBox()).toEqual(closed);
+    const [downloadBox, shareBox] = [(await download.boundingBox())!, (await share.boundingBox())!];
+    expect(downloadBox.y + downloadBox.height).toBeLessThanOrEqual(shareBox.y);
+    expect(shareBox.y + shareBox.height).toBeLessThanOrEqual(closed.y);
+    // The small buttons stand centred over the main button.
+    const smallButton = (await share.getByTestId('dial-entry-button').boundingBox())!;
+    expect(smallButton.x + smallButton.width / 2).toBeCloseTo(closed.x + closed.width / 2, 0);
+  });
+
+  test('halfway through the opening shows "Share Wallpaper and Save" whole and "Download Image" not at all', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openViewerFromTile(page, 2);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    const opacityOf = (label: string) =>
+      viewer(page)
+        .getByTestId('dial-row')
+        .filter({ hasText: label })
+        .evaluate((row) => Number(getComputedStyle(row).opacity));
+    const background = () =>
+      viewer(page)
+        .getByTestId('dial-main-circle')
+        .evaluate((circle) => getComputedStyle(circle).backgroundColor.match(/\d+/g)!.map(Number));
+
+    await mainButton(page).click({ force: true });
+    await page.clock.runFor(225);
+    expect(await opacityOf('Share Wallpaper and Save')).toBeGreaterThan(0.97);
+    expect(await opacityOf('Download Image')).toBe(0);
+    // Halfway between palette blue and palette yellow, channel by channel.
+    const [red, green, blue] = await background();
+    expect(Math.abs(red! - 144)).toBeLessThanOrEqual(3);
+    expect(Math.abs(green! - 193)).toBeLessThanOrEqual(3);
+    expect(Math.abs(blue! - 151)).toBeLessThanOrEqual(3);
+
+    await page.clock.runFor(250);
+    expect(await opacityOf('Download Image')).toBe(1);
+    expect(await background()).toEqual([255, 235, 59]);
+  });
+});
+
+test.describe('save and share', () => {
+  test('with the picture host gone, save succeeds from the cache while share needs the internet', async ({
+    page,
+    pictures,
+  }) => {
+    const path = paths[4]!;
+    const downloads = collectDownloads(page);
+    await openViewerFromTile(page, 5);
+    await pictures.stop();
+
+    await pressEntry(page, 'Download Image');
+    await expect(messageBar(page)).toHaveText('Image Downloaded and Saved to Gallery');
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(downloads[0]!.suggestedFilename()).toBe(`${nameOf(path)}.jpg`);
+    const saved = await readFile((await downloads[0]!.path())!);
+    const original = await pictures.start().then(() => fetch(PICTURE_ORIGIN + path)).then((answer) => answer.arrayBuffer());
+    expect(Buffer.compare(saved, Buffer.from(original))).toBe(0);
+    await pictures.stop();
+
+    await pressEntry(page, 'Share Wallpaper and Save');
+    await expect(messageBar(page)).toHaveText('Need Internet To share Image');
+    expect(downloads).toHaveLength(1);
+  });
+
+  test('share downloads the picture afresh and hands over image1.jpg', async ({ page, pictures }) => {
+    const path = paths[4]!;
+    const downloads = collectDownloads(page);
+    await openViewerFromTile(page, 5);
+    await pictures.clearRequests();
+
+    await pressEntry(page, 'Share Wallpaper and Save');
+    // This browser has no Web Share for files: the share file comes as a download.
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(downloads[0]!.suggestedFilename()).toBe('image1.jpg');
+    const shared = await readFile((await downloads[0]!.path())!);
+    const original = Buffer.from(await (await fetch(PICTURE_ORIGIN + path)).arrayBuffer());
+    expect(Buffer.compare(shared, original)).toBe(0);
+    const requests = (await pictures.requests()).filter((request) => request.path === path);
+    expect(requests[0]).toMatchObject({ status: 200, ifNoneMatch: null, ifModifiedSince: null });
+    await expect(messageBar(page)).toHaveCount(0);
+  });
+
+  for (const status of [404, 201]) {
+    test(`share after a ${status} shows nothing and hands nothing over`, async ({ page, pictures }) => {
+      const path = paths[4]!;
+      const downloads = collectDownloads(page);
+      await openViewerFromTile(page, 5);
+      await pictures.fault({ status }, path);
+      await pictures.clearRequests();
+
+      await pressEntry(page, 'Share Wallpaper and Save');
+      await expect
+        .poll(async () => (await pictures.requests()).map((request) => [request.path, request.status]))
+        .toEqual([[path, status]]);
+      // Give a wrong message or download the time to come, then check none came.
+      await page.waitForTimeout(1_000);
+      await expect(messageBar(page)).toHaveCount(0);
+      expect(downloads).toHaveLength(0);
+      await expect(viewer(page).getByRole('button', { name: 'Open actions' })).toBeVisible();
+    });
+  }
+
+  test('save after a 404 on a picture never loaded shows "Error downloading image"', async ({ page, pictures }) => {
+    const path = paths[40]!;
+    const downloads = collectDownloads(page);
+    await pictures.fault({ status: 404 }, path);
+    await page.goto(`/wallpaper/${nameOf(path)}${NO_AD_OVERLAY}`);
+    await expect(viewer(page)).toBeVisible();
+
+    await pressEntry(page, 'Download Image');
+    await expect(messageBar(page)).toHaveText('Error downloading image');
+    expect(downloads).toHaveLength(0);
+    const statuses = (await pictures.requests()).filter((request) => request.path === path).map((request) => request.status);
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(statuses.every((status) => status === 404)).toBe(true);
+  });
+});
