@@ -50,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#391F47' },
       ],
       './plugins/with-ads',
+      // The app adds pictures to the gallery but never reads it, so none of the READ_MEDIA_* permissions.
+      ['expo-media-library', { granularPermissions: [] }],
     ],
     extra: { buildSettings: settings },
   };

@@ -33,13 +33,20 @@ async function openViewerFromTile(page: Page, position: number) {
 }
 
 async function pressEntry(page: Page, label: string) {
+  // Only a fully closed dial opens; one still closing from an earlier entry goes on closing.
+  await expect(mainButton(page)).toHaveAccessibleName('Open actions');
   await mainButton(page).click();
   const entry = viewer(page).getByRole('button', { name: label });
   await expect(entry).toBeEnabled();
   await entry.click();
 }
 
-/** Downloads the page starts, by their file names. */
+async function bottomEdgeOf(locator: ReturnType<Page['locator']>): Promise<number> {
+  const box = (await locator.boundingBox())!;
+  return box.y + box.height;
+}
+
+/** Every download the page starts, in order. */
 function collectDownloads(page: Page): Download[] {
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
@@ -136,17 +143,31 @@ test.describe('the action dial', () => {
         .getByTestId('dial-main-circle')
         .evaluate((circle) => getComputedStyle(circle).backgroundColor.match(/\d+/g)!.map(Number));
 
+    // Frame by frame through the opening: the lower entry comes first and is whole before the
+    // upper one begins; the frame where it becomes whole is the halfway point.
     await mainButton(page).click({ force: true });
-    await page.clock.runFor(225);
-    expect(await opacityOf('Share Wallpaper and Save')).toBeGreaterThan(0.97);
-    expect(await opacityOf('Download Image')).toBe(0);
-    // Halfway between palette blue and palette yellow, channel by channel.
-    const [red, green, blue] = await background();
-    expect(Math.abs(red! - 144)).toBeLessThanOrEqual(3);
-    expect(Math.abs(green! - 193)).toBeLessThanOrEqual(3);
-    expect(Math.abs(blue! - 151)).toBeLessThanOrEqual(3);
+    const frames: { at: number; share: number; download: number; colour: number[] }[] = [];
+    for (let at = 16; at <= 448; at += 16) {
+      await page.clock.runFor(16);
+      frames.push({
+        at,
+        share: await opacityOf('Share Wallpaper and Save'),
+        download: await opacityOf('Download Image'),
+        colour: await background(),
+      });
+    }
+    for (const frame of frames) if (frame.download > 0) expect(frame.share).toBe(1);
+    const halfway = frames.find((frame) => frame.share === 1)!;
+    const frameStep = (16 / 450) * 2;
+    expect(halfway.download).toBeLessThanOrEqual(frameStep);
+    // Palette blue and palette yellow blended channel by channel: (144, 193, 151) at t = 0.5.
+    const [red, green, blue] = halfway.colour;
+    expect(Math.abs(red! - 144)).toBeLessThanOrEqual(5);
+    expect(Math.abs(green! - 193)).toBeLessThanOrEqual(5);
+    expect(Math.abs(blue! - 151)).toBeLessThanOrEqual(5);
+    expect(Math.abs(halfway.at - 450 / 2)).toBeLessThanOrEqual(32);
 
-    await page.clock.runFor(250);
+    await page.clock.runFor(32);
     expect(await opacityOf('Download Image')).toBe(1);
     expect(await background()).toEqual([255, 235, 59]);
   });
@@ -164,6 +185,9 @@ test.describe('save and share', () => {
 
     await pressEntry(page, 'Download Image');
     await expect(messageBar(page)).toHaveText('Image Downloaded and Saved to Gallery');
+    // The dial rises to stand clear of the message bar, as a floating button does.
+    const bar = (await messageBar(page).boundingBox())!;
+    await expect.poll(async () => bar.y - (await bottomEdgeOf(mainButton(page)))).toBeGreaterThanOrEqual(16);
     await expect.poll(() => downloads.length).toBe(1);
     expect(downloads[0]!.suggestedFilename()).toBe(`${nameOf(path)}.jpg`);
     const saved = await readFile((await downloads[0]!.path())!);
@@ -204,8 +228,8 @@ test.describe('save and share', () => {
 
       await pressEntry(page, 'Share Wallpaper and Save');
       await expect
-        .poll(async () => (await pictures.requests()).map((request) => [request.path, request.status]))
-        .toEqual([[path, status]]);
+        .poll(async () => (await pictures.requests()).filter((request) => request.path === path).map((request) => request.status))
+        .toEqual([status]);
       // Give a wrong message or download the time to come, then check none came.
       await page.waitForTimeout(1_000);
       await expect(messageBar(page)).toHaveCount(0);

@@ -1,0 +1,82 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { BOTTOM_BAR_HEIGHT } from '@/pages/bottom_bar';
+
+import { appMessageBarSpace, type MessageBarSpace } from './message_bar_space';
+import { appMessages, type MessageQueue } from './message_queue';
+
+/** How long each message stays on the bar: the standard long snackbar time. */
+export const MESSAGE_DURATION_MS = 4000;
+
+/**
+ * The app's message bar, mounted once above the screen stack so a message shows on whatever
+ * screen is on top. Messages show one after the other, each for MESSAGE_DURATION_MS.
+ */
+export function MessageHost({
+  queue = appMessages,
+  space = appMessageBarSpace,
+}: {
+  queue?: MessageQueue;
+  space?: MessageBarSpace;
+}) {
+  const message = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const shown = message !== undefined;
+
+  useEffect(() => {
+    if (!shown) space.set(0);
+  }, [space, shown]);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => queue.dismiss(message.id), MESSAGE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [queue, message]);
+
+  if (!message) return null;
+  return (
+    <View
+      testID="message-area"
+      pointerEvents="box-none"
+      style={styles.area}
+      // What the bar covers above the bottom bar: itself and the margin below it.
+      onLayout={(event) => space.set(event.nativeEvent.layout.height - MARGIN)}
+    >
+      <View
+        testID="message-bar"
+        accessible
+        role="alert"
+        accessibilityLiveRegion="polite"
+        style={styles.bar}
+      >
+        <Text style={styles.text}>{message.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const MARGIN = 8;
+
+const styles = StyleSheet.create({
+  // Above the bottom bar, so the banner stays in view under the message.
+  area: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: BOTTOM_BAR_HEIGHT,
+    padding: MARGIN,
+  },
+  bar: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 4,
+    backgroundColor: '#323232',
+    ...Platform.select({
+      android: { elevation: 6 },
+      default: { boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)' },
+    }),
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,58 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { BannerSlot, useInitializeAdsOnOpen } from '@/ads';
+import { isCatalogueAddress } from '@/catalogue';
+import { useMessageBarSpace } from '@/messages';
+import type { ScreenProps } from '@/navigation';
+import { Palette } from '@/theme';
+
+import { BottomBar } from './bottom_bar';
+import { ActionDial, type DialEntry } from './wallpaper_viewer/action_dial';
+import { savePictureToGallery, sharePictureFile } from './wallpaper_viewer/live_actions';
+import { MainBackgroundImage } from './wallpaper_viewer/main_background_image';
+
+/** The viewer has no title bar: the system Back action is its one way out. */
+export const wallpaperPageOptions: NativeStackNavigationOptions = { headerShown: false };
+
+/** The dial's entries, top first. Each press starts a run of its own, which nobody waits for. */
+export function viewerEntries(pictureAddress: string): DialEntry[] {
+  return [
+    {
+      label: 'Download Image',
+      icon: 'file-download',
+      buttonColour: Palette.blue,
+      onPress: () => void savePictureToGallery(pictureAddress),
+    },
+    {
+      label: 'Share Wallpaper and Save',
+      icon: 'share',
+      buttonColour: Palette.green,
+      onPress: () => void sharePictureFile(pictureAddress),
+    },
+  ];
+}
+
+/**
+ * The full-screen viewer of one wallpaper: its picture stretched over the window, the action
+ * dial, and the banner in the bottom bar. An address from outside the catalogue (a hand-made
+ * web link) is never loaded, saved or shared.
+ */
+export function WallpaperPage({ route }: ScreenProps<'Wallpaper'>) {
+  const { pictureAddress } = route.params;
+  useInitializeAdsOnOpen();
+  const known = isCatalogueAddress(pictureAddress);
+  const messageBarSpace = useMessageBarSpace();
+
+  return (
+    <View testID="wallpaper-page" style={styles.screen}>
+      {known && <MainBackgroundImage pictureAddress={pictureAddress} />}
+      {known && <ActionDial entries={viewerEntries(pictureAddress)} raisedBy={messageBarSpace} />}
+      <BottomBar>
+        <BannerSlot />
+      </BottomBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

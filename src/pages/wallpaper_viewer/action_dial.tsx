@@ -1,0 +1,260 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BOTTOM_BAR_HEIGHT } from '../bottom_bar';
+
+import { USE_NATIVE_DRIVER } from './animation_driver';
+import {
+  DIAL_COLOURS,
+  blendStops,
+  entryThreshold,
+  sweepDurationMs,
+  targetAfterTap,
+  visibleEntryCount,
+  type DialTarget,
+} from './dial_rules';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type DialEntry = {
+  label: string;
+  icon: IconName;
+  /** Background of the entry's small button; its icon is black. */
+  buttonColour: string;
+  onPress: () => void;
+};
+
+/** The standard floating button margin, and the dial's own sizes. */
+export const FAB_MARGIN = 16;
+export const FAB_SIZE = 56;
+export const SMALL_BUTTON_SIZE = 40;
+/** The main button's lower edge stands this far above the window's bottom edge. */
+export const DIAL_BOTTOM = FAB_MARGIN + BOTTOM_BAR_HEIGHT;
+
+const ICON_SIZE = 24;
+/** Material's standard easing, for the dial making room for a message bar. */
+const RISE = { durationMs: 250, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+const backgroundStops = blendStops(DIAL_COLOURS.background.closed, DIAL_COLOURS.background.open);
+const iconStops = blendStops(DIAL_COLOURS.icon.closed, DIAL_COLOURS.icon.open);
+
+type Props = {
+  /** Top first. */
+  entries: readonly DialEntry[];
+  /** How far to stand above the usual place, to clear a message bar (dp). */
+  raisedBy?: number;
+};
+
+/**
+ * A floating button that opens into labelled entries above it. A tap opens it only when it is
+ * fully closed; any other tap closes it from where it is. A tap on an entry, on its label or
+ * its button, closes the dial and starts the entry's action at once.
+ */
+export function ActionDial({ entries, raisedBy = 0 }: Props) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [rise] = useState(() => new Animated.Value(-raisedBy));
+  const lastProgress = useRef(0);
+  const target = useRef<DialTarget>(0);
+  const [heading, setHeading] = useState<DialTarget>(0);
+  const [visibleCount, setVisibleCount] = useState(0);
+  const n = entries.length;
+  const looks = useMemo(
+    () => ({
+      visibilities: Array.from({ length: n }, (_, k) =>
+        progress.interpolate({
+          inputRange: [entryThreshold(n, k), entryThreshold(n, k) + 1 / n],
+          outputRange: [0, 1],
+          extrapolate: 'clamp',
+        }),
+      ),
+      background: progress.interpolate(backgroundStops),
+      icon: progress.interpolate(iconStops),
+    }),
+    [progress, n],
+  );
+
+  useEffect(() => {
+    const id = progress.addListener(({ value }) => {
+      lastProgress.current = value;
+      setVisibleCount(visibleEntryCount(value, n));
+    });
+    return () => progress.removeListener(id);
+  }, [progress, n]);
+
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: -raisedBy,
+      duration: RISE.durationMs,
+      easing: RISE.easing,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [rise, raisedBy]);
+
+  const moveTo = (next: DialTarget) => {
+    if (next === target.current) return;
+    target.current = next;
+    setHeading(next);
+    progress.stopAnimation((from) => {
+      // A later tap has already sent the dial elsewhere.
+      if (target.current !== next) return;
+      lastProgress.current = from;
+      Animated.timing(progress, {
+        toValue: next,
+        duration: sweepDurationMs(from, next),
+        easing: Easing.linear,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start(({ finished }) => {
+        if (!finished) return;
+        lastProgress.current = next;
+        setVisibleCount(visibleEntryCount(next, n));
+      });
+    });
+  };
+
+  const expanded = heading === 1 || visibleCount > 0;
+  return (
+    <Animated.View
+      testID="action-dial"
+      style={[styles.dial, { transform: [{ translateY: rise }] }]}
+      pointerEvents="box-none"
+    >
+      {entries.map((entry, k) => (
+        <EntryRow
+          key={entry.label}
+          entry={entry}
+          visibility={looks.visibilities[k]!}
+          shown={k >= n - visibleCount}
+          onPress={() => {
+            moveTo(0);
+            entry.onPress();
+          }}
+        />
+      ))}
+      <Animated.View
+        testID="dial-main-circle"
+        style={[styles.mainButton, { backgroundColor: looks.background }]}
+      >
+        <Pressable
+          testID="dial-main-button"
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? 'Close actions' : 'Open actions'}
+          accessibilityState={{ expanded }}
+          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+          style={styles.mainPressable}
+          onPress={() => moveTo(targetAfterTap(lastProgress.current, target.current))}
+        >
+          <BlendedIcon name="add" colour={looks.icon} />
+        </Pressable>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+type RowProps = {
+  entry: DialEntry;
+  visibility: Animated.AnimatedInterpolation<number>;
+  /** Whether any of the row shows; a hidden row takes no taps. */
+  shown: boolean;
+  onPress: () => void;
+};
+
+function EntryRow({ entry, visibility, shown, onPress }: RowProps) {
+  return (
+    // 'auto' rather than 'box-none': the row holds only its button, and a browser cannot take
+    // 'box-none' as an inline style.
+    <Animated.View
+      testID="dial-row"
+      style={[styles.row, { opacity: visibility, pointerEvents: shown ? 'auto' : 'none' }]}
+      aria-hidden={!shown}
+    >
+      <Pressable
+        testID="dial-entry"
+        accessibilityRole="button"
+        accessibilityLabel={entry.label}
+        disabled={!shown}
+        onPress={onPress}
+        style={styles.rowPressable}
+      >
+        <View testID="dial-entry-label" style={styles.labelCard}>
+          <Text style={styles.labelText}>{entry.label}</Text>
+        </View>
+        <Animated.View
+          testID="dial-entry-button"
+          style={[styles.smallButton, { backgroundColor: entry.buttonColour, transform: [{ scale: visibility }] }]}
+        >
+          <MaterialIcons name={entry.icon} size={ICON_SIZE} color="#000000" />
+        </Animated.View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/**
+ * A Material icon whose colour is animated. The icon font's glyph is drawn by an Animated.Text,
+ * since the icon component takes its colour as a plain value.
+ */
+function BlendedIcon({ name, colour }: { name: IconName; colour: Animated.AnimatedInterpolation<string> }) {
+  const [fontLoaded] = useFonts(MaterialIcons.font);
+  const code = MaterialIcons.glyphMap[name];
+  const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
+  return (
+    <Animated.Text
+      testID="dial-main-icon"
+      accessible={false}
+      style={[styles.glyph, { fontFamily: MaterialIcons.getFontFamily(), color: colour }]}
+    >
+      {fontLoaded ? glyph : ''}
+    </Animated.Text>
+  );
+}
+
+const raised = (elevation: number, css: string) =>
+  Platform.select({ android: { elevation }, default: { boxShadow: css } });
+
+const styles = StyleSheet.create({
+  dial: {
+    position: 'absolute',
+    right: FAB_MARGIN,
+    bottom: DIAL_BOTTOM,
+    alignItems: 'flex-end',
+  },
+  mainButton: {
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    ...raised(6, '0px 3px 5px rgba(0, 0, 0, 0.2), 0px 6px 10px rgba(0, 0, 0, 0.14)'),
+  },
+  mainPressable: {
+    flex: 1,
+    borderRadius: FAB_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: { fontSize: ICON_SIZE, fontWeight: 'normal', fontStyle: 'normal', width: ICON_SIZE, height: ICON_SIZE, lineHeight: ICON_SIZE },
+  row: { marginBottom: 16 },
+  rowPressable: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    // Centres the small buttons over the main button.
+    marginRight: (FAB_SIZE - SMALL_BUTTON_SIZE) / 2,
+  },
+  labelCard: {
+    marginRight: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    ...raised(2, '0px 1px 3px rgba(0, 0, 0, 0.24)'),
+  },
+  labelText: { fontSize: 14, color: '#000000' },
+  smallButton: {
+    width: SMALL_BUTTON_SIZE,
+    height: SMALL_BUTTON_SIZE,
+    borderRadius: SMALL_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...raised(4, '0px 2px 4px rgba(0, 0, 0, 0.24)'),
+  },
+});

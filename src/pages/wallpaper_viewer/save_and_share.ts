@@ -1,0 +1,81 @@
+import type { TemporaryFiles } from '@/platform/files_types';
+import type { PhotoGallery } from '@/platform/gallery_types';
+import type { PlainHttp } from '@/platform/http_types';
+import type { ShareSheet } from '@/platform/share_types';
+
+export const SAVED_MESSAGE = 'Image Downloaded and Saved to Gallery';
+export const SAVE_FAILED_MESSAGE = 'Error downloading image';
+export const SHARE_FAILED_MESSAGE = 'Need Internet To share Image';
+
+/** Every share writes the same file, whatever the picture is called. */
+export const SHARE_FILE_NAME = 'image1.jpg';
+
+const MEDIA_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
+
+/** The media type of a file, from its name's extension. */
+export function mediaTypeOf(fileName: string): string {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  return MEDIA_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/** The name a saved picture gets where the platform asks for one: the last part of its address. */
+export function downloadNameOf(address: string): string {
+  const last = address.slice(address.lastIndexOf('/') + 1);
+  return /\.jpe?g$/i.test(last) ? last : `${last}.jpg`;
+}
+
+export type SaveDependencies = {
+  /** The image cache's local file of an address: fresh, or downloaded first. */
+  getFile: (address: string) => Promise<string>;
+  gallery: PhotoGallery;
+  initializeAds: () => Promise<void>;
+  showMessage: (text: string) => void;
+};
+
+/**
+ * "Download Image": the picture's file from the image cache, into the photo gallery. The
+ * gallery's answer is not read; once it has answered the user is told, and only then is a
+ * full-screen ad asked for. When the cache cannot give the file nothing reaches the gallery.
+ */
+export async function savePicture(address: string, deps: SaveDependencies): Promise<void> {
+  let fileUri: string;
+  try {
+    fileUri = await deps.getFile(address);
+  } catch {
+    deps.showMessage(SAVE_FAILED_MESSAGE);
+    return;
+  }
+  try {
+    await deps.gallery.addPicture(fileUri, downloadNameOf(address));
+    deps.showMessage(SAVED_MESSAGE);
+    await deps.initializeAds();
+  } catch {
+    deps.showMessage(SAVE_FAILED_MESSAGE);
+  }
+}
+
+export type ShareDependencies = {
+  http: PlainHttp;
+  files: TemporaryFiles;
+  share: ShareSheet;
+  initializeAds: () => Promise<void>;
+  showMessage: (text: string) => void;
+};
+
+/**
+ * "Share Wallpaper and Save": downloads the picture afresh, bypassing every cache, writes it to
+ * the share file and hands that to the share sheet. An answer other than 200 ends the run with
+ * no word; every failure says the same message. Overlapping runs each rewrite the one file.
+ */
+export async function sharePicture(address: string, deps: ShareDependencies): Promise<void> {
+  try {
+    const answer = await deps.http.get(address);
+    if (answer.status !== 200) return;
+    const directory = await deps.files.temporaryDirectory();
+    const path = deps.files.writeWholeFileSync(directory, SHARE_FILE_NAME, answer.body);
+    await deps.share.shareFile(path, mediaTypeOf(SHARE_FILE_NAME));
+    await deps.initializeAds();
+  } catch {
+    deps.showMessage(SHARE_FAILED_MESSAGE);
+  }
+}

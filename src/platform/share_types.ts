@@ -1,0 +1,8 @@
+/** The platform's share sheet. */
+export interface ShareSheet {
+  /**
+   * Offers one local file to other apps. Resolves once the request has completed (the user
+   * picking no app is a completion too); rejects when it fails.
+   */
+  shareFile(path: string, mediaType: string): Promise<void>;
+}
