@@ -1,9 +1,13 @@
 // Global native mocks shared by every app test.
 import 'react-native-gesture-handler/jestSetup';
 
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Tests run with the settings of a default development build: local image host, test ad network.
 jest.mock('@/settings', () => ({
   buildSettings: jest.requireActual('@/settings/build_settings').readBuildSettings({}),
 }));
+
+// Safe-area insets come from the native side; the library's mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
