@@ -118,6 +118,8 @@ test.describe('a picture the host cannot give', () => {
       // The cache keeps nothing for it: 80 pictures, each with its meta.
       const stored = await page.evaluate(async () => (await (await caches.open('korvane-pictures-v1')).keys()).length);
       expect(stored).toBe(160);
+      // Asked for once: the tile turned into the error tile in place, with no second request.
+      expect((await pictures.requests()).filter((request) => request.path === failing.path)).toHaveLength(1);
 
       await pictures.clearFaults();
       await pictures.clearRequests();

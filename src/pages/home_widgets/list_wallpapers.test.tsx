@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { WallpaperCatalogue } from '@/catalogue';
+import type { PictureCopy } from '@/platform/image_cache';
+import type { PictureListener } from '@/platform/image_cache/image_cache';
+
+import { WallpaperList } from './list_wallpapers';
+
+const mockPush = jest.fn();
+// Animated's native driver has no native side under Jest: run the fades in JavaScript.
+jest.mock('@/platform/image_cache/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/navigation', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
+jest.mock('@/ads', () => {
+  const { View } = jest.requireActual('react-native');
+  return { MrecSlot: () => <View testID="ad-slot-mrec" /> };
+});
+
+/** The app's cache, replaced by one the test answers by hand. */
+const mockWatchers = new Map<string, PictureListener>();
+jest.mock('@/platform/image_cache/instance', () => ({
+  get imageCache() {
+    return mockImageCache;
+  },
+}));
+const mockImageCache = {
+  peek: () => undefined,
+  watch: (address: string, listener: PictureListener) => {
+    mockWatchers.set(address, listener);
+    return () => mockWatchers.delete(address);
+  },
+  getFile: jest.fn(),
+  discard: jest.fn(async () => {}),
+};
+
+const addresses = WallpaperCatalogue.flat();
+const copyOf = (address: string, revision = 1): PictureCopy => ({ address, uri: `file:///${revision}.jpg`, revision });
+const deliver = (address: string, event: Parameters<PictureListener>[0]) => act(() => mockWatchers.get(address)!(event));
+const tile = (position: number) => screen.getByRole('button', { name: `Wallpaper ${position} of 81` });
+/** The cell of a tile: its tap area with the picture drawn over it. */
+const cell = (position: number) => screen.getByTestId(`wallpaper-tile-${position}`);
+type HostNode = { type: string; props: Record<string, unknown>; children: (HostNode | string)[] | null };
+
+/** The rendered native views under the view with a test ID, as the platform gets them. */
+function hostChildrenOf(testID: string): HostNode[] {
+  const find = (node: HostNode | string): HostNode | undefined => {
+    if (typeof node === 'string') return undefined;
+    if (node.props.testID === testID) return node;
+    for (const child of node.children ?? []) {
+      const found = find(child);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const list = find(screen.toJSON() as HostNode);
+  return (list?.children ?? []).filter((child): child is HostNode => typeof child !== 'string');
+}
+
+const styleOf = (element: { props: { style?: unknown } }): Record<string, unknown> => StyleSheet.flatten(element.props.style as never) ?? {};
+
+// Fake timers: the spinners' rotation only moves when a test moves the clock.
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPush.mockClear();
+  mockWatchers.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('WallpaperList', () => {
+  it('lays out 81 children: per group its section, 5 dp, an ad, 5 dp; then 50 dp', () => {
+    render(<WallpaperList />);
+    const children = hostChildrenOf('wallpaper-list');
+    expect(children).toHaveLength(81);
+    children.forEach((child, i) => {
+      const group = Math.floor(i / 4) + 1;
+      if (i === 80) expect(styleOf(child)).toEqual({ height: 50 });
+      else if (i % 4 === 0) expect(child.props.testID).toBe(`wallpaper-section-${group}`);
+      else if (i % 4 === 2) expect(child.props.testID).toBe('ad-slot-mrec');
+      else expect(styleOf(child)).toEqual({ height: 5 });
+    });
+  });
+
+  it('asks the cache for every picture at once, in catalogue order', () => {
+    render(<WallpaperList />);
+    expect([...mockWatchers.keys()]).toEqual(addresses);
+    expect(addresses.filter((address) => address.includes('/750x/'))).toEqual([
+      WallpaperCatalogue[2]![0],
+      WallpaperCatalogue[19]![0],
+    ]);
+  });
+
+  it('sizes a section from the window before its own layout, then from the layout', () => {
+    render(<WallpaperList />); // the test window is 750 wide: 734 dp, 4 columns
+    const section = screen.getByTestId('wallpaper-section-20');
+    expect(styleOf(section).width).toBe(734);
+    fireEvent(screen.getByTestId('wallpaper-list'), 'layout', { nativeEvent: { layout: { width: 344, height: 9000 } } });
+    expect(styleOf(section)).toEqual({ width: 344, height: expect.closeTo(3 * 222.667 + 20, 2) });
+    expect(within(section).getByRole('button', { name: 'Wallpaper 81 of 81' })).toBeTruthy();
+    expect(styleOf(cell(81))).toMatchObject({ left: 0, top: expect.closeTo(2 * 232.667, 2), width: 167 });
+  });
+
+  it.each([
+    ['while its picture loads', () => {}],
+    ['once its picture is shown', () => deliver(addresses[8]!, { kind: 'ready', copy: copyOf(addresses[8]!) })],
+  ])('opens the viewer for the tile’s own address %s', (_when, arrange) => {
+    render(<WallpaperList />);
+    arrange();
+    fireEvent.press(tile(9));
+    expect(mockPush).toHaveBeenCalledWith('Wallpaper', { pictureAddress: WallpaperCatalogue[2]![0] });
+  });
+
+  it.each([
+    ['cannot be had', () => deliver(addresses[4]!, { kind: 'failed', reason: 'status' })],
+    [
+      'does not decode',
+      () => {
+        deliver(addresses[4]!, { kind: 'ready', copy: copyOf(addresses[4]!, 2) });
+        fireEvent(within(cell(5)).getByTestId('cached-picture'), 'error', { nativeEvent: { error: 'bad JPEG' } });
+      },
+    ],
+  ])('turns a tile whose picture %s into the error tile, whose tap opens a new home screen', (_how, fail) => {
+    render(<WallpaperList />);
+    fail();
+    expect(screen.getAllByTestId('error-tile')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Wallpaper 5 of 81' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Wallpaper 5 of 81 failed to load. Reload' }));
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledWith('Home');
+  });
+
+  it('forgets a copy that does not decode, so the next list downloads it again', () => {
+    render(<WallpaperList />);
+    deliver(addresses[4]!, { kind: 'ready', copy: copyOf(addresses[4]!, 2) });
+    fireEvent(within(cell(5)).getByTestId('cached-picture'), 'error', { nativeEvent: { error: 'bad JPEG' } });
+    expect(mockImageCache.discard).toHaveBeenCalledWith(addresses[4], 2);
+  });
+});

@@ -1,0 +1,67 @@
+import { Fragment, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+import { MrecSlot } from '@/ads';
+import { WallpaperCatalogue, type WallpaperGroup } from '@/catalogue';
+
+import { Spacer } from '../spacer';
+import { gridGeometry } from './grid_geometry';
+import { WallpaperTile } from './wallpaper_tile';
+
+/** The home body's inset on each side, which the list's width leaves out of the window's. */
+const BODY_INSET = 8;
+
+/**
+ * The home screen's list: for each catalogue group a grid section, a 5 dp space, a medium
+ * rectangle ad and another 5 dp space, then 50 dp so the last ad clears the bottom bar. It is
+ * one plain column (every tile built at once, so every picture is asked for in catalogue order)
+ * and scrolls with the home body. It holds its own copy of the catalogue for its life.
+ */
+export function WallpaperList() {
+  const [catalogue] = useState(() => WallpaperCatalogue.map((group): WallpaperGroup => [...group]));
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const width = measuredWidth ?? Math.max(0, window.width - 2 * BODY_INSET);
+  const total = catalogue.reduce((sum, group) => sum + group.length, 0);
+
+  const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
+
+  /** The grid section of one group, `width` wide and as tall as its rows. */
+  const gridView = (group: WallpaperGroup) => {
+    const groupIndex = catalogue.indexOf(group);
+    const before = catalogue.slice(0, groupIndex).reduce((sum, earlier) => sum + earlier.length, 0);
+    const grid = gridGeometry(width, group.length);
+    return (
+      <View testID={`wallpaper-section-${groupIndex + 1}`} style={{ width, height: grid.height }}>
+        {group.map((address, index) => (
+          <WallpaperTile
+            key={index}
+            group={group}
+            index={index}
+            position={before + index + 1}
+            total={total}
+            frame={grid.cells[index]!}
+          />
+        ))}
+      </View>
+    );
+  };
+
+  return (
+    <View testID="wallpaper-list" style={styles.column} onLayout={onLayout}>
+      {catalogue.map((group, groupIndex) => (
+        <Fragment key={groupIndex}>
+          {gridView(group)}
+          <Spacer height={5} />
+          <MrecSlot />
+          <Spacer height={5} />
+        </Fragment>
+      ))}
+      <Spacer height={50} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+});

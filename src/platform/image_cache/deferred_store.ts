@@ -1,0 +1,22 @@
+import type { PictureStore, StoredMeta } from './types';
+
+/** A store that is opened asynchronously, usable at once: every call waits for the opening. */
+export class DeferredPictureStore implements PictureStore {
+  constructor(private readonly opened: Promise<PictureStore>) {}
+
+  async list() {
+    return (await this.opened).list();
+  }
+  async put(key: string, body: Uint8Array, meta: StoredMeta) {
+    return (await this.opened).put(key, body, meta);
+  }
+  async updateMeta(key: string, meta: StoredMeta) {
+    return (await this.opened).updateMeta(key, meta);
+  }
+  async uriOf(key: string, meta: StoredMeta) {
+    return (await this.opened).uriOf(key, meta);
+  }
+  async remove(key: string, meta: StoredMeta) {
+    return (await this.opened).remove(key, meta);
+  }
+}

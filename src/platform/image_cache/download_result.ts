@@ -1,0 +1,33 @@
+import type { FailureReason, HttpAnswer, PictureKind } from './types';
+import { pictureKindOf } from './picture_kind';
+
+/** What the cache does with the outcome of one request for a picture. */
+export type AnswerVerdict =
+  | { kind: 'store'; pictureKind: PictureKind }
+  | { kind: 'renew' }
+  | { kind: 'failed'; reason: FailureReason };
+
+/**
+ * Sorts the outcome of a GET (an answer, or the error of a request that brought no whole answer)
+ * into what to do with it. Only a 200 whose body is a picture is stored; a 304 renews a stored
+ * copy, but only when the request was conditional (a 304 to a plain GET has nothing to renew).
+ */
+export function judgeAnswer(outcome: { answer: HttpAnswer } | { error: unknown }, conditional: boolean): AnswerVerdict {
+  if ('error' in outcome) return { kind: 'failed', reason: 'network' };
+  const { status, body } = outcome.answer;
+  if (status === 304) return conditional ? { kind: 'renew' } : { kind: 'failed', reason: 'status' };
+  if (status !== 200) return { kind: 'failed', reason: 'status' };
+  const pictureKind = pictureKindOf(body);
+  return pictureKind ? { kind: 'store', pictureKind } : { kind: 'failed', reason: 'not-a-picture' };
+}
+
+/** The error getFile rejects with when a picture cannot be had. */
+export class PictureUnavailableError extends Error {
+  constructor(
+    readonly address: string,
+    readonly reason: FailureReason,
+  ) {
+    super(`The picture ${address} could not be had (${reason})`);
+    this.name = 'PictureUnavailableError';
+  }
+}

@@ -1,0 +1,21 @@
+import { ImageCache } from './image_cache';
+import { pictureHttp } from './picture_http';
+import { createPictureStore } from './store';
+import type { PictureCopy } from './types';
+import type { PictureListener } from './image_cache';
+
+let instance: ImageCache | undefined;
+
+function theCache(): ImageCache {
+  instance ??= new ImageCache({ store: createPictureStore(), http: pictureHttp });
+  return instance;
+}
+
+/** The app's one picture cache, made at its first use. */
+export const imageCache = {
+  peek: (address: string): PictureCopy | undefined => theCache().peek(address),
+  watch: (address: string, listener: PictureListener): (() => void) => theCache().watch(address, listener),
+  getFile: (address: string): Promise<string> => theCache().getFile(address),
+  discard: (address: string, revision: number): Promise<void> => theCache().discard(address, revision),
+  prepare: (): void => theCache().prepare(),
+};

@@ -1,0 +1,165 @@
+import { DeferredPictureStore } from './deferred_store';
+import { PICTURE_FILE_TYPES } from './picture_kind';
+import type { PictureStore, StoredEntry, StoredMeta } from './types';
+
+const CACHE_NAME = 'korvane-pictures-v1';
+/** Views may still be switching from a replaced picture's URL; it is let go a little later. */
+const REVOKE_DELAY_MS = 10_000;
+
+/**
+ * Object URLs for stored pictures, one per key and revision. They are same-origin `blob:` URLs,
+ * so a link with a `download` attribute saves the picture under the name it gives.
+ */
+class ObjectUrls {
+  private readonly urls = new Map<string, { revision: number; url: string }>();
+
+  get(key: string, revision: number): string | undefined {
+    const held = this.urls.get(key);
+    return held?.revision === revision ? held.url : undefined;
+  }
+
+  make(key: string, revision: number, blob: Blob): string {
+    this.forget(key);
+    const url = URL.createObjectURL(blob);
+    this.urls.set(key, { revision, url });
+    return url;
+  }
+
+  forget(key: string) {
+    const held = this.urls.get(key);
+    if (!held) return;
+    this.urls.delete(key);
+    setTimeout(() => URL.revokeObjectURL(held.url), REVOKE_DELAY_MS);
+  }
+}
+
+const pictureBlob = (body: Uint8Array, meta: StoredMeta) =>
+  new Blob([body as Uint8Array<ArrayBuffer>], { type: PICTURE_FILE_TYPES[meta.kind].mediaType });
+
+/**
+ * Pictures in the browser's Cache Storage: the body under `/__picture-cache/<key>` and its meta
+ * as JSON under `<key>.meta`. `Cache.put` replaces an entry only once the new body is whole, so
+ * a broken write leaves the old one. The body carries its revision in a header: an entry whose
+ * body and meta disagree (a crash between the two writes) is cleared when listed.
+ */
+export class CacheStoragePictureStore implements PictureStore {
+  private readonly urls = new ObjectUrls();
+
+  constructor(private readonly cache: Cache) {}
+
+  async list(): Promise<StoredEntry[]> {
+    const requests = await this.cache.keys();
+    const urls = new Set(requests.map((request) => request.url));
+    const entries: StoredEntry[] = [];
+    const keep = new Set<string>();
+    await Promise.all(
+      requests
+        .filter((request) => request.url.endsWith('.meta'))
+        .map(async (request) => {
+          const key = request.url.slice(request.url.lastIndexOf('/') + 1, -'.meta'.length);
+          const meta = await readMeta(await this.cache.match(request));
+          const bodyUrl = this.bodyUrl(key);
+          if (!meta || !urls.has(bodyUrl)) return;
+          const body = await this.cache.match(bodyUrl);
+          if (body?.headers.get('x-stored-at') !== String(meta.storedAt)) return;
+          entries.push({ key, meta });
+          keep.add(request.url).add(bodyUrl);
+        }),
+    );
+    await Promise.all(requests.filter((request) => !keep.has(request.url)).map((request) => this.cache.delete(request)));
+    return entries;
+  }
+
+  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+    const blob = pictureBlob(body, meta);
+    await this.cache.put(
+      this.bodyUrl(key),
+      new Response(blob, { headers: { 'content-type': blob.type, 'x-stored-at': String(meta.storedAt) } }),
+    );
+    await this.updateMeta(key, meta);
+    return this.urls.make(key, meta.storedAt, blob);
+  }
+
+  async updateMeta(key: string, meta: StoredMeta): Promise<void> {
+    await this.cache.put(this.metaUrl(key), Response.json(meta));
+  }
+
+  async uriOf(key: string, meta: StoredMeta): Promise<string> {
+    const held = this.urls.get(key, meta.storedAt);
+    if (held) return held;
+    const response = await this.cache.match(this.bodyUrl(key));
+    if (!response) throw new Error(`The stored picture ${key} is gone`);
+    return this.urls.make(key, meta.storedAt, await response.blob());
+  }
+
+  async remove(key: string): Promise<void> {
+    this.urls.forget(key);
+    await Promise.all([this.cache.delete(this.bodyUrl(key)), this.cache.delete(this.metaUrl(key))]);
+  }
+
+  private bodyUrl(key: string) {
+    return new URL(`/__picture-cache/${key}`, location.origin).href;
+  }
+
+  private metaUrl(key: string) {
+    return `${this.bodyUrl(key)}.meta`;
+  }
+}
+
+async function readMeta(response: Response | undefined): Promise<StoredMeta | null> {
+  try {
+    const meta = (await response?.json()) as StoredMeta | undefined;
+    return meta && typeof meta.address === 'string' && meta.kind in PICTURE_FILE_TYPES ? meta : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Pictures in the page's memory, for browsers that give this page no Cache Storage (an insecure
+ * origin, some private modes): the pictures last as long as the page.
+ */
+export class MemoryPictureStore implements PictureStore {
+  private readonly entries = new Map<string, { meta: StoredMeta; blob: Blob }>();
+  private readonly urls = new ObjectUrls();
+
+  async list(): Promise<StoredEntry[]> {
+    return [...this.entries].map(([key, { meta }]) => ({ key, meta }));
+  }
+
+  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+    const blob = pictureBlob(body, meta);
+    this.entries.set(key, { meta, blob });
+    return this.urls.make(key, meta.storedAt, blob);
+  }
+
+  async updateMeta(key: string, meta: StoredMeta): Promise<void> {
+    const entry = this.entries.get(key);
+    if (entry) entry.meta = meta;
+  }
+
+  async uriOf(key: string, meta: StoredMeta): Promise<string> {
+    const entry = this.entries.get(key);
+    if (!entry) throw new Error(`The stored picture ${key} is gone`);
+    return this.urls.get(key, meta.storedAt) ?? this.urls.make(key, meta.storedAt, entry.blob);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.urls.forget(key);
+    this.entries.delete(key);
+  }
+}
+
+/** The app's picture store: Cache Storage where the page has it, else the page's memory. */
+export async function openPictureStore(): Promise<PictureStore> {
+  try {
+    return new CacheStoragePictureStore(await caches.open(CACHE_NAME));
+  } catch {
+    return new MemoryPictureStore();
+  }
+}
+
+/** The store the app's cache uses on this platform. */
+export function createPictureStore(): PictureStore {
+  return new DeferredPictureStore(openPictureStore());
+}

@@ -1,0 +1,76 @@
+import type CachePolicy from 'http-cache-semantics';
+
+/** The kinds of picture file the cache accepts, told from the body's first bytes. */
+export type PictureKind = 'jpeg' | 'png' | 'webp';
+
+/** What is kept beside each stored picture. */
+export type StoredMeta = {
+  /** The picture address; the file itself is named after its hash. */
+  address: string;
+  /** The host's caching answer, as `CachePolicy.toObject()`. */
+  policy: CachePolicy.CachePolicyObject;
+  kind: PictureKind;
+  /** Body size in bytes, for the size bound. */
+  size: number;
+  /** When the body was stored (ms since the epoch); a new body gets a new, larger value. */
+  storedAt: number;
+  /** Last time a view or getFile asked for it (ms since the epoch), for eviction. */
+  lastUsed: number;
+};
+
+/** A stored picture as the store lists it. */
+export type StoredEntry = { key: string; meta: StoredMeta };
+
+/**
+ * Where the cache keeps its pictures. Keys are hashes of addresses (hex), safe as file names.
+ *
+ * `put` must be atomic: until it resolves nothing of the new body is visible under the key (the
+ * old body, if any, is still there whole), and when it rejects the key holds what it held before.
+ */
+export interface PictureStore {
+  /** Every complete entry; anything half-written (left by a crash) is cleared on the way. */
+  list(): Promise<StoredEntry[]>;
+  /** Stores a whole body with its meta, replacing any earlier one; resolves with its local URI. */
+  put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
+  /** Replaces the meta of a stored body (a renewed policy, a later last use). */
+  updateMeta(key: string, meta: StoredMeta): Promise<void>;
+  /** The local URI of a stored body. See `ImageCache.getFile` for what the URI is on each platform. */
+  uriOf(key: string, meta: StoredMeta): Promise<string>;
+  remove(key: string, meta: StoredMeta): Promise<void>;
+}
+
+/** A whole HTTP answer. Header names are lowercase. */
+export type HttpAnswer = {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+};
+
+/**
+ * GET of a picture address with extra request headers. Rejects when no whole answer arrives
+ * (no connection, a reset mid-body); any status resolves. Never answers from an HTTP cache of
+ * its own, so conditional requests reach the host.
+ */
+export interface PictureHttp {
+  get(address: string, headers: Record<string, string>): Promise<HttpAnswer>;
+}
+
+/** One stored copy of a picture, as views get it. */
+export type PictureCopy = {
+  address: string;
+  uri: string;
+  /** Changes whenever a new body replaces the old one; views key their decoded picture on it. */
+  revision: number;
+};
+
+/** Why a picture could not be had. */
+export type FailureReason = 'network' | 'status' | 'not-a-picture' | 'storage';
+
+/** How one download (or revalidation) ended. */
+export type DownloadResult =
+  | { kind: 'stored'; copy: PictureCopy }
+  | { kind: 'not-modified'; copy: PictureCopy }
+  | { kind: 'failed'; reason: FailureReason };
+
+/** What a view watching an address is told. */
+export type PictureEvent = { kind: 'ready'; copy: PictureCopy } | { kind: 'failed'; reason: FailureReason };
