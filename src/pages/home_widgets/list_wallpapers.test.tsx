@@ -97,6 +97,10 @@ describe('WallpaperList', () => {
     expect(styleOf(section)).toEqual({ width: 344, height: expect.closeTo(3 * 222.667 + 20, 2) });
     expect(within(section).getByRole('button', { name: 'Wallpaper 81 of 81' })).toBeTruthy();
     expect(styleOf(cell(81))).toMatchObject({ left: 0, top: expect.closeTo(2 * 232.667, 2), width: 167 });
+
+    // Hidden under another screen on the web, the list reports no width: it keeps a window's grid.
+    fireEvent(screen.getByTestId('wallpaper-list'), 'layout', { nativeEvent: { layout: { width: 0, height: 0 } } });
+    expect(styleOf(section).width).toBe(734);
   });
 
   it.each([

@@ -24,7 +24,12 @@ export function WallpaperList() {
   const width = measuredWidth ?? Math.max(0, window.width - 2 * BODY_INSET);
   const total = catalogue.reduce((sum, group) => sum + group.length, 0);
 
-  const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
+  // A screen hidden under another one (the web keeps it with display: none) reports a width
+  // of 0; laying the grid out again for it would lose the scroll position kept for Back.
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    setMeasuredWidth(measured > 0 ? measured : null);
+  };
 
   /** The grid section of one group, `width` wide and as tall as its rows. */
   const gridView = (group: WallpaperGroup) => {
