@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
+import type { PictureRequestRecord } from '../tools/image-host/request_log';
 import { startImageHost } from '../tools/image-host/server';
 
 import { APP_PORT, PICTURE_ORIGIN, PICTURE_PORT, WEB_BUILD_DIR } from './ports';
@@ -14,14 +15,6 @@ export type PictureFault =
   | { corrupt: true }
   | { empty: true };
 
-export type PictureRequest = {
-  path: string;
-  method: string;
-  ifNoneMatch: string | null;
-  ifModifiedSince: string | null;
-  status: number;
-  bodyBytes: number;
-};
 
 /** The picture host as the tests see it: faults, the request log, and stopping it outright. */
 export class PictureHost {
@@ -45,8 +38,8 @@ export class PictureHost {
     await this.control('POST', '/__faults', { ...(path ? { path } : {}), clear: true });
   }
 
-  async requests(): Promise<PictureRequest[]> {
-    return (await this.control('GET', '/__requests')).json() as Promise<PictureRequest[]>;
+  async requests(): Promise<PictureRequestRecord[]> {
+    return (await this.control('GET', '/__requests')).json() as Promise<PictureRequestRecord[]>;
   }
 
   async clearRequests(): Promise<void> {

@@ -1,14 +1,9 @@
 /** The figures the benchmark prints, and how they are drawn from what the host saw. */
 
+import type { PictureRequestRecord } from '../image-host/request_log';
+
 /** One picture request as the image host logged it (`GET /__requests`). */
-export type HostRequest = {
-  path: string;
-  method: string;
-  ifNoneMatch: string | null;
-  ifModifiedSince: string | null;
-  status: number;
-  bodyBytes: number;
-};
+export type HostRequest = PictureRequestRecord;
 
 export type RequestFigures = {
   requests: number;
