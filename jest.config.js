@@ -1,5 +1,7 @@
 /** Two kinds of tests: the app's own code under the Android preset, and the Node tools. */
 module.exports = {
+  // A first run on a fresh machine compiles the whole module graph inside the first tests.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
