@@ -98,11 +98,16 @@ describe('the browser share sheet', () => {
     ['has no Web Share API', () => Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true })],
     ['refuses a sheet the tap no longer allows', () => share.mockRejectedValueOnce(new DOMException('', 'NotAllowedError'))],
   ])('downloads the file as image1.jpg where the browser %s', async (_why, arrange) => {
+    jest.useFakeTimers();
     arrange();
     await shareSheet.shareFile(writeShareFile(), 'image/jpeg');
     expect(downloads).toEqual([{ href: 'blob:http://app.test/0b1c', download: 'image1.jpg' }]);
     const [[blob]] = jest.mocked(URL.createObjectURL).mock.calls as [[File]];
     expect(blob.type).toBe('image/jpeg');
+    // The download's address is let go once the browser has had time to start it.
+    jest.runAllTimers();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:http://app.test/0b1c');
+    jest.useRealTimers();
   });
 
   it.each([
