@@ -11,6 +11,9 @@ export const Palette = {
   cyan: '#00BCD4',
 } as const;
 
+/** The title bar colour of the home screen, which the privacy policy page shares. */
+export const HOME_TITLE_BAR_COLOUR = '#3CC0DD';
+
 /**
  * The app-wide theme: the primary colour is palette cyan and bottom bars have a fully
  * transparent background. Everything else is the platform's default look.

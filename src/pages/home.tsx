@@ -7,12 +7,11 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { BannerSlot, useInitializeAdsOnOpen } from '@/ads';
 import type { ScreenProps } from '@/navigation';
+import { HOME_TITLE_BAR_COLOUR } from '@/theme';
 
 import { BottomBar } from './bottom_bar';
 import { HomeDrawer } from './home_widgets/home_drawer';
 import { WallpaperList } from './home_widgets/list_wallpapers';
-
-export const HOME_TITLE_BAR_COLOUR = '#3CC0DD';
 
 const TITLE = 'Korvane Wallpapers';
 

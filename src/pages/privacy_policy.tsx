@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { BannerSlot, MrecSlot, useInitializeAdsOnOpen } from '@/ads';
 import { buildSettings } from '@/settings';
+import { HOME_TITLE_BAR_COLOUR } from '@/theme';
 
 import { BottomBar, BOTTOM_BAR_HEIGHT } from './bottom_bar';
-import { HOME_TITLE_BAR_COLOUR } from './home';
 import { privacyPolicyText } from './privacy_policy_text';
 import { Spacer } from './spacer';
 
