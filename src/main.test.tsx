@@ -21,7 +21,7 @@ jest.mock('@/ads', () => ({
 }));
 
 // The start-up gate is under test here, not the screens' content.
-jest.mock('@/pages/wallpaper', () => ({ WallpaperPage: () => null }));
+jest.mock('@/pages/wallpaper', () => ({ WallpaperPage: () => null, wallpaperPageOptions: { headerShown: false } }));
 jest.mock('@/pages/home_widgets/list_wallpapers', () => ({ WallpaperList: () => null }));
 
 describe('start-up', () => {

@@ -13,7 +13,7 @@ import { linking, type RootStackParamList } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
 import { AboutUs, aboutUsOptions } from '@/pages/home_widgets/about_us';
 import { PrivacyPolicy, privacyPolicyOptions } from '@/pages/privacy_policy';
-import { WallpaperPage } from '@/pages/wallpaper';
+import { WallpaperPage, wallpaperPageOptions } from '@/pages/wallpaper';
 import { NavigationTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,7 +26,7 @@ export function MyApp() {
         <NavigationContainer theme={NavigationTheme} linking={linking}>
           <Stack.Navigator initialRouteName="Home">
             <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
-            <Stack.Screen name="Wallpaper" component={WallpaperPage} options={{ headerShown: false }} />
+            <Stack.Screen name="Wallpaper" component={WallpaperPage} options={wallpaperPageOptions} />
             <Stack.Screen name="AboutUs" component={AboutUs} options={aboutUsOptions} />
             <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={privacyPolicyOptions} />
           </Stack.Navigator>

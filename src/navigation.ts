@@ -29,12 +29,12 @@ const addressByPictureName = new Map(
 );
 
 /** The 32-digit name at the end of a picture address, which the viewer's web address carries. */
-export function pictureNameOf(address: string): string {
+function pictureNameOf(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1).replace(/\.jpg$/, '');
 }
 
 /** The catalogue address of a picture name from a web address, or undefined for any other text. */
-export function catalogueAddressOf(pictureName: string): string | undefined {
+function catalogueAddressOf(pictureName: string): string | undefined {
   return addressByPictureName.get(pictureName);
 }
 

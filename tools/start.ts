@@ -2,8 +2,6 @@
  * `npm start`: builds the web app for the local image host when no current build exists, then
  * serves the app and its 81 pictures from one local server.
  */
-import { join } from 'node:path';
-
 import { startImageHost } from './image-host/server';
 import { ensureWebBuild } from './web-build/web_build';
 
@@ -17,7 +15,7 @@ async function main() {
   settings.KORVANE_IMAGE_ORIGIN = origin;
 
   const webRoot = await ensureWebBuild({ outDir: 'dist/web', settings });
-  const host = await startImageHost({ port, host: 'localhost', webRoot: join(webRoot) });
+  const host = await startImageHost({ port, host: 'localhost', webRoot });
   console.log(`Korvane Wallpapers is running at ${origin}/ (Ctrl+C to stop)`);
 
   const stop = () => void host.close().then(() => process.exit(0));

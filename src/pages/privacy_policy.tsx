@@ -19,7 +19,7 @@ export const privacyPolicyOptions: NativeStackNavigationOptions = {
 };
 
 /** The content's bottom padding: a twentieth of the window height, so it follows a rotation. */
-export function policyBottomPadding(windowHeight: number): number {
+function policyBottomPadding(windowHeight: number): number {
   return windowHeight / 20;
 }
 

@@ -72,14 +72,6 @@ const AD_IDENTIFIERS: readonly { key: AdIdentifierKey; env: string; form: RegExp
   },
 ];
 
-/** Every setting the build reads, for the README and for error messages. */
-export const SETTING_NAMES = [
-  'KORVANE_RELEASE',
-  'KORVANE_IMAGE_ORIGIN',
-  ...AD_IDENTIFIERS.map((setting) => setting.env),
-  'KORVANE_CONTACT_EMAIL',
-] as const;
-
 const EMAIL_FORM = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
 export class BuildSettingsError extends Error {

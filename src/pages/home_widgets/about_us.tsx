@@ -20,7 +20,7 @@ export const aboutUsOptions: NativeStackNavigationOptions = {
 };
 
 /** The picture's width at the fixed height: its own aspect ratio, at most the screen's width. */
-export function aboutPictureWidth(aspectRatio: number, screenWidth: number): number {
+function aboutPictureWidth(aspectRatio: number, screenWidth: number): number {
   return Math.min(PICTURE_HEIGHT * aspectRatio, screenWidth);
 }
 
