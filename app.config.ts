@@ -38,6 +38,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#391F47',
       },
+      // Put in by the app template and the libraries, and used by nothing the app does: it draws
+      // no overlay, never vibrates, and adds pictures to the gallery without reading it.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
     },
     web: {
       bundler: 'metro',
@@ -52,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-ads',
       // The app adds pictures to the gallery but never reads it, so none of the READ_MEDIA_* permissions.
       ['expo-media-library', { granularPermissions: [] }],
+      // Version code and release signing, read when the Android project is generated.
+      ['./plugins/with-release-build', { release: settings.release }],
     ],
     extra: { buildSettings: settings },
   };

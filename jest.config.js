@@ -1,4 +1,4 @@
-/** Two kinds of tests: the app's own code under the Android preset, and the Node tools. */
+/** Two kinds of tests: the app's own code under the Android preset, and the Node tools and config plugins. */
 module.exports = {
   // A first run on a fresh machine compiles the whole module graph inside the first tests.
   testTimeout: 30_000,
@@ -13,7 +13,7 @@ module.exports = {
     {
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/plugins/**/*.test.js'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -163,3 +163,70 @@ export function readBuildSettings(env: Environment): BuildSettings {
     contactEmail: emailText ?? TEST_CONTACT_EMAIL,
   };
 }
+
+/**
+ * Where a release is signed. The passwords are not here: they are never handed to the app or
+ * written into the generated project, and Gradle reads them itself when it signs.
+ */
+export type ReleaseSigning = { keystorePath: string; keyAlias: string };
+
+/** The settings of the Android project alone: none of them reaches the app's bundle. */
+export type AndroidBuildSettings = { versionCode: number; signing: ReleaseSigning | null };
+
+/** Google Play's largest version code. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
+/** The signing settings: the first two are written into the Android project, the passwords never. */
+export const SIGNING_SETTINGS = {
+  keystorePath: 'KORVANE_KEYSTORE_PATH',
+  keyAlias: 'KORVANE_KEY_ALIAS',
+  storePassword: 'KORVANE_KEYSTORE_PASSWORD',
+  keyPassword: 'KORVANE_KEY_PASSWORD',
+} as const;
+
+// A path or alias goes into a Gradle file as a quoted string; a control character has no place there.
+const PRINTABLE = /^[^\p{Cc}]+$/u;
+
+/**
+ * Reads and checks the Android project's settings: the version code, and where a release is
+ * signed. A release build needs all of them; any other build may leave them out (version code
+ * 1, debug signing), but not give only some of the signing settings. Throws a
+ * BuildSettingsError listing each problem.
+ */
+export function readAndroidBuildSettings(env: Environment, release: boolean): AndroidBuildSettings {
+  const problems: string[] = [];
+
+  const versionCodeText = given(env, 'KORVANE_VERSION_CODE');
+  const versionCodeForm = `a whole number from 1 to ${MAX_VERSION_CODE}, higher than the last upload's`;
+  let versionCode = 1;
+  if (versionCodeText === undefined) {
+    if (release) problems.push(`KORVANE_VERSION_CODE is missing: it must be ${versionCodeForm}`);
+  } else if (!/^[1-9][0-9]{0,9}$/.test(versionCodeText) || Number(versionCodeText) > MAX_VERSION_CODE) {
+    problems.push(`KORVANE_VERSION_CODE must be ${versionCodeForm}`);
+  } else {
+    versionCode = Number(versionCodeText);
+  }
+
+  const names = Object.values(SIGNING_SETTINGS);
+  const present = names.filter((name) => given(env, name) !== undefined);
+  if (release || present.length > 0) {
+    for (const name of names) {
+      if (!present.includes(name)) {
+        problems.push(`${name} is missing: release signing needs ${names.join(', ')}`);
+      }
+    }
+  }
+  for (const name of [SIGNING_SETTINGS.keystorePath, SIGNING_SETTINGS.keyAlias]) {
+    const value = given(env, name);
+    if (value !== undefined && !PRINTABLE.test(value)) problems.push(`${name} must hold no control characters`);
+  }
+
+  if (problems.length > 0) throw new BuildSettingsError(problems);
+
+  const keystorePath = given(env, SIGNING_SETTINGS.keystorePath);
+  const keyAlias = given(env, SIGNING_SETTINGS.keyAlias);
+  return {
+    versionCode,
+    signing: keystorePath !== undefined && keyAlias !== undefined ? { keystorePath, keyAlias } : null,
+  };
+}

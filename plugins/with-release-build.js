@@ -1,0 +1,55 @@
+const fs = require('fs');
+const path = require('path');
+const { withAppBuildGradle } = require('expo/config-plugins');
+
+const { applyReleaseBuild } = require('./release_gradle');
+
+/** The Android build settings, checked by the settings module (TypeScript, loaded through tsx). */
+function readAndroidSettings(release) {
+  const { register } = require('tsx/cjs/api');
+  const unregister = register();
+  try {
+    const { BuildSettingsError, readAndroidBuildSettings } = require('../src/settings/build_settings');
+    try {
+      return readAndroidBuildSettings(process.env, release);
+    } catch (error) {
+      // The list of problems alone: no stack, and no setting's value.
+      if (error instanceof BuildSettingsError) throw new Error(error.message);
+      throw error;
+    }
+  } finally {
+    unregister();
+  }
+}
+
+/**
+ * Writes the version code and the release signing config into android/app/build.gradle. The
+ * settings are read here, when the Android project is generated, and not in app.config.ts: the
+ * web build and the bundling step inside Gradle have no use for them, and Gradle may take the
+ * passwords from its own properties rather than the environment. The passwords are never
+ * written: the generated build.gradle reads them when Gradle runs.
+ *
+ * @type {import('expo/config-plugins').ConfigPlugin<{ release: boolean }>}
+ */
+const withReleaseBuild = (config, { release }) =>
+  withAppBuildGradle(config, (config) => {
+    if (config.modResults.language !== 'groovy') {
+      throw new Error('Release signing expects a Groovy android/app/build.gradle');
+    }
+    const settings = readAndroidSettings(release);
+    let signing = null;
+    if (settings.signing) {
+      const keystorePath = path.resolve(config.modRequest.projectRoot, settings.signing.keystorePath);
+      if (!fs.existsSync(keystorePath)) throw new Error('KORVANE_KEYSTORE_PATH names no file');
+      signing = { keystorePath, keyAlias: settings.signing.keyAlias };
+    }
+    // Expo's own version step writes config.android.versionCode; it must agree with ours.
+    config.android = { ...config.android, versionCode: settings.versionCode };
+    config.modResults.contents = applyReleaseBuild(config.modResults.contents, {
+      versionCode: settings.versionCode,
+      signing,
+    });
+    return config;
+  });
+
+module.exports = withReleaseBuild;

@@ -1,0 +1,134 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { copyProject, filesUnder, manifestPermissions } from './generated_project';
+import { localModuleProblems, type ResolvedAndroidModules } from './local_modules';
+
+const run = promisify(execFile);
+const ROOT = path.resolve(__dirname, '../..');
+const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
+
+const STORE_PASSWORD = 'store-pass-0d7c1e';
+const KEY_PASSWORD = 'key-pass-93b2f4';
+
+/** A release build's settings, every one well-formed and none real. */
+const RELEASE_ENV = {
+  KORVANE_RELEASE: '1',
+  KORVANE_IMAGE_ORIGIN: 'https://images.example.com',
+  KORVANE_APPLOVIN_SDK_KEY: 'K'.repeat(86),
+  KORVANE_BANNER_AD_UNIT_ID: '1111111111111111',
+  KORVANE_MREC_AD_UNIT_ID: '2222222222222222',
+  KORVANE_REWARDED_AD_UNIT_ID: '3333333333333333',
+  KORVANE_UNITY_GAME_ID: '4444444',
+  KORVANE_CONTACT_EMAIL: 'hello@example.com',
+  KORVANE_VERSION_CODE: '317',
+  KORVANE_KEYSTORE_PATH: 'signing/upload.jks',
+  KORVANE_KEY_ALIAS: 'korvane-upload',
+  KORVANE_KEYSTORE_PASSWORD: STORE_PASSWORD,
+  KORVANE_KEY_PASSWORD: KEY_PASSWORD,
+};
+
+let project: string;
+let android: string;
+const read = (file: string) => fs.readFileSync(path.join(android, file), 'utf8');
+
+// One offline prebuild of a copy of the project, as a release build makes it (about 20 s).
+beforeAll(async () => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-prebuild-'));
+  android = path.join(project, 'android');
+  copyProject(ROOT, project);
+  fs.mkdirSync(path.join(project, 'signing'));
+  fs.writeFileSync(path.join(project, RELEASE_ENV.KORVANE_KEYSTORE_PATH), 'not a real keystore');
+  await run(bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: { ...process.env, ...RELEASE_ENV, EXPO_OFFLINE: '1', CI: '1' },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+}, 240_000);
+
+afterAll(() => {
+  if (project) fs.rmSync(project, { recursive: true, force: true });
+});
+
+describe('the Android project of a release build', () => {
+  it('asks for exactly the network, advertising ID and old-Android storage write permissions', () => {
+    const permissions = manifestPermissions(read('app/src/main/AndroidManifest.xml'));
+    const kept = permissions.filter(({ attributes }) => attributes['tools:node'] !== 'remove');
+    expect(kept.map(({ name }) => name).sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'com.google.android.gms.permission.AD_ID',
+    ]);
+    const write = kept.find(({ name }) => name === 'android.permission.WRITE_EXTERNAL_STORAGE');
+    expect(Number(write?.attributes['android:maxSdkVersion'])).toBeLessThanOrEqual(32);
+  });
+
+  it('marks what the template and the libraries add for removal, which the manifest merger applies to the libraries too', () => {
+    const removed = manifestPermissions(read('app/src/main/AndroidManifest.xml'))
+      .filter(({ attributes }) => attributes['tools:node'] === 'remove')
+      .map(({ name }) => name);
+    expect(removed.sort()).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ]);
+  });
+
+  it('carries the version code of the build settings', () => {
+    expect(read('app/build.gradle')).toMatch(/^\s*versionCode 317$/m);
+  });
+
+  it('signs the release build type with the keystore, not the debug key', () => {
+    const gradle = read('app/build.gradle');
+    const keystore = path.join(fs.realpathSync(project), RELEASE_ENV.KORVANE_KEYSTORE_PATH);
+    expect(gradle).toContain(`storeFile file('${keystore}')`);
+    expect(gradle).toContain("keyAlias 'korvane-upload'");
+    expect(gradle).toContain("storePassword korvaneSigningSecret('KORVANE_KEYSTORE_PASSWORD')");
+    expect(gradle).toContain("keyPassword korvaneSigningSecret('KORVANE_KEY_PASSWORD')");
+    const releaseBuildType = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1];
+    expect(releaseBuildType).toMatch(/signingConfig signingConfigs\.release/);
+  });
+
+  it('writes neither password anywhere in the project', () => {
+    const leaks = filesUnder(android).filter((file) => {
+      const text = fs.readFileSync(path.join(android, file), 'latin1');
+      return text.includes(STORE_PASSWORD) || text.includes(KEY_PASSWORD);
+    });
+    expect(leaks).toEqual([]);
+  });
+
+  it('keeps the signing settings out of the config the app carries', async () => {
+    const { stdout } = await run(bin('expo'), ['config', '--type', 'public', '--json'], {
+      cwd: project,
+      env: { ...process.env, ...RELEASE_ENV, EXPO_OFFLINE: '1' },
+    });
+    for (const value of [STORE_PASSWORD, KEY_PASSWORD, RELEASE_ENV.KORVANE_KEYSTORE_PATH, RELEASE_ENV.KORVANE_KEY_ALIAS]) {
+      expect(stdout).not.toContain(value);
+    }
+  }, 60_000);
+
+  it('links the Unity Ads module, which pins a 4.x Unity Ads SDK', async () => {
+    expect(read('settings.gradle')).toMatch(/useExpoModules\(\)/);
+    const { stdout } = await run(bin('expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], {
+      cwd: project,
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    const resolved = JSON.parse(stdout) as ResolvedAndroidModules;
+    expect(localModuleProblems(path.join(project, 'modules'), resolved)).toEqual([]);
+    const unity = resolved.modules.find((module) => module.packageName === 'unity-ads')?.projects?.[0];
+    expect(unity).toBeDefined();
+    const moduleGradle = fs.readFileSync(path.join(unity!.sourceDir, 'build.gradle'), 'utf8');
+    expect(moduleGradle).toMatch(/implementation 'com\.unity3d\.ads:unity-ads:4\.\d+\.\d+'/);
+  }, 60_000);
+
+  it('keeps the light look on dark-mode devices', () => {
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+  });
+});
