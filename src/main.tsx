@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AdOverlayHost, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
@@ -22,7 +22,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      {/* The window's insets from the first frame on, so no bar moves once they are measured. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer theme={NavigationTheme} linking={linking}>
           <Stack.Navigator initialRouteName="Home">
             <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />

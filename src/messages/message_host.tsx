@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { BOTTOM_BAR_HEIGHT } from '@/pages/bottom_bar';
+import { useBottomBarClearance } from '@/pages/bottom_bar';
 
 import { appMessageBarSpace, type MessageBarSpace } from './message_bar_space';
 import { appMessages, type MessageQueue } from './message_queue';
@@ -22,6 +22,8 @@ export function MessageHost({
 }) {
   const message = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const shown = message !== undefined;
+  // Above the bottom bar, so the banner stays in view under the message.
+  const bottom = useBottomBarClearance();
 
   useEffect(() => {
     if (!shown) space.set(0);
@@ -38,7 +40,7 @@ export function MessageHost({
     <View
       testID="message-area"
       pointerEvents="box-none"
-      style={styles.area}
+      style={[styles.area, { bottom }]}
       // What the bar covers above the bottom bar: itself and the margin below it.
       onLayout={(event) => space.set(event.nativeEvent.layout.height - MARGIN)}
     >
@@ -58,12 +60,10 @@ export function MessageHost({
 const MARGIN = 8;
 
 const styles = StyleSheet.create({
-  // Above the bottom bar, so the banner stays in view under the message.
   area: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: BOTTOM_BAR_HEIGHT,
     padding: MARGIN,
   },
   bar: {

@@ -1,10 +1,30 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/theme';
 
 /** Height of every screen's bottom bar; scrolling content ends with a spacer this tall. */
 export const BOTTOM_BAR_HEIGHT = 50;
+
+/**
+ * How far the bottom bar stands above the window's bottom edge: the system's bottom inset (the
+ * navigation bar of an edge-to-edge Android window; none on the web), so the banner is not
+ * drawn under it.
+ */
+export function useBottomBarLift(): number {
+  return useSafeAreaInsets().bottom;
+}
+
+/** The room that scrolling content leaves below its last item, to scroll it fully above the bar. */
+export function useBottomBarClearance(): number {
+  return BOTTOM_BAR_HEIGHT + useBottomBarLift();
+}
+
+/** The spacer that ends every scrolling content: its last item can be scrolled fully above the bar. */
+export function BottomBarSpacer() {
+  return <View testID="bottom-bar-spacer" style={{ height: useBottomBarClearance() }} />;
+}
 
 type Props = {
   /** Centre the content at its own size instead of giving it the whole box. */
@@ -18,11 +38,12 @@ type Props = {
  */
 export function BottomBar({ centred = false, children }: Props) {
   const { width } = useWindowDimensions();
+  const bottom = useBottomBarLift();
   return (
     <View
       testID="bottom-bar"
       pointerEvents="box-none"
-      style={[styles.bar, { width }, centred && styles.centred]}
+      style={[styles.bar, { width, bottom }, centred && styles.centred]}
     >
       {children}
     </View>
@@ -33,7 +54,6 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: 0,
-    bottom: 0,
     height: BOTTOM_BAR_HEIGHT,
     backgroundColor: AppTheme.bottomBarBackground,
   },

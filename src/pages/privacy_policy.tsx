@@ -5,7 +5,7 @@ import { BannerSlot, MrecSlot, useInitializeAdsOnOpen } from '@/ads';
 import { buildSettings } from '@/settings';
 import { HOME_TITLE_BAR_COLOUR } from '@/theme';
 
-import { BottomBar, BOTTOM_BAR_HEIGHT } from './bottom_bar';
+import { BottomBar, BottomBarSpacer } from './bottom_bar';
 import { privacyPolicyText } from './privacy_policy_text';
 import { Spacer } from './spacer';
 
@@ -37,7 +37,7 @@ export function PrivacyPolicy() {
           </Text>
           <Spacer height={5} />
           <MrecSlot />
-          <Spacer height={BOTTOM_BAR_HEIGHT} />
+          <BottomBarSpacer />
         </View>
       </ScrollView>
       <BottomBar>

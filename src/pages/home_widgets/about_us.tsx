@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from '
 
 import { BannerSlot, MrecSlot, useInitializeAdsOnOpen } from '@/ads';
 
-import { BottomBar, BOTTOM_BAR_HEIGHT } from '../bottom_bar';
+import { BottomBar, BottomBarSpacer } from '../bottom_bar';
 import { Spacer } from '../spacer';
 
 const happy = require('../../../assets/happy.jpg');
@@ -43,7 +43,7 @@ export function AboutUs() {
         />
         <Spacer height={20} />
         <MrecSlot />
-        <Spacer height={BOTTOM_BAR_HEIGHT} />
+        <BottomBarSpacer />
       </ScrollView>
       <BottomBar centred>
         <BannerSlot />

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'r
 import { MrecSlot } from '@/ads';
 import { WallpaperCatalogue, type WallpaperGroup } from '@/catalogue';
 
+import { BottomBarSpacer } from '../bottom_bar';
 import { Spacer } from '../spacer';
 import { gridGeometry } from './grid_geometry';
 import { WallpaperTile } from './wallpaper_tile';
@@ -62,7 +63,7 @@ export function WallpaperList() {
           <Spacer height={5} />
         </Fragment>
       ))}
-      <Spacer height={50} />
+      <BottomBarSpacer />
     </View>
   );
 }

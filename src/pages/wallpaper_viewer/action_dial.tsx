@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BOTTOM_BAR_HEIGHT } from '../bottom_bar';
+import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '../bottom_bar';
 
 import { USE_NATIVE_DRIVER } from './animation_driver';
 import {
@@ -30,7 +30,7 @@ export type DialEntry = {
 export const FAB_MARGIN = 16;
 export const FAB_SIZE = 56;
 export const SMALL_BUTTON_SIZE = 40;
-/** The main button's lower edge stands this far above the window's bottom edge. */
+/** The main button's lower edge stands this far above the window's bottom edge, or its bottom inset. */
 export const DIAL_BOTTOM = FAB_MARGIN + BOTTOM_BAR_HEIGHT;
 
 const ICON_SIZE = 24;
@@ -113,10 +113,11 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
   };
 
   const expanded = heading === 1 || visibleCount > 0;
+  const bottom = DIAL_BOTTOM + useBottomBarLift();
   return (
     <Animated.View
       testID="action-dial"
-      style={[styles.dial, { transform: [{ translateY: rise }] }]}
+      style={[styles.dial, { bottom, transform: [{ translateY: rise }] }]}
       pointerEvents="box-none"
     >
       {entries.map((entry, k) => (
@@ -216,7 +217,6 @@ const styles = StyleSheet.create({
   dial: {
     position: 'absolute',
     right: FAB_MARGIN,
-    bottom: DIAL_BOTTOM,
     alignItems: 'flex-end',
   },
   mainButton: {
