@@ -2,11 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type ReactTestInstance } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MessageHost } from '@/messages/message_host';
 import { MessageQueue } from '@/messages/message_queue';
+import type { RootStackParamList } from '@/navigation';
 
 import { BottomBar, BottomBarSpacer } from './bottom_bar';
 import { HomePage, homePageOptions } from './home';
@@ -57,7 +59,7 @@ describe('the bottom of the window', () => {
 });
 
 describe('the top of the home screen', () => {
-  const Stack = createNativeStackNavigator();
+  const Stack = createNativeStackNavigator<RootStackParamList>();
 
   function renderHome(insets: EdgeInsets) {
     render(
