@@ -1,9 +1,9 @@
 /** The device's photo gallery, as the save action uses it. */
 export interface PhotoGallery {
   /**
-   * Adds a copy of a local picture file to the gallery. `downloadName` is the name a browser
-   * saves it under; the Android gallery names the copy itself. Resolves once the gallery has
-   * answered; rejects when it fails.
+   * Adds a copy of a local picture file to the gallery under `pictureName` (the picture's own
+   * file name, such as `4c34427c4ffbbae64cd329ee6aee9944.jpg`), whatever the local file is
+   * called. Resolves once the gallery has answered; rejects when it fails.
    */
-  addPicture(fileUri: string, downloadName: string): Promise<void>;
+  addPicture(fileUri: string, pictureName: string): Promise<void>;
 }

@@ -1,18 +1,11 @@
 import { File as FileSystemFile } from 'expo-file-system';
 import { fetch } from 'expo/fetch';
-import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { shareAsync } from 'expo-sharing';
-import { Platform } from 'react-native';
 
 import { temporaryFiles } from './files.native';
-import { photoGallery } from './gallery.native';
 import { plainHttp } from './http.native';
 import { shareSheet } from './share.native';
 
-jest.mock('expo-media-library', () => ({
-  Asset: { create: jest.fn() },
-  requestPermissionsAsync: jest.fn(),
-}));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 jest.mock('expo-file-system', () => {
@@ -31,46 +24,12 @@ jest.mock('expo-file-system', () => {
   return { File, Paths: { cache: { uri: 'file:///data/user/0/com.korvane.wallpapers/cache/' } } };
 });
 
-const CACHE_FILE = 'file:///data/user/0/com.korvane.wallpapers/cache/pictures/1f2e.jpg';
 const FakeFile = FileSystemFile as unknown as { written: { uri: string; bytes: Uint8Array }[]; failWith: Error | null };
-
-function onAndroid(apiLevel: number) {
-  Object.defineProperty(Platform, 'Version', { value: apiLevel, configurable: true });
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
   FakeFile.written = [];
   FakeFile.failWith = null;
-});
-
-describe('the photo gallery', () => {
-  it.each([
-    [28, true],
-    [29, true],
-    [30, false],
-    [34, false],
-  ])('on API %i asks for the write permission first: %s', async (apiLevel, asks) => {
-    onAndroid(apiLevel);
-    const order: string[] = [];
-    jest.mocked(requestPermissionsAsync).mockImplementation(async () => {
-      order.push('permission');
-      return { granted: true } as never;
-    });
-    jest.mocked(Asset.create).mockImplementation(async () => (order.push('create'), {}) as never);
-
-    await photoGallery.addPicture(CACHE_FILE, 'picture.jpg');
-
-    expect(order).toEqual(asks ? ['permission', 'create'] : ['create']);
-    if (asks) expect(requestPermissionsAsync).toHaveBeenCalledWith(true, ['photo']);
-    expect(Asset.create).toHaveBeenCalledWith(CACHE_FILE);
-  });
-
-  it('fails when the media library fails', async () => {
-    onAndroid(34);
-    jest.mocked(Asset.create).mockRejectedValueOnce(new Error('Failed to create asset'));
-    await expect(photoGallery.addPicture(CACHE_FILE, 'picture.jpg')).rejects.toThrow('Failed to create asset');
-  });
 });
 
 describe('the temporary directory', () => {

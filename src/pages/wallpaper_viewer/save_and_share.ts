@@ -18,7 +18,7 @@ export function mediaTypeOf(fileName: string): string {
   return MEDIA_TYPES[extension] ?? 'application/octet-stream';
 }
 
-/** The name a saved picture gets where the platform asks for one: the last part of its address. */
+/** The name a saved picture gets in the gallery or the downloads folder: the last part of its address. */
 export function downloadNameOf(address: string): string {
   const last = address.slice(address.lastIndexOf('/') + 1);
   return /\.jpe?g$/i.test(last) ? last : `${last}.jpg`;
