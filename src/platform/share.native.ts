@@ -2,9 +2,31 @@ import { shareAsync } from 'expo-sharing';
 
 import type { ShareSheet } from './share_types';
 
-/** Android's share sheet, through expo-sharing. */
+/** What expo-sharing rejects with while its share sheet is open: it takes one share at a time. */
+const SHARE_IN_PROGRESS = 'ERR_SHARING_IN_PROGRESS';
+
+function isShareInProgressError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === SHARE_IN_PROGRESS;
+}
+
+// The last share this app asked for; it settles when its sheet closes. Never rejects.
+let lastShare: Promise<void> = Promise.resolve();
+
+/**
+ * Android's share sheet, through expo-sharing. A share asked for while a sheet is open waits
+ * for it to close and then opens its own. A sheet the module still holds from before (a
+ * reload of the app's JS while it was open) cannot be waited for: that share is not started,
+ * and completes with nothing shared, as when the user picks no app.
+ */
 export const shareSheet: ShareSheet = {
-  async shareFile(path, mediaType) {
-    await shareAsync(path, { mimeType: mediaType });
+  shareFile(path, mediaType) {
+    const share = lastShare
+      .then(() => shareAsync(path, { mimeType: mediaType }))
+      .catch((error: unknown) => {
+        if (isShareInProgressError(error)) return;
+        throw error;
+      });
+    lastShare = share.catch(() => {});
+    return share;
   },
 };
