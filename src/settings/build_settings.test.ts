@@ -150,7 +150,7 @@ describe('readAndroidBuildSettings', () => {
     expect(readAndroidBuildSettings({}, false)).toEqual({ versionCode: 1, signing: null });
   });
 
-  it('takes the version code and where to sign, and never the passwords', () => {
+  it('takes the version code and where to sign, and leaves the passwords to Gradle', () => {
     const settings = readAndroidBuildSettings(SIGNED, true);
     expect(settings).toEqual({ versionCode: 42, signing: { keystorePath: 'keys/upload.jks', keyAlias: 'upload' } });
     expect(JSON.stringify(settings)).not.toMatch(new RegExp(`${STORE_PASSWORD}|${KEY_PASSWORD}`));
@@ -161,14 +161,23 @@ describe('readAndroidBuildSettings', () => {
       expect.stringMatching(/^KORVANE_VERSION_CODE is missing: it must be a whole number/),
       expect.stringMatching(/^KORVANE_KEYSTORE_PATH is missing/),
       expect.stringMatching(/^KORVANE_KEY_ALIAS is missing/),
-      expect.stringMatching(/^KORVANE_KEYSTORE_PASSWORD is missing/),
-      expect.stringMatching(/^KORVANE_KEY_PASSWORD is missing/),
     ]);
   });
 
-  it('refuses some signing settings without the others, in any build', () => {
-    const { KORVANE_KEY_PASSWORD: _missing, ...partial } = SIGNED;
-    expect(androidProblems(partial, false)).toEqual([expect.stringMatching(/^KORVANE_KEY_PASSWORD is missing/)]);
+  it.each(['KORVANE_KEYSTORE_PATH', 'KORVANE_KEY_ALIAS'] as const)(
+    'refuses the keystore and its alias without %s, in any build',
+    (name) => {
+      const { [name]: _missing, ...partial } = SIGNED;
+      expect(androidProblems(partial, false)).toEqual([expect.stringMatching(new RegExp(`^${name} is missing`))]);
+    },
+  );
+
+  it('signs a release whose passwords Gradle will take from its own properties', () => {
+    const { KORVANE_KEYSTORE_PASSWORD: _store, KORVANE_KEY_PASSWORD: _key, ...withoutPasswords } = SIGNED;
+    expect(readAndroidBuildSettings(withoutPasswords, true).signing).toEqual({
+      keystorePath: 'keys/upload.jks',
+      keyAlias: 'upload',
+    });
   });
 
   it.each(['0', '-1', '1.5', '01', '1e3', 'abc', '2100000001', '99999999999'])(

@@ -165,8 +165,9 @@ export function readBuildSettings(env: Environment): BuildSettings {
 }
 
 /**
- * Where a release is signed. The passwords are not here: they are never handed to the app or
- * written into the generated project, and Gradle reads them itself when it signs.
+ * Where a release is signed. The passwords are not build settings of this kind: they are never
+ * handed to the app or written into the generated project; Gradle reads them itself when it
+ * signs a release, and a release task fails without them.
  */
 export type ReleaseSigning = { keystorePath: string; keyAlias: string };
 
@@ -176,13 +177,7 @@ export type AndroidBuildSettings = { versionCode: number; signing: ReleaseSignin
 /** Google Play's largest version code. */
 export const MAX_VERSION_CODE = 2_100_000_000;
 
-/** The signing settings: the first two are written into the Android project, the passwords never. */
-export const SIGNING_SETTINGS = {
-  keystorePath: 'KORVANE_KEYSTORE_PATH',
-  keyAlias: 'KORVANE_KEY_ALIAS',
-  storePassword: 'KORVANE_KEYSTORE_PASSWORD',
-  keyPassword: 'KORVANE_KEY_PASSWORD',
-} as const;
+const SIGNING_SETTINGS = ['KORVANE_KEYSTORE_PATH', 'KORVANE_KEY_ALIAS'] as const;
 
 // A path or alias goes into a Gradle file as a quoted string; a control character has no place there.
 const PRINTABLE = /^[^\p{Cc}]+$/u;
@@ -190,8 +185,8 @@ const PRINTABLE = /^[^\p{Cc}]+$/u;
 /**
  * Reads and checks the Android project's settings: the version code, and where a release is
  * signed. A release build needs all of them; any other build may leave them out (version code
- * 1, debug signing), but not give only some of the signing settings. Throws a
- * BuildSettingsError listing each problem.
+ * 1, debug signing), but not give the keystore without its alias or the other way round.
+ * Throws a BuildSettingsError listing each problem.
  */
 export function readAndroidBuildSettings(env: Environment, release: boolean): AndroidBuildSettings {
   const problems: string[] = [];
@@ -207,24 +202,19 @@ export function readAndroidBuildSettings(env: Environment, release: boolean): An
     versionCode = Number(versionCodeText);
   }
 
-  const names = Object.values(SIGNING_SETTINGS);
-  const present = names.filter((name) => given(env, name) !== undefined);
-  if (release || present.length > 0) {
-    for (const name of names) {
-      if (!present.includes(name)) {
-        problems.push(`${name} is missing: release signing needs ${names.join(', ')}`);
-      }
+  const [keystorePath, keyAlias] = SIGNING_SETTINGS.map((name) => given(env, name));
+  if (release || keystorePath !== undefined || keyAlias !== undefined) {
+    if (keystorePath === undefined) {
+      problems.push('KORVANE_KEYSTORE_PATH is missing: it must name the keystore that signs a release');
     }
+    if (keyAlias === undefined) problems.push('KORVANE_KEY_ALIAS is missing: it must name the key in that keystore');
   }
-  for (const name of [SIGNING_SETTINGS.keystorePath, SIGNING_SETTINGS.keyAlias]) {
+  for (const name of SIGNING_SETTINGS) {
     const value = given(env, name);
     if (value !== undefined && !PRINTABLE.test(value)) problems.push(`${name} must hold no control characters`);
   }
 
   if (problems.length > 0) throw new BuildSettingsError(problems);
-
-  const keystorePath = given(env, SIGNING_SETTINGS.keystorePath);
-  const keyAlias = given(env, SIGNING_SETTINGS.keyAlias);
   return {
     versionCode,
     signing: keystorePath !== undefined && keyAlias !== undefined ? { keystorePath, keyAlias } : null,
