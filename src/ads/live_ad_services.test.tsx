@@ -2,33 +2,21 @@ import { render } from '@testing-library/react-native';
 import AppLovinMAX, { AdFormat, AdView, RewardedAd } from 'react-native-applovin-max';
 
 import UnityAds from '../../modules/unity-ads';
+import { LIVE_SDK_KEY } from '../../test/live_release_build';
 import { adSettings } from './ad_settings';
 import { AdOverlayHost, getAdServices } from './ad_services';
 import { initializeAds } from './initialize_ads';
 import { startAdService } from './start_ads';
 
-const KEY = 'LiveKey_'.padEnd(86, 'x');
+const KEY = LIVE_SDK_KEY;
 
 jest.mock('@/settings', () => ({
-  buildSettings: jest.requireActual('@/settings/build_settings').readBuildSettings({
-    KORVANE_RELEASE: '1',
-    KORVANE_IMAGE_ORIGIN: 'https://images.example.com',
-    KORVANE_APPLOVIN_SDK_KEY: 'LiveKey_'.padEnd(86, 'x'),
-    KORVANE_BANNER_AD_UNIT_ID: '1111111111111111',
-    KORVANE_MREC_AD_UNIT_ID: '2222222222222222',
-    KORVANE_REWARDED_AD_UNIT_ID: '3333333333333333',
-    KORVANE_UNITY_GAME_ID: '4444444',
-    KORVANE_CONTACT_EMAIL: 'hello@example.com',
-  }),
+  buildSettings: jest
+    .requireActual('@/settings/build_settings')
+    .readBuildSettings(jest.requireActual('../../test/live_release_build').LIVE_RELEASE_ENV),
 }));
 
-jest.mock('react-native-applovin-max', () => ({
-  __esModule: true,
-  default: { initialize: jest.fn() },
-  AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
-  AdView: jest.fn(() => null),
-  RewardedAd: { loadAd: jest.fn(), isAdReady: jest.fn(), showAd: jest.fn() },
-}));
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/live_release_build').appLovinMaxMock());
 
 jest.mock('../../modules/unity-ads', () => ({
   __esModule: true,

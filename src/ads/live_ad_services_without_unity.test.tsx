@@ -8,25 +8,12 @@ import { initializeAds } from './initialize_ads';
 // A release build whose native side lacks the Unity Ads module: Jest has no native modules, so
 // the binding's optional look-up finds none, as on such a device.
 jest.mock('@/settings', () => ({
-  buildSettings: jest.requireActual('@/settings/build_settings').readBuildSettings({
-    KORVANE_RELEASE: '1',
-    KORVANE_IMAGE_ORIGIN: 'https://images.example.com',
-    KORVANE_APPLOVIN_SDK_KEY: 'LiveKey_'.padEnd(86, 'x'),
-    KORVANE_BANNER_AD_UNIT_ID: '1111111111111111',
-    KORVANE_MREC_AD_UNIT_ID: '2222222222222222',
-    KORVANE_REWARDED_AD_UNIT_ID: '3333333333333333',
-    KORVANE_UNITY_GAME_ID: '4444444',
-    KORVANE_CONTACT_EMAIL: 'hello@example.com',
-  }),
+  buildSettings: jest
+    .requireActual('@/settings/build_settings')
+    .readBuildSettings(jest.requireActual('../../test/live_release_build').LIVE_RELEASE_ENV),
 }));
 
-jest.mock('react-native-applovin-max', () => ({
-  __esModule: true,
-  default: { initialize: jest.fn() },
-  AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
-  AdView: jest.fn(() => null),
-  RewardedAd: { loadAd: jest.fn(), isAdReady: jest.fn(), showAd: jest.fn() },
-}));
+jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/live_release_build').appLovinMaxMock());
 
 const rewarded = jest.mocked(RewardedAd);
 let unityAnswers: { call: string; answer: Promise<void> }[];

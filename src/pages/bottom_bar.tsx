@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/theme';
 
-/** Height of every screen's bottom bar; scrolling content ends with a spacer this tall. */
+/** Height of every screen's bottom bar; scrolling content ends with a spacer this tall, plus the bottom inset. */
 export const BOTTOM_BAR_HEIGHT = 50;
 
 /**
