@@ -95,4 +95,4 @@ function applyReleaseBuild(gradle, settings) {
   return setReleaseSigning(setVersionCode(gradle, settings.versionCode), settings.signing);
 }
 
-module.exports = { applyReleaseBuild, groovyString, setReleaseSigning, setVersionCode, STORE_PASSWORD, KEY_PASSWORD };
+module.exports = { applyReleaseBuild, groovyString };

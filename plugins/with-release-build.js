@@ -25,9 +25,9 @@ function readAndroidSettings(release) {
 /**
  * Writes the version code and the release signing config into android/app/build.gradle. The
  * settings are read here, when the Android project is generated, and not in app.config.ts: the
- * web build and the bundling step inside Gradle have no use for them, and Gradle may take the
- * passwords from its own properties rather than the environment. The passwords are never
- * written: the generated build.gradle reads them when Gradle runs.
+ * web build and the bundling step inside Gradle have no use for them. The passwords are not
+ * read here at all: the generated build.gradle reads them when Gradle runs, from the
+ * environment or Gradle's own properties, so they are never written into the project.
  *
  * @type {import('expo/config-plugins').ConfigPlugin<{ release: boolean }>}
  */
