@@ -53,11 +53,23 @@ test.describe('the image cache under faults', () => {
   }) => {
     test.setTimeout(90_000);
     for (const path of paths.slice(0, 6)) await pictures.fault({ delayMs: 120_000 }, path);
+    // The order the page asks in; requests on parallel connections may reach the host out of it.
+    await page.addInitScript((origin) => {
+      const asked: string[] = [];
+      (window as unknown as { pictureRequests: string[] }).pictureRequests = asked;
+      const fetch = window.fetch;
+      window.fetch = (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (url.startsWith(origin)) asked.push(url.slice(origin.length));
+        return fetch(input, init);
+      };
+    }, PICTURE_ORIGIN);
     await openApp(page, HOME);
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 40_000 }).toBe(75);
     for (const position of [1, 2, 3, 4, 5, 6]) await expect(errorTile(page, position)).toBeVisible();
     // Asked for once each, in catalogue order.
-    expect((await pictures.requests()).map((request) => request.path)).toEqual(paths);
+    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual(paths);
+    expect((await pictures.requests()).map((request) => request.path).sort()).toEqual([...paths].sort());
 
     // A picture never loaded, while six others stall: the viewer shows it and a save succeeds.
     await page.goto('/');
