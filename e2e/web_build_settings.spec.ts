@@ -38,12 +38,14 @@ test('a web build carries no ad identifier, and each build its own settings, als
   for (const [index, settings] of BUILDS.entries()) {
     await exportWeb({ outDir: OUT_DIR, settings, clearCache: false });
     const text = exportedText(join(__dirname, '..', OUT_DIR));
-    expect(text).toContain(settings.KORVANE_IMAGE_ORIGIN);
-    expect(text).toContain(settings.KORVANE_CONTACT_EMAIL);
-    for (const other of BUILDS.filter((_, i) => i !== index)) {
-      expect(text).not.toContain(other.KORVANE_IMAGE_ORIGIN);
-      expect(text).not.toContain(other.KORVANE_CONTACT_EMAIL);
-    }
-    for (const identifier of identifiers) expect(text).not.toContain(identifier);
+    // Searched for, not printed: a failure names what was found, never the whole script.
+    const carries = (value: string) => text.includes(value);
+    expect([settings.KORVANE_IMAGE_ORIGIN, settings.KORVANE_CONTACT_EMAIL].filter(carries), `build ${index + 1}`).toEqual([
+      settings.KORVANE_IMAGE_ORIGIN,
+      settings.KORVANE_CONTACT_EMAIL,
+    ]);
+    const others = BUILDS.filter((_, i) => i !== index).flatMap((other) => [other.KORVANE_IMAGE_ORIGIN, other.KORVANE_CONTACT_EMAIL]);
+    expect(others.filter(carries), `build ${index + 1} carries another build's settings`).toEqual([]);
+    expect(identifiers.filter(carries).length, `build ${index + 1} carries ad identifiers`).toBe(0);
   }
 });
