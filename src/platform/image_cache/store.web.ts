@@ -45,6 +45,8 @@ const pictureBlob = (body: Uint8Array, meta: StoredMeta) =>
  */
 export class CacheStoragePictureStore implements PictureStore {
   private readonly urls = new ObjectUrls();
+  /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
+  private readonly unstoredUrls = new ObjectUrls();
 
   constructor(private readonly cache: Cache) {}
 
@@ -90,7 +92,7 @@ export class CacheStoragePictureStore implements PictureStore {
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    return this.urls.make(key, meta.storedAt, pictureBlob(body, meta));
+    return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
@@ -137,6 +139,8 @@ async function readMeta(response: Response | undefined): Promise<StoredMeta | nu
 export class MemoryPictureStore implements PictureStore {
   private readonly entries = new Map<string, { meta: StoredMeta; blob: Blob }>();
   private readonly urls = new ObjectUrls();
+  /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
+  private readonly unstoredUrls = new ObjectUrls();
 
   async list(): Promise<StoredEntry[]> {
     return [...this.entries].map(([key, { meta }]) => ({ key, meta }));
@@ -149,7 +153,7 @@ export class MemoryPictureStore implements PictureStore {
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    return this.urls.make(key, meta.storedAt, pictureBlob(body, meta));
+    return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
