@@ -112,6 +112,13 @@ beforeEach(() => {
   host = new FakeHost();
   logged = [];
 });
+// Requests a test leaves unanswered end here (and those the queue starts in their place), so
+// that no time limit outlives its test.
+afterEach(async () => {
+  for (let answered = 0; answered < host.requests.length; await settle()) {
+    for (; answered < host.requests.length; answered++) host.requests[answered]!.answer(new Error('The test is over'));
+  }
+});
 
 /** Stores A with the given caching answer through a first cache, as an earlier run would. */
 async function storeEarlier(headers: Record<string, string>, body = JPEG_A) {
