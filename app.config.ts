@@ -2,11 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './src/settings/build_settings';
+import type * as ManifestSettingsModule from './src/settings/manifest_settings';
 
 // Expo loads this file on its own but not the TypeScript modules it imports: tsx does that.
 const unregister = register();
 const { BuildSettingsError, readBuildSettings } =
   require('./src/settings/build_settings') as typeof BuildSettingsModule;
+const { splitBuildSettings } = require('./src/settings/manifest_settings') as typeof ManifestSettingsModule;
 unregister();
 
 function buildSettings() {
@@ -23,6 +25,9 @@ function buildSettings() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettings();
+  const { shared, adIdentifiers } = splitBuildSettings(settings);
+  // Read by the app on Android only: the web script leaves `android` out, so it carries no ad identifier.
+  const nativeOnly = { adIdentifiers };
   return {
     ...config,
     name: 'Korvane Wallpapers',
@@ -46,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
       ],
+      ...nativeOnly,
     },
     web: {
       bundler: 'metro',
@@ -63,6 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Version code and release signing, read when the Android project is generated.
       ['./plugins/with-release-build', { release: settings.release }],
     ],
-    extra: { buildSettings: settings },
+    extra: { buildSettings: shared },
   };
 };

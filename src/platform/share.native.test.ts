@@ -92,7 +92,7 @@ describe('sharing twice while the first sheet is open', () => {
   it('never tells the user to get online, and shares both', async () => {
     const messages: string[] = [];
     const deps = {
-      http: { get: jest.fn(async () => ({ status: 200, body: new Uint8Array([0xff, 0xd8]) })) },
+      http: { get: jest.fn(async () => ({ status: 200, body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]) })) },
       files: {
         temporaryDirectory: async () => 'file:///cache/',
         writeWholeFileSync: (directory: string, name: string) => directory + name,
