@@ -5,8 +5,9 @@ import { withRequestLog } from './request_log';
 import { pageTestAdNetwork } from './test_network/page_test_network';
 import { TestAdOverlayHost } from './test_network/test_ad_overlay_host';
 
-// Release builds always talk to the live SDKs; other builds do when they carry real identifiers.
-const live = buildSettings.release || buildSettings.adNetwork === 'live';
+// Builds that carry real identifiers talk to the live SDKs; the settings check makes a release
+// build carry them all.
+const live = buildSettings.adNetwork === 'live';
 
 function liveAdServices(): AdServices {
   // Required only on the live path: the SDK bindings look up their native modules as soon as

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { BannerSlot, MrecSlot, useInitializeAdsOnOpen } from '@/ads';
 import { buildSettings } from '@/settings';
-import { HOME_TITLE_BAR_COLOUR } from '@/theme';
+import { HOME_TITLE_BAR_COLOUR, Palette } from '@/theme';
 
 import { BottomBar, BottomBarSpacer } from './bottom_bar';
 import { privacyPolicyText } from './privacy_policy_text';
@@ -14,7 +14,7 @@ const POLICY_TEXT = privacyPolicyText(buildSettings.contactEmail);
 export const privacyPolicyOptions: NativeStackNavigationOptions = {
   title: 'Privacy Policy',
   headerStyle: { backgroundColor: HOME_TITLE_BAR_COLOUR },
-  headerTintColor: '#000000',
+  headerTintColor: Palette.black,
   headerBackButtonDisplayMode: 'minimal',
 };
 

@@ -1,3 +1,5 @@
+import { ListenerSet } from '@/listener_set';
+
 /** A full-screen test ad on show: a rewarded video or a Unity video. */
 export type FullScreenTestAd = Readonly<{ id: number; title: string; detail: string }>;
 
@@ -12,10 +14,10 @@ export type OverlayQueue = {
 export function createOverlayQueue(): OverlayQueue {
   let ads: readonly FullScreenTestAd[] = [];
   let nextId = 1;
-  const listeners = new Set<() => void>();
+  const listeners = new ListenerSet();
   const update = (next: readonly FullScreenTestAd[]) => {
     ads = next;
-    for (const listener of listeners) listener();
+    listeners.tell();
   };
   return {
     show(ad) {
@@ -25,9 +27,6 @@ export function createOverlayQueue(): OverlayQueue {
       if (ads.some((ad) => ad.id === id)) update(ads.filter((ad) => ad.id !== id));
     },
     current: () => ads,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
   };
 }

@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BannerSlot, MrecSlot, useInitializeAdsOnOpen } from '@/ads';
+import { Palette } from '@/theme';
 
 import { BottomBar, BottomBarSpacer } from '../bottom_bar';
 import { Spacer } from '../spacer';
@@ -15,7 +16,7 @@ const PICTURE_HEIGHT = 390;
 export const aboutUsOptions: NativeStackNavigationOptions = {
   title: 'About us',
   headerStyle: { backgroundColor: '#79DAF0' },
-  headerTintColor: '#000000',
+  headerTintColor: Palette.black,
   headerBackButtonDisplayMode: 'minimal',
 };
 
