@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { WallpaperCatalogue } from '@/catalogue';
 import type { PictureCopy } from '@/platform/image_cache';
-import type { PictureListener } from '@/platform/image_cache/image_cache';
+import type { PictureEvent } from '@/platform/image_cache/types';
+import { fakeImageCache } from '@test/fake_image_cache';
+import { styleOf } from '@test/style_of';
 
 import { WallpaperList } from './list_wallpapers';
 
@@ -17,25 +18,11 @@ jest.mock('@/ads', () => {
 });
 
 /** The app's cache, replaced by one the test answers by hand. */
-const mockWatchers = new Map<string, PictureListener>();
-jest.mock('@/platform/image_cache/instance', () => ({
-  get imageCache() {
-    return mockImageCache;
-  },
-}));
-const mockImageCache = {
-  peek: () => undefined,
-  watch: (address: string, listener: PictureListener) => {
-    mockWatchers.set(address, listener);
-    return () => mockWatchers.delete(address);
-  },
-  getFile: jest.fn(),
-  discard: jest.fn(async () => {}),
-};
+jest.mock('@/platform/image_cache/instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
 
 const addresses = WallpaperCatalogue.flat();
 const copyOf = (address: string, revision = 1): PictureCopy => ({ address, uri: `file:///${revision}.jpg`, revision });
-const deliver = (address: string, event: Parameters<PictureListener>[0]) => act(() => mockWatchers.get(address)!(event));
+const deliver = (address: string, event: PictureEvent) => act(() => fakeImageCache.deliver(address, event));
 const tile = (position: number) => screen.getByRole('button', { name: `Wallpaper ${position} of 81` });
 /** The cell of a tile: its tap area with the picture drawn over it. */
 const cell = (position: number) => screen.getByTestId(`wallpaper-tile-${position}`);
@@ -56,13 +43,11 @@ function hostChildrenOf(testID: string): HostNode[] {
   return (list?.children ?? []).filter((child): child is HostNode => typeof child !== 'string');
 }
 
-const styleOf = (element: { props: { style?: unknown } }): Record<string, unknown> => StyleSheet.flatten(element.props.style as never) ?? {};
-
 // Fake timers: the spinners' rotation only moves when a test moves the clock.
 beforeEach(() => {
   jest.useFakeTimers();
   mockPush.mockClear();
-  mockWatchers.clear();
+  fakeImageCache.reset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -82,7 +67,7 @@ describe('WallpaperList', () => {
 
   it('asks the cache for every picture at once, in catalogue order', () => {
     render(<WallpaperList />);
-    expect([...mockWatchers.keys()]).toEqual(addresses);
+    expect([...fakeImageCache.watchers.keys()]).toEqual(addresses);
     expect(addresses.filter((address) => address.includes('/750x/'))).toEqual([
       WallpaperCatalogue[2]![0],
       WallpaperCatalogue[19]![0],
@@ -137,6 +122,6 @@ describe('WallpaperList', () => {
     render(<WallpaperList />);
     deliver(addresses[4]!, { kind: 'ready', copy: copyOf(addresses[4]!, 2) });
     fireEvent(within(cell(5)).getByTestId('cached-picture'), 'error', { nativeEvent: { error: 'bad JPEG' } });
-    expect(mockImageCache.discard).toHaveBeenCalledWith(addresses[4], 2);
+    expect(fakeImageCache.discard).toHaveBeenCalledWith(addresses[4], 2);
   });
 });
