@@ -160,11 +160,15 @@ test.describe('the action dial', () => {
     const halfway = frames.find((frame) => frame.share === 1)!;
     const frameStep = (16 / 450) * 2;
     expect(halfway.download).toBeLessThanOrEqual(frameStep);
-    // Palette blue and palette yellow blended channel by channel: (144, 193, 151) at t = 0.5.
+    // The frame may fall a little past t = 0.5; the upper entry's visibility, 2t - 1, says where.
+    // There the button is palette blue and palette yellow blended channel by channel at t:
+    // (144, 193, 151) at exactly t = 0.5.
+    const t = (1 + halfway.download) / 2;
+    const blend = (from: number, to: number) => from + (to - from) * t;
     const [red, green, blue] = halfway.colour;
-    expect(Math.abs(red! - 144)).toBeLessThanOrEqual(5);
-    expect(Math.abs(green! - 193)).toBeLessThanOrEqual(5);
-    expect(Math.abs(blue! - 151)).toBeLessThanOrEqual(5);
+    expect(Math.abs(red! - blend(0x21, 0xff))).toBeLessThanOrEqual(2);
+    expect(Math.abs(green! - blend(0x96, 0xeb))).toBeLessThanOrEqual(2);
+    expect(Math.abs(blue! - blend(0xf3, 0x3b))).toBeLessThanOrEqual(2);
     expect(Math.abs(halfway.at - 450 / 2)).toBeLessThanOrEqual(32);
 
     await page.clock.runFor(32);
