@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdOverlayHost, startAdService } from '@/ads';
+import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, settleWithin, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
 import { linking, type RootStackParamList } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
@@ -15,6 +15,8 @@ import { AboutUs, aboutUsOptions } from '@/pages/home_widgets/about_us';
 import { PrivacyPolicy, privacyPolicyOptions } from '@/pages/privacy_policy';
 import { WallpaperPage, wallpaperPageOptions } from '@/pages/wallpaper';
 import { NavigationTheme } from '@/theme';
+
+import { loadTitleBarIcons } from './platform/title_bar_icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,18 +40,28 @@ export function MyApp() {
   );
 }
 
-/** Holds every screen back, behind the splash screen, until the ad service start has settled. */
-export function StartUp({ adServiceStarted }: { adServiceStarted: Promise<void> }) {
+type StartUpProps = {
+  adServiceStarted: Promise<void>;
+  /** Settles once the title bar icons are loaded, or have failed to; never rejects. */
+  iconsSettled?: Promise<unknown>;
+};
+
+/**
+ * Holds every screen back, behind the splash screen, until the ad service start has settled
+ * and the title bar icons are in, so that title bars and the drawer show their icons from the
+ * first frame instead of shifting the title when the icon font arrives.
+ */
+export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: StartUpProps) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void adServiceStarted.then(() => {
+    void Promise.all([adServiceStarted, iconsSettled]).then(() => {
       if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
     };
-  }, [adServiceStarted]);
+  }, [adServiceStarted, iconsSettled]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();
   }, [ready]);
@@ -60,8 +72,12 @@ export function StartUp({ adServiceStarted }: { adServiceStarted: Promise<void> 
 export function main() {
   void SplashScreen.preventAutoHideAsync();
   const adServiceStarted = startAdService();
+  // Loads beside the ad start, which takes longer, so it adds no wait; bounded like that start.
+  const iconsSettled = settleWithin(loadTitleBarIcons(), AD_SERVICE_START_LIMIT_MS).then((settlement) => {
+    if (settlement !== 'completed') console.warn(`[start-up] the title bar icons ${settlement === 'failed' ? 'failed to load' : 'are late'}`);
+  });
   registerRootComponent(function Root() {
-    return <StartUp adServiceStarted={adServiceStarted} />;
+    return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} />;
   });
 }
 
