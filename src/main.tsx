@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, settleWithin, startAdService } from '@/ads';
+import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, settleWithin, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
 import { linking, type RootStackParamList } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
@@ -33,7 +33,7 @@ export function MyApp() {
             <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={privacyPolicyOptions} />
           </Stack.Navigator>
         </NavigationContainer>
-        <MessageHost />
+        <MessageHost cover={getFullScreenAdCover()} />
         <AdOverlayHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,4 +1,4 @@
-export { AdOverlayHost } from './ad_services';
+export { AdOverlayHost, getFullScreenAdCover } from './ad_services';
 export type { AdSettings } from './ad_settings';
 export type { AdServices, AdViewFormat, AdViewProps, AdViewSize } from './ad_service_types';
 export { initializeAds, initializeAdsWith } from './initialize_ads';
