@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
@@ -16,16 +16,28 @@ import { PrivacyPolicy, privacyPolicyOptions } from '@/pages/privacy_policy';
 import { WallpaperPage, wallpaperPageOptions } from '@/pages/wallpaper';
 import { NavigationTheme } from '@/theme';
 
+import { topScreenChanged } from './platform/keyboard_focus';
 import { loadTitleBarIcons } from './platform/title_bar_icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app: its theme and its screen stack, whose first screen is a home screen. */
 export function MyApp() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const onTopScreen = (state: NavigationState | undefined) => {
+    const top = state?.routes[state.index];
+    if (top) topScreenChanged(top.key);
+  };
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer theme={NavigationTheme} linking={linking}>
+        <NavigationContainer
+          theme={NavigationTheme}
+          linking={linking}
+          ref={navigation}
+          onReady={() => onTopScreen(navigation.getRootState())}
+          onStateChange={onTopScreen}
+        >
           <Stack.Navigator initialRouteName="Home">
             <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
             <Stack.Screen name="Wallpaper" component={WallpaperPage} options={wallpaperPageOptions} />
