@@ -12,6 +12,7 @@ import { HOME_TITLE_BAR_COLOUR } from '@/theme';
 import { useEscapeKey, useModalPanel } from '../platform/keyboard_focus';
 import { BottomBar } from './bottom_bar';
 import { HomeDrawer } from './home_widgets/home_drawer';
+import { BODY_INSET, ListWidthReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
 import { WallpaperList } from './home_widgets/list_wallpapers';
 
 const TITLE = 'Korvane Wallpapers';
@@ -32,6 +33,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
   useInitializeAdsOnOpen();
   useModalPanel(drawerPanel, content, drawerOpen);
   useEscapeKey(drawerPanel, drawerOpen, () => setDrawerOpen(false));
+  const { scrollViewRef, onScroll, onListWidth } = useKeptScrollPlace();
 
   return (
     <Drawer
@@ -61,8 +63,15 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
           )}
         />
         <View style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <WallpaperList />
+          <ScrollView
+            ref={scrollViewRef}
+            contentContainerStyle={styles.body}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          >
+            <ListWidthReport.Provider value={onListWidth}>
+              <WallpaperList />
+            </ListWidthReport.Provider>
           </ScrollView>
           <BottomBar>
             <BannerSlot />
@@ -76,5 +85,5 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleBar: { backgroundColor: HOME_TITLE_BAR_COLOUR },
-  body: { padding: 8 },
+  body: { padding: BODY_INSET },
 });
