@@ -17,6 +17,8 @@ const tilePicture = (page: Page, position: number) => page.getByTestId(`wallpape
 const viewer = (page: Page) => page.getByTestId('wallpaper-page').locator('visible=true');
 const mainButton = (page: Page) => viewer(page).getByTestId('dial-main-button');
 const messageBar = (page: Page) => page.getByRole('alert');
+/** How long a message stays on the bar in front of the user. */
+const MESSAGE_DURATION_MS = 4000;
 
 /** Waits until a tile's picture is decoded and on the screen. */
 async function waitForTilePicture(page: Page, position: number) {
@@ -241,6 +243,27 @@ test.describe('save and share', () => {
       await expect(viewer(page).getByRole('button', { name: 'Open actions' })).toBeVisible();
     });
   }
+
+  test('the outcome of a save shows once the full-screen ad that follows it is closed', async ({ page }) => {
+    const closeAd = async () => {
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await expect(page.getByTestId('test-ad-overlay')).toHaveCount(0);
+    };
+    // Full-screen ads on: each opening brings one, and so does a successful save.
+    await page.goto('/?ads.ready=no');
+    await closeAd();
+    await waitForTilePicture(page, 5);
+    await tile(page, 5).click();
+    await closeAd();
+
+    await pressEntry(page, 'Download Image');
+    await expect(page.getByTestId('test-ad-overlay')).toBeVisible();
+    // Longer under the ad than a message's whole time.
+    await page.waitForTimeout(MESSAGE_DURATION_MS + 1000);
+    await closeAd();
+    await expect(messageBar(page)).toHaveText('Image Downloaded and Saved to Gallery');
+    await expect(messageBar(page)).toHaveCount(0, { timeout: MESSAGE_DURATION_MS + 2000 });
+  });
 
   test('save after a 404 on a picture never loaded shows "Error downloading image"', async ({ page, pictures }) => {
     const path = paths[40]!;

@@ -1,3 +1,5 @@
+import type { ScreenCover } from '@/messages';
+
 /** A full-screen test ad on show: a rewarded video or a Unity video. */
 export type FullScreenTestAd = Readonly<{ id: number; title: string; detail: string }>;
 
@@ -30,4 +32,9 @@ export function createOverlayQueue(): OverlayQueue {
       return () => listeners.delete(listener);
     },
   };
+}
+
+/** The app is covered while a full-screen test ad is on show. */
+export function overlayCover(overlays: OverlayQueue): ScreenCover {
+  return { covered: () => overlays.current().length > 0, subscribe: overlays.subscribe };
 }
