@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 import { TEST_AD_IDENTIFIERS } from '../src/settings/build_settings';
 
-import { closeDrawer, expect, openApp, test } from './fixtures';
+import { closeDrawer, expect, openApp, test, withoutAdOverlay } from './fixtures';
 
 const REWARDED = TEST_AD_IDENTIFIERS.rewardedAdUnitId;
 const GAME = TEST_AD_IDENTIFIERS.unityGameId;
@@ -14,6 +15,9 @@ const OPENING = [
   `max.loadRewarded ${REWARDED}`,
   `max.isRewardedReady ${REWARDED}`,
 ];
+
+const FIRST_PATH = WallpaperPaths[0]![0]!;
+const FIRST_PICTURE_NAME = FIRST_PATH.slice(FIRST_PATH.lastIndexOf('/') + 1, -'.jpg'.length);
 
 const fullScreenRequests = (log: string[]) => log.filter((line) => !line.startsWith('max.adView'));
 
@@ -178,4 +182,24 @@ test.describe('start-up', () => {
     await expect(page.getByText('Korvane Wallpapers', { exact: true })).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(4_900);
   });
+});
+
+test.describe('the banner', () => {
+  for (const size of [
+    { label: 'phone', width: 360, height: 760 },
+    { label: 'tablet', width: 1280, height: 800 },
+  ]) {
+    test(`stands centred in its bottom box on every screen (${size.label})`, async ({ page }) => {
+      await page.setViewportSize(size);
+      for (const path of ['/', '/about', '/privacy-policy', `/wallpaper/${FIRST_PICTURE_NAME}`]) {
+        await page.goto(withoutAdOverlay(path));
+        const bar = page.getByTestId('bottom-bar').locator('visible=true');
+        const banner = bar.getByTestId('ad-slot-banner');
+        await expect(banner).toBeVisible();
+        const [barBox, bannerBox] = [(await bar.boundingBox())!, (await banner.boundingBox())!];
+        expect(barBox.width, path).toBe(size.width);
+        expect(bannerBox.x - barBox.x, path).toBeCloseTo(barBox.x + barBox.width - (bannerBox.x + bannerBox.width), 0);
+      }
+    });
+  }
 });

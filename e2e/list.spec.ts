@@ -157,3 +157,37 @@ test.describe('the image cache', () => {
     await expectAllShown(page);
   });
 });
+
+test.describe('a change of window size', () => {
+  /** The scrolling body's top edge and the first tile whose bottom lies below it. */
+  const tileAtTop = (page: Page) =>
+    visibleList(page).evaluate((list) => {
+      let body = list.parentElement;
+      while (body && getComputedStyle(body).overflowY !== 'auto' && getComputedStyle(body).overflowY !== 'scroll') {
+        body = body.parentElement;
+      }
+      const edge = body!.getBoundingClientRect().top;
+      const cells = [...list.querySelectorAll<HTMLElement>('[data-testid^="wallpaper-tile-"]')];
+      const cell = cells.find((candidate) => candidate.getBoundingClientRect().bottom > edge)!;
+      return { tile: cell.dataset.testid, offsetFromEdge: Math.round(cell.getBoundingClientRect().top - edge) || 0 };
+    });
+
+  test('keeps the tile at the top of the window at the top', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
+    await openApp(page, HOME);
+    // Group 6's first tile, at the very top of the body.
+    await tile(page, 21).evaluate((cell) => cell.scrollIntoView({ block: 'start' }));
+    await expect.poll(() => tileAtTop(page)).toEqual({ tile: 'wallpaper-tile-21', offsetFromEdge: 0 });
+
+    for (const size of [
+      { width: 760, height: 360 },
+      { width: 1280, height: 800 },
+      { width: 360, height: 760 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(() => tileAtTop(page), { message: `at ${size.width} × ${size.height}` })
+        .toEqual({ tile: 'wallpaper-tile-21', offsetFromEdge: 0 });
+    }
+  });
+});

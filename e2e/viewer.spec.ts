@@ -17,6 +17,8 @@ const tilePicture = (page: Page, position: number) => page.getByTestId(`wallpape
 const viewer = (page: Page) => page.getByTestId('wallpaper-page').locator('visible=true');
 const mainButton = (page: Page) => viewer(page).getByTestId('dial-main-button');
 const messageBar = (page: Page) => page.getByRole('alert');
+/** How long a message stays on the bar in front of the user. */
+const MESSAGE_DURATION_MS = 4000;
 
 /** Waits until a tile's picture is decoded and on the screen. */
 async function waitForTilePicture(page: Page, position: number) {
@@ -160,11 +162,15 @@ test.describe('the action dial', () => {
     const halfway = frames.find((frame) => frame.share === 1)!;
     const frameStep = (16 / 450) * 2;
     expect(halfway.download).toBeLessThanOrEqual(frameStep);
-    // Palette blue and palette yellow blended channel by channel: (144, 193, 151) at t = 0.5.
+    // The frame may fall a little past t = 0.5; the upper entry's visibility, 2t - 1, says where.
+    // There the button is palette blue and palette yellow blended channel by channel at t:
+    // (144, 193, 151) at exactly t = 0.5.
+    const t = (1 + halfway.download) / 2;
+    const blend = (from: number, to: number) => from + (to - from) * t;
     const [red, green, blue] = halfway.colour;
-    expect(Math.abs(red! - 144)).toBeLessThanOrEqual(5);
-    expect(Math.abs(green! - 193)).toBeLessThanOrEqual(5);
-    expect(Math.abs(blue! - 151)).toBeLessThanOrEqual(5);
+    expect(Math.abs(red! - blend(0x21, 0xff))).toBeLessThanOrEqual(2);
+    expect(Math.abs(green! - blend(0x96, 0xeb))).toBeLessThanOrEqual(2);
+    expect(Math.abs(blue! - blend(0xf3, 0x3b))).toBeLessThanOrEqual(2);
     expect(Math.abs(halfway.at - 450 / 2)).toBeLessThanOrEqual(32);
 
     await page.clock.runFor(32);
@@ -237,6 +243,27 @@ test.describe('save and share', () => {
       await expect(viewer(page).getByRole('button', { name: 'Open actions' })).toBeVisible();
     });
   }
+
+  test('the outcome of a save shows once the full-screen ad that follows it is closed', async ({ page }) => {
+    const closeAd = async () => {
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await expect(page.getByTestId('test-ad-overlay')).toHaveCount(0);
+    };
+    // Full-screen ads on: each opening brings one, and so does a successful save.
+    await page.goto('/?ads.ready=no');
+    await closeAd();
+    await waitForTilePicture(page, 5);
+    await tile(page, 5).click();
+    await closeAd();
+
+    await pressEntry(page, 'Download Image');
+    await expect(page.getByTestId('test-ad-overlay')).toBeVisible();
+    // Longer under the ad than a message's whole time.
+    await page.waitForTimeout(MESSAGE_DURATION_MS + 1000);
+    await closeAd();
+    await expect(messageBar(page)).toHaveText('Image Downloaded and Saved to Gallery');
+    await expect(messageBar(page)).toHaveCount(0, { timeout: MESSAGE_DURATION_MS + 2000 });
+  });
 
   test('save after a 404 on a picture never loaded shows "Error downloading image"', async ({ page, pictures }) => {
     const path = paths[40]!;

@@ -40,3 +40,25 @@ describe('start-up', () => {
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 });
+
+describe('the start-up gate', () => {
+  const deferred = () => {
+    let settle: () => void = () => {};
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    return { promise, settle };
+  };
+
+  it.each([
+    ['the ad start settles first', ['ads', 'font'] as const],
+    ['the title bar icons settle first', ['font', 'ads'] as const],
+  ])('shows the home screen only once both have settled: %s', async (_, order) => {
+    const { StartUp } = require('./main') as typeof import('./main');
+    const gates = { ads: deferred(), font: deferred() };
+    render(<StartUp adServiceStarted={gates.ads.promise} iconsSettled={gates.font.promise} />);
+
+    await act(async () => gates[order[0]].settle());
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => gates[order[1]].settle());
+    expect(await screen.findByText('Korvane Wallpapers')).toBeTruthy();
+  });
+});

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AdOverlayHost, startAdService } from '@/ads';
+import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, settleWithin, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
 import { linking, type RootStackParamList } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
@@ -16,15 +16,29 @@ import { PrivacyPolicy, privacyPolicyOptions } from '@/pages/privacy_policy';
 import { WallpaperPage, wallpaperPageOptions } from '@/pages/wallpaper';
 import { NavigationTheme } from '@/theme';
 
+import { topScreenChanged } from './platform/keyboard_focus';
+import { loadTitleBarIcons } from './platform/title_bar_icons';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app: its theme and its screen stack, whose first screen is a home screen. */
 export function MyApp() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const onTopScreen = (state: NavigationState | undefined) => {
+    const top = state?.routes[state.index];
+    if (top) topScreenChanged(top.key);
+  };
   return (
     <GestureHandlerRootView style={styles.root}>
       {/* The window's insets from the first frame on, so no bar moves once they are measured. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer theme={NavigationTheme} linking={linking}>
+        <NavigationContainer
+          theme={NavigationTheme}
+          linking={linking}
+          ref={navigation}
+          onReady={() => onTopScreen(navigation.getRootState())}
+          onStateChange={onTopScreen}
+        >
           <Stack.Navigator initialRouteName="Home">
             <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
             <Stack.Screen name="Wallpaper" component={WallpaperPage} options={wallpaperPageOptions} />
@@ -32,25 +46,35 @@ export function MyApp() {
             <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={privacyPolicyOptions} />
           </Stack.Navigator>
         </NavigationContainer>
-        <MessageHost />
+        <MessageHost cover={getFullScreenAdCover()} />
         <AdOverlayHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-/** Holds every screen back, behind the splash screen, until the ad service start has settled. */
-export function StartUp({ adServiceStarted }: { adServiceStarted: Promise<void> }) {
+type StartUpProps = {
+  adServiceStarted: Promise<void>;
+  /** Settles once the title bar icons are loaded, or have failed to; never rejects. */
+  iconsSettled?: Promise<unknown>;
+};
+
+/**
+ * Holds every screen back, behind the splash screen, until the ad service start has settled
+ * and the title bar icons are in, so that title bars and the drawer show their icons from the
+ * first frame instead of shifting the title when the icon font arrives.
+ */
+export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: StartUpProps) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void adServiceStarted.then(() => {
+    void Promise.all([adServiceStarted, iconsSettled]).then(() => {
       if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
     };
-  }, [adServiceStarted]);
+  }, [adServiceStarted, iconsSettled]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();
   }, [ready]);
@@ -61,8 +85,12 @@ export function StartUp({ adServiceStarted }: { adServiceStarted: Promise<void> 
 export function main() {
   void SplashScreen.preventAutoHideAsync();
   const adServiceStarted = startAdService();
+  // Loads beside the ad start, which takes longer, so it adds no wait; bounded like that start.
+  const iconsSettled = settleWithin(loadTitleBarIcons(), AD_SERVICE_START_LIMIT_MS).then((settlement) => {
+    if (settlement !== 'completed') console.warn(`[start-up] the title bar icons ${settlement === 'failed' ? 'failed to load' : 'are late'}`);
+  });
   registerRootComponent(function Root() {
-    return <StartUp adServiceStarted={adServiceStarted} />;
+    return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} />;
   });
 }
 

@@ -1,9 +1,22 @@
 /**
  * `npm start`: builds the web app for the local image host when no current build exists, then
- * serves the app and its 81 pictures from one local server.
+ * serves the app and its 81 pictures from one local server. SIGINT or SIGTERM stops it at any
+ * point, the build and its processes included.
  */
-import { startImageHost } from './image-host/server';
+import { startImageHost, type RunningImageHost } from './image-host/server';
 import { ensureWebBuild } from './web-build/web_build';
+
+const stopping = new AbortController();
+let host: RunningImageHost | undefined;
+
+function stop() {
+  // A second signal while the server still closes its connections ends at once.
+  if (stopping.signal.aborted) process.exit(1);
+  stopping.abort(new Error('Stopped'));
+  void (host?.close() ?? Promise.resolve()).then(() => process.exit(0));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
@@ -14,16 +27,14 @@ async function main() {
   }
   settings.KORVANE_IMAGE_ORIGIN = origin;
 
-  const webRoot = await ensureWebBuild({ outDir: 'dist/web', settings });
-  const host = await startImageHost({ port, host: 'localhost', webRoot });
+  const outDir = process.env.WEB_BUILD_DIR ?? 'dist/web';
+  const webRoot = await ensureWebBuild({ outDir, settings, signal: stopping.signal });
+  host = await startImageHost({ port, host: 'localhost', webRoot });
   console.log(`Korvane Wallpapers is running at ${origin}/ (Ctrl+C to stop)`);
-
-  const stop = () => void host.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
+  if (stopping.signal.aborted) return;
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,7 +1,10 @@
+import { eitherCover, type ScreenCover } from '@/messages';
 import { buildSettings } from '@/settings';
 
 import type { AdServices } from './ad_service_types';
+import { appStateCover } from './app_state_cover';
 import { withRequestLog } from './request_log';
+import { overlayCover } from './test_network/overlay_queue';
 import { pageTestAdNetwork } from './test_network/page_test_network';
 import { TestAdOverlayHost } from './test_network/test_ad_overlay_host';
 
@@ -29,3 +32,13 @@ export function getAdServices(): AdServices {
 export function AdOverlayHost() {
   return live ? null : <TestAdOverlayHost overlays={pageTestAdNetwork().overlays} />;
 }
+
+/**
+ * Whether a full-screen ad covers the app: the live SDKs show theirs in an activity of their
+ * own, which pauses the app's; the test network draws its ads inside the app.
+ */
+export function getFullScreenAdCover(): ScreenCover {
+  cover ??= live ? appStateCover : eitherCover(appStateCover, overlayCover(pageTestAdNetwork().overlays));
+  return cover;
+}
+let cover: ScreenCover | undefined;

@@ -1,4 +1,7 @@
+import type { ScreenCover } from '@/messages';
+
 import type { AdServices } from './ad_service_types';
+import { overlayCover } from './test_network/overlay_queue';
 import { withRequestLog } from './request_log';
 import { pageTestAdNetwork } from './test_network/page_test_network';
 import { TestAdOverlayHost } from './test_network/test_ad_overlay_host';
@@ -15,3 +18,10 @@ export function getAdServices(): AdServices {
 export function AdOverlayHost() {
   return <TestAdOverlayHost overlays={pageTestAdNetwork().overlays} />;
 }
+
+/** Whether a full-screen ad covers the app: here, while the test network shows one. */
+export function getFullScreenAdCover(): ScreenCover {
+  cover ??= overlayCover(pageTestAdNetwork().overlays);
+  return cover;
+}
+let cover: ScreenCover | undefined;

@@ -1,7 +1,7 @@
-export { AdOverlayHost } from './ad_services';
+export { AdOverlayHost, getFullScreenAdCover } from './ad_services';
 export type { AdSettings } from './ad_settings';
 export type { AdServices, AdViewFormat, AdViewProps, AdViewSize } from './ad_service_types';
 export { initializeAds, initializeAdsWith } from './initialize_ads';
 export { BannerSlot, MrecSlot } from './slots';
-export { settleWithin, startAdService, type Settlement } from './start_ads';
+export { AD_SERVICE_START_LIMIT_MS, settleWithin, startAdService, type Settlement } from './start_ads';
 export { useInitializeAdsOnOpen } from './use_initialize_ads_on_open';

@@ -21,9 +21,16 @@ function AdSlot({ format }: { format: AdViewFormat }) {
   );
 }
 
-/** A banner ad: 320 × 50, or 728 × 90 on tablets. */
+/**
+ * A banner ad: 320 × 50, or 728 × 90 on tablets. It takes the whole width of the box it is put
+ * in and draws the banner centred across it, as an ad view given a wider box does.
+ */
 export function BannerSlot() {
-  return <AdSlot format="banner" />;
+  return (
+    <View style={styles.bannerBox}>
+      <AdSlot format="banner" />
+    </View>
+  );
 }
 
 /** A 300 × 250 medium rectangle ad. */
@@ -33,4 +40,5 @@ export function MrecSlot() {
 
 const styles = StyleSheet.create({
   slot: { overflow: 'hidden' },
+  bannerBox: { alignSelf: 'stretch', alignItems: 'center' },
 });

@@ -64,3 +64,44 @@ describe('the message host', () => {
     expect(space.get()).toBe(0);
   });
 });
+
+describe('a message under a full-screen ad', () => {
+  /** A cover the test lifts and drops, as a full-screen ad comes and goes. */
+  function fakeCover(initially: boolean) {
+    let covered = initially;
+    const listeners = new Set<() => void>();
+    return {
+      covered: () => covered,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      set(next: boolean) {
+        covered = next;
+        act(() => listeners.forEach((listener) => listener()));
+      },
+    };
+  }
+  const text = 'Image Downloaded and Saved to Gallery';
+
+  it.each([
+    ['shown while an ad covers the app', true, 0],
+    ['covered by an ad a moment after it showed', false, 100],
+    ['covered by an ad halfway through its time', false, MESSAGE_DURATION_MS / 2],
+  ])('gets its full time once the ad is gone: %s', (_, coveredAtFirst, shownBeforeAd) => {
+    const cover = fakeCover(coveredAtFirst);
+    render(<MessageHost queue={queue} cover={cover} />);
+    act(() => queue.show(text));
+    wait(shownBeforeAd);
+    cover.set(true);
+    // However long the ad runs, the message waits beneath it.
+    wait(MESSAGE_DURATION_MS * 5);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+
+    cover.set(false);
+    wait(MESSAGE_DURATION_MS - 1);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    wait(1);
+    expect(shown()).toBeNull();
+  });
+});

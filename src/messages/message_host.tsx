@@ -5,22 +5,29 @@ import { useBottomBarClearance } from '@/pages/bottom_bar';
 
 import { appMessageBarSpace, type MessageBarSpace } from './message_bar_space';
 import { appMessages, type MessageQueue } from './message_queue';
+import { NEVER_COVERED, type ScreenCover } from './screen_cover';
 
 /** How long each message stays on the bar: the standard long snackbar time. */
 export const MESSAGE_DURATION_MS = 4000;
 
 /**
  * The app's message bar, mounted once above the screen stack so a message shows on whatever
- * screen is on top. Messages show one after the other, each for MESSAGE_DURATION_MS.
+ * screen is on top. Messages show one after the other, each for MESSAGE_DURATION_MS of time in
+ * front of the user: while a full-screen ad covers the app the clock stands, and it starts
+ * afresh once the ad is gone, since the save and share actions ask for an ad right after
+ * telling their outcome.
  */
 export function MessageHost({
   queue = appMessages,
   space = appMessageBarSpace,
+  cover = NEVER_COVERED,
 }: {
   queue?: MessageQueue;
   space?: MessageBarSpace;
+  cover?: ScreenCover;
 }) {
   const message = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const covered = useSyncExternalStore(cover.subscribe, cover.covered, cover.covered);
   const shown = message !== undefined;
   // Above the bottom bar, so the banner stays in view under the message.
   const bottom = useBottomBarClearance();
@@ -30,10 +37,10 @@ export function MessageHost({
   }, [space, shown]);
 
   useEffect(() => {
-    if (!message) return;
+    if (!message || covered) return;
     const timer = setTimeout(() => queue.dismiss(message.id), MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [queue, message]);
+  }, [queue, message, covered]);
 
   if (!message) return null;
   return (

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Header, HeaderButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -9,8 +9,10 @@ import { BannerSlot, useInitializeAdsOnOpen } from '@/ads';
 import type { ScreenProps } from '@/navigation';
 import { HOME_TITLE_BAR_COLOUR } from '@/theme';
 
+import { useEscapeKey, useModalPanel } from '../platform/keyboard_focus';
 import { BottomBar } from './bottom_bar';
 import { HomeDrawer } from './home_widgets/home_drawer';
+import { BODY_INSET, ListWidthReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
 import { WallpaperList } from './home_widgets/list_wallpapers';
 
 const TITLE = 'Korvane Wallpapers';
@@ -26,16 +28,25 @@ export const homePageOptions: NativeStackNavigationOptions = { headerShown: fals
  */
 export function HomePage({ navigation }: ScreenProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerPanel = useRef<View>(null);
+  const content = useRef<View>(null);
   useInitializeAdsOnOpen();
+  useModalPanel(drawerPanel, content, drawerOpen);
+  useEscapeKey(drawerPanel, drawerOpen, () => setDrawerOpen(false));
+  const { scrollViewRef, onScroll, onListWidth } = useKeptScrollPlace();
 
   return (
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => <HomeDrawer />}
+      renderDrawerContent={() => (
+        <View ref={drawerPanel} style={styles.screen}>
+          <HomeDrawer />
+        </View>
+      )}
     >
-      <View style={styles.screen}>
+      <View ref={content} style={styles.screen}>
         <Header
           title={TITLE}
           headerStyle={styles.titleBar}
@@ -52,8 +63,15 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
           )}
         />
         <View style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <WallpaperList />
+          <ScrollView
+            ref={scrollViewRef}
+            contentContainerStyle={styles.body}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          >
+            <ListWidthReport.Provider value={onListWidth}>
+              <WallpaperList />
+            </ListWidthReport.Provider>
           </ScrollView>
           <BottomBar>
             <BannerSlot />
@@ -67,5 +85,5 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleBar: { backgroundColor: HOME_TITLE_BAR_COLOUR },
-  body: { padding: 8 },
+  body: { padding: BODY_INSET },
 });

@@ -30,7 +30,8 @@ export function PrivacyPolicy() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: policyBottomPadding(height) }]}>
+      {/* Focusable, since nothing in it takes focus: arrow keys and Page Down can then scroll it. */}
+      <ScrollView focusable contentContainerStyle={[styles.content, { paddingBottom: policyBottomPadding(height) }]}>
         <View style={styles.column}>
           <Text style={styles.policy} selectable={false}>
             {POLICY_TEXT}

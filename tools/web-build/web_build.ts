@@ -36,10 +36,12 @@ export type WebBuildOptions = {
   /** Build settings (KORVANE_*) for this build. */
   settings: Record<string, string>;
   log?: (line: string) => void;
+  /** Stops a build under way: the export and every process it started end, and the call rejects. */
+  signal?: AbortSignal;
 };
 
 /** Exports the web app unless the folder already holds a build of the same sources and settings. */
-export async function ensureWebBuild({ outDir, settings, log = console.log }: WebBuildOptions): Promise<string> {
+export async function ensureWebBuild({ outDir, settings, log = console.log, signal }: WebBuildOptions): Promise<string> {
   const dir = join(ROOT, outDir);
   const fingerprint = buildFingerprint(settings);
   const stamp = join(dir, STAMP_FILE);
@@ -48,7 +50,7 @@ export async function ensureWebBuild({ outDir, settings, log = console.log }: We
     return dir;
   }
   log(`Building the web app into ${outDir} (about a minute)…`);
-  await exportWeb({ outDir, settings, clearCache: true });
+  await exportWeb({ outDir, settings, clearCache: true, signal });
   writeFileSync(stamp, fingerprint);
   log(`Web build ready in ${outDir}.`);
   return dir;
@@ -62,17 +64,32 @@ export async function exportWeb({
   outDir,
   settings,
   clearCache,
+  signal,
 }: {
   outDir: string;
   settings: Record<string, string>;
   clearCache: boolean;
+  signal?: AbortSignal;
 }): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('KORVANE_')) delete env[name];
   Object.assign(env, settings);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clearCache ? ['--clear'] : [])];
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    signal?.throwIfAborted();
+    // A process group of its own, so that stopping it reaches npx's children (Metro's workers) too.
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    const stop = () => {
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    child.on('exit', () => signal?.removeEventListener('abort', stop));
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

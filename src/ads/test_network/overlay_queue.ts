@@ -1,4 +1,5 @@
 import { ListenerSet } from '@/listener_set';
+import type { ScreenCover } from '@/messages';
 
 /** A full-screen test ad on show: a rewarded video or a Unity video. */
 export type FullScreenTestAd = Readonly<{ id: number; title: string; detail: string }>;
@@ -29,4 +30,9 @@ export function createOverlayQueue(): OverlayQueue {
     current: () => ads,
     subscribe: listeners.subscribe,
   };
+}
+
+/** The app is covered while a full-screen test ad is on show. */
+export function overlayCover(overlays: OverlayQueue): ScreenCover {
+  return { covered: () => overlays.current().length > 0, subscribe: overlays.subscribe };
 }

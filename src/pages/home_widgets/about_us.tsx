@@ -33,7 +33,8 @@ export function AboutUs() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* Focusable, since nothing in it takes focus: arrow keys and Page Down can then scroll it. */}
+      <ScrollView focusable contentContainerStyle={styles.column}>
         <Text style={styles.thanks}>Thanks For Download this app.</Text>
         <Image
           source={happy}

@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useContext, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { MrecSlot } from '@/ads';
@@ -7,10 +7,8 @@ import { WallpaperCatalogue, type WallpaperGroup } from '@/catalogue';
 import { BottomBarSpacer } from '../bottom_bar';
 import { Spacer } from '../spacer';
 import { gridGeometry } from './grid_geometry';
+import { BODY_INSET, ListWidthReport } from './keep_scroll_place';
 import { WallpaperTile } from './wallpaper_tile';
-
-/** The home body's inset on each side, which the list's width leaves out of the window's. */
-const BODY_INSET = 8;
 
 /**
  * The home screen's list: for each catalogue group a grid section, a 5 dp space, a medium
@@ -24,6 +22,9 @@ export function WallpaperList() {
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const width = measuredWidth ?? Math.max(0, window.width - 2 * BODY_INSET);
   const total = catalogue.reduce((sum, group) => sum + group.length, 0);
+  const reportWidth = useContext(ListWidthReport);
+  // Before paint, so the home body can move to the same tile in the frame the new grid shows.
+  useLayoutEffect(() => reportWidth(width), [reportWidth, width]);
 
   // A screen hidden under another one (the web keeps it with display: none) reports a width
   // of 0; laying the grid out again for it would lose the scroll position kept for Back.

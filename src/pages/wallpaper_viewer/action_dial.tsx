@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 
 import { Palette } from '@/theme';
 
+import { moveFocusOutOf, useEscapeKey } from '../../platform/keyboard_focus';
 import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '../bottom_bar';
 
 import { USE_NATIVE_DRIVER } from './animation_driver';
@@ -57,6 +58,9 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   const [rise] = useState(() => new Animated.Value(-raisedBy));
   const lastProgress = useRef(0);
+  const dialView = useRef<View>(null);
+  const entriesView = useRef<View>(null);
+  const mainButton = useRef<View>(null);
   const target = useRef<DialTarget>(0);
   const [heading, setHeading] = useState<DialTarget>(0);
   const [visibleCount, setVisibleCount] = useState(0);
@@ -114,31 +118,31 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
     });
   };
 
+  /** Closes the dial; focus on an entry, which is about to vanish, goes to the main button. */
+  const close = () => {
+    moveFocusOutOf(entriesView, mainButton);
+    moveTo(0);
+  };
+
   const expanded = heading === 1 || visibleCount > 0;
   const bottom = DIAL_BOTTOM + useBottomBarLift();
+  useEscapeKey(dialView, expanded, close);
+  // The main button comes first in the view order and the entries follow it nearest first,
+  // as focus and screen readers go through them; the column is drawn reversed, so the
+  // entries still stand above the button, "Download Image" at the top.
   return (
     <Animated.View
+      ref={dialView}
       testID="action-dial"
       style={[styles.dial, { bottom, transform: [{ translateY: rise }] }]}
       pointerEvents="box-none"
     >
-      {entries.map((entry, k) => (
-        <EntryRow
-          key={entry.label}
-          entry={entry}
-          visibility={looks.visibilities[k]!}
-          shown={k >= n - visibleCount}
-          onPress={() => {
-            moveTo(0);
-            entry.onPress();
-          }}
-        />
-      ))}
       <Animated.View
         testID="dial-main-circle"
         style={[styles.mainButton, { backgroundColor: looks.background }]}
       >
         <Pressable
+          ref={mainButton}
           testID="dial-main-button"
           accessibilityRole="button"
           accessibilityLabel={expanded ? 'Close actions' : 'Open actions'}
@@ -150,6 +154,22 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
           <BlendedIcon name="add" colour={looks.icon} />
         </Pressable>
       </Animated.View>
+      <View ref={entriesView} style={styles.entries} pointerEvents="box-none">
+        {entries
+          .map((entry, k) => (
+            <EntryRow
+              key={entry.label}
+              entry={entry}
+              visibility={looks.visibilities[k]!}
+              shown={k >= n - visibleCount}
+              onPress={() => {
+                close();
+                entry.onPress();
+              }}
+            />
+          ))
+          .reverse()}
+      </View>
     </Animated.View>
   );
 }
@@ -220,7 +240,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: FAB_MARGIN,
     alignItems: 'flex-end',
+    flexDirection: 'column-reverse',
   },
+  entries: { alignItems: 'flex-end', flexDirection: 'column-reverse' },
   mainButton: {
     width: FAB_SIZE,
     height: FAB_SIZE,

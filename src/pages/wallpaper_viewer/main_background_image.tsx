@@ -10,6 +10,12 @@ import { CachedPicture } from '@/platform/image_cache';
  */
 export function MainBackgroundImage({ pictureAddress }: { pictureAddress: string }) {
   return (
-    <CachedPicture address={pictureAddress} fadeIn={false} contentFit="fill" style={StyleSheet.absoluteFill} />
+    <CachedPicture
+      address={pictureAddress}
+      fadeIn={false}
+      contentFit="fill"
+      label="Wallpaper"
+      style={StyleSheet.absoluteFill}
+    />
   );
 }

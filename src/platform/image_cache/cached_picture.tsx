@@ -24,12 +24,14 @@ type Props = {
   /** Told once when the view turns to its error view. */
   onFailed?: () => void;
   contentFit?: ImageContentFit;
+  /** What a screen reader says for the picture; without one it is decorative and left out. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A picture from the app's cache, keyed by its address, kept decoded in memory once shown. */
 export function CachedPicture(props: Props) {
-  const { address, fadeIn, placeholder, errorView, onFailed, contentFit = 'fill', style } = props;
+  const { address, fadeIn, placeholder, errorView, onFailed, contentFit = 'fill', label, style } = props;
   const picture = usePictureFrom(imageCache, address);
   const [brokenRevision, setBrokenRevision] = useState<number | null>(null);
   const failed = picture.kind === 'failed' || (picture.kind === 'ready' && picture.copy.revision === brokenRevision);
@@ -64,6 +66,7 @@ export function CachedPicture(props: Props) {
         fade={fadeIn && !picture.fromMemory}
         placeholder={placeholder}
         contentFit={contentFit}
+        label={label}
         onBroken={onBroken}
       />
     </View>
@@ -76,10 +79,11 @@ type ShownProps = {
   fade: boolean;
   placeholder: ReactNode;
   contentFit: ImageContentFit;
+  label: string | undefined;
   onBroken: (copy: PictureCopy) => void;
 };
 
-function ShownPicture({ copy, fade, placeholder, contentFit, onBroken }: ShownProps) {
+function ShownPicture({ copy, fade, placeholder, contentFit, label, onBroken }: ShownProps) {
   const [fading] = useState(fade);
   const [decoded, setDecoded] = useState(false);
   const [placeholderShown, setPlaceholderShown] = useState(fading);
@@ -102,7 +106,9 @@ function ShownPicture({ copy, fade, placeholder, contentFit, onBroken }: ShownPr
           style={StyleSheet.absoluteFill}
           onLoad={onLoad}
           onError={() => onBroken(copy)}
-          accessible={false}
+          accessible={label !== undefined}
+          // The web's alt text; an empty one marks the picture as decorative there.
+          accessibilityLabel={label ?? ''}
         />
       </FadeLayer>
       {placeholderShown && (
