@@ -88,14 +88,22 @@ describe('WallpaperList', () => {
     expect(styleOf(section).width).toBe(734);
   });
 
+  // A tile at every index a group has, so a tile that opens another picture of its group fails.
   it.each([
-    ['while its picture loads', () => {}],
-    ['once its picture is shown', () => deliver(addresses[8]!, { kind: 'ready', copy: copyOf(addresses[8]!) })],
-  ])('opens the viewer for the tile’s own address %s', (_when, arrange) => {
+    [9, 3, 1, 'while its picture loads', false],
+    [9, 3, 1, 'once its picture is shown', true],
+    [6, 2, 2, 'while its picture loads', false],
+    [11, 3, 3, 'once its picture is shown', true],
+    [16, 4, 4, 'while its picture loads', false],
+    [81, 20, 5, 'once its picture is shown', true],
+  ])('tile %i (group %i, position %i) opens the viewer for its own address %s', (position, group, place, _when, shown) => {
+    const address = WallpaperCatalogue[group - 1]![place - 1]!;
+    expect(addresses[position - 1]).toBe(address);
     render(<WallpaperList />);
-    arrange();
-    fireEvent.press(tile(9));
-    expect(mockPush).toHaveBeenCalledWith('Wallpaper', { pictureAddress: WallpaperCatalogue[2]![0] });
+    if (shown) deliver(address, { kind: 'ready', copy: copyOf(address) });
+    fireEvent.press(tile(position));
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledWith('Wallpaper', { pictureAddress: address });
   });
 
   it.each([
