@@ -8,9 +8,9 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { MessageHost } from '@/messages/message_host';
 import { MessageQueue } from '@/messages/message_queue';
 import type { RootStackParamList } from '@/navigation';
+import { BottomBar, BottomBarSpacer } from '@/ui/bottom_bar';
 import { styleOf } from '@test/style_of';
 
-import { BottomBar, BottomBarSpacer } from './bottom_bar';
 import { HomePage, homePageOptions } from './home';
 import { ActionDial } from './wallpaper_viewer/action_dial';
 

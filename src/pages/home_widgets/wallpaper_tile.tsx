@@ -7,8 +7,9 @@ import { useAppNavigation } from '@/navigation';
 import { CachedPicture } from '@/platform/image_cache';
 import { Palette } from '@/theme';
 
+import { ThinSpinner } from '../../ui/spinner';
+
 import type { CellFrame } from './grid_geometry';
-import { ThinSpinner } from './spinner';
 
 const errorPicture = require('../../../assets/error.png');
 

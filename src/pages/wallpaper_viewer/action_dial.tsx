@@ -4,9 +4,9 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/theme';
+import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
 
 import { moveFocusOutOf, useEscapeKey } from '../../platform/keyboard_focus';
-import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '../bottom_bar';
 
 import { USE_NATIVE_DRIVER } from './animation_driver';
 import {
