@@ -15,7 +15,6 @@ import { shareSheet } from '../platform/share';
 
 import { WallpaperPage } from './wallpaper';
 
-jest.mock('./wallpaper_viewer/animation_driver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('@/ads', () => {
   const { View: Box } = jest.requireActual('react-native');
   return {

@@ -9,8 +9,6 @@ import { styleOf } from '@test/style_of';
 import { WallpaperList } from './list_wallpapers';
 
 const mockPush = jest.fn();
-// Animated's native driver has no native side under Jest: run the fades in JavaScript.
-jest.mock('@/platform/image_cache/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('@/navigation', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
 jest.mock('@/ads', () => {
   const { View } = jest.requireActual('react-native');

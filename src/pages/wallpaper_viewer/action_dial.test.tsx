@@ -4,9 +4,6 @@ import { styleOf } from '@test/style_of';
 
 import { ActionDial, type DialEntry } from './action_dial';
 
-// Animated runs in JavaScript here, so fake timers drive it frame by frame.
-jest.mock('./animation_driver', () => ({ USE_NATIVE_DRIVER: false }));
-
 const save = jest.fn();
 const share = jest.fn();
 const entries: DialEntry[] = [

@@ -6,9 +6,9 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { Palette } from '@/theme';
 import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
 
+import { USE_NATIVE_DRIVER } from '../../platform/animation_driver';
 import { moveFocusOutOf, useEscapeKey } from '../../platform/keyboard_focus';
 
-import { USE_NATIVE_DRIVER } from './animation_driver';
 import {
   DIAL_COLOURS,
   blendStops,

@@ -8,9 +8,6 @@ import { CachedPicture } from './cached_picture';
 import { markShown } from './shown_pictures';
 import type { PictureCopy } from './types';
 
-// Animated's native driver has no native side under Jest: run the fades in JavaScript.
-jest.mock('./native_driver', () => ({ USE_NATIVE_DRIVER: false }));
-
 jest.mock('./instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
 
 const ADDRESS = 'https://images.example/564x/aa/bb/cc/a.jpg';
