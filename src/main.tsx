@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdOverlayHost, startAdService } from '@/ads';
@@ -16,12 +15,14 @@ import { PrivacyPolicy, privacyPolicyOptions } from '@/pages/privacy_policy';
 import { WallpaperPage, wallpaperPageOptions } from '@/pages/wallpaper';
 import { NavigationTheme } from '@/theme';
 
+import { GestureRoot } from './platform/gesture_root';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app: its theme and its screen stack, whose first screen is a home screen. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer theme={NavigationTheme} linking={linking}>
           <Stack.Navigator initialRouteName="Home">
@@ -34,7 +35,7 @@ export function MyApp() {
         <MessageHost />
         <AdOverlayHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
