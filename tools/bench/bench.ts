@@ -227,6 +227,7 @@ const loadRow = (name: string, load: LoadFigures) => [
   formatMs(load.firstMs),
   formatMs(load.screenfulMs),
   formatMs(load.allMs),
+  formatMs(load.afterFirstRequestMs),
   String(load.requests.requests),
   String(load.requests.conditional),
   String(load.requests.notModified),
@@ -240,6 +241,7 @@ const ratioRow = (app: LoadFigures, baseline: LoadFigures) => [
   formatRatio(ratio(app.firstMs, baseline.firstMs)),
   formatRatio(ratio(app.screenfulMs, baseline.screenfulMs)),
   formatRatio(ratio(app.allMs, baseline.allMs)),
+  formatRatio(ratio(app.afterFirstRequestMs, baseline.afterFirstRequestMs)),
   ...Array<string>(5).fill(''),
 ];
 
@@ -250,7 +252,7 @@ function printLink(result: LinkResult, options: Options) {
   console.log(`\n--link ${link.name}: ${link.describe}; median of ${options.runs} run(s)\n`);
   console.log(
     textTable([
-      ['load', 'first request', 'first shown', 'first screenful', `all ${TILE_COUNT} shown`, 'requests', 'conditional', '304', 'with body', 'body bytes'],
+      ['load', 'first request', 'first shown', 'first screenful', `all ${TILE_COUNT} shown`, 'after 1st request', 'requests', 'conditional', '304', 'with body', 'body bytes'],
       loadRow('plain page, 81 <img>, cold', baseline),
       loadRow('app, cold cache', cold),
       ratioRow(cold, baseline),

@@ -62,7 +62,13 @@ describe('loadTimes', () => {
   ]);
 
   it('takes the earliest, the last of the window and the last of all', () => {
-    expect(loadTimes(shown, ['t1', 't2'], 50)).toEqual({ firstRequestMs: 50, firstMs: 250, screenfulMs: 300, allMs: 900 });
+    expect(loadTimes(shown, ['t1', 't2'], 50)).toEqual({
+      firstRequestMs: 50,
+      firstMs: 250,
+      screenfulMs: 300,
+      allMs: 900,
+      afterFirstRequestMs: 850,
+    });
   });
 
   it.each([
@@ -100,6 +106,7 @@ describe('medianLoad', () => {
       firstMs,
       screenfulMs: firstMs + 10,
       allMs,
+      afterFirstRequestMs: allMs - firstMs / 2,
       requests: requests({ bodyBytes }),
     });
     expect(medianLoad([load(100, 900, 5), load(300, 700, 1), load(200, 800, 9)])).toEqual({
@@ -107,6 +114,7 @@ describe('medianLoad', () => {
       firstMs: 200,
       screenfulMs: 210,
       allMs: 800,
+      afterFirstRequestMs: 700,
       requests: requests({ bodyBytes: 5 }),
     });
   });
@@ -123,7 +131,7 @@ describe('ratio', () => {
 });
 
 describe('coldTargets', () => {
-  const times = (screenfulMs: number, allMs: number) => ({ firstRequestMs: 0, firstMs: 0, screenfulMs, allMs });
+  const times = (screenfulMs: number, allMs: number) => ({ firstRequestMs: 0, firstMs: 0, screenfulMs, allMs, afterFirstRequestMs: allMs });
 
   it.each([
     ['equal to the plain page', times(500, 1000), { allShown: true, screenful: true }],

@@ -44,6 +44,8 @@ export type LoadTimes = {
   /** The last of the tiles that were in the window at start. */
   screenfulMs: number;
   allMs: number;
+  /** From the first picture request to the last thumbnail: the picture pipeline without start-up. */
+  afterFirstRequestMs: number;
 };
 
 /**
@@ -59,7 +61,14 @@ export function loadTimes(shownAt: ReadonlyMap<string, number>, inWindow: readon
     if (at === undefined) throw new Error(`The tile ${id} in the window was never shown`);
     return at;
   });
-  return { firstRequestMs, firstMs: Math.min(...times), screenfulMs: Math.max(...screenful), allMs: Math.max(...times) };
+  const allMs = Math.max(...times);
+  return {
+    firstRequestMs,
+    firstMs: Math.min(...times),
+    screenfulMs: Math.max(...screenful),
+    allMs,
+    afterFirstRequestMs: allMs - firstRequestMs,
+  };
 }
 
 export type LoadFigures = LoadTimes & { requests: RequestFigures };
@@ -80,6 +89,7 @@ export function medianLoad(loads: readonly LoadFigures[]): LoadFigures {
     firstMs: of((load) => load.firstMs),
     screenfulMs: of((load) => load.screenfulMs),
     allMs: of((load) => load.allMs),
+    afterFirstRequestMs: of((load) => load.afterFirstRequestMs),
     requests: {
       requests: of((load) => load.requests.requests),
       conditional: of((load) => load.requests.conditional),
