@@ -2,11 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './src/settings/build_settings';
+import type * as ManifestSettingsModule from './src/settings/manifest_settings';
 
 // Expo loads this file on its own but not the TypeScript modules it imports: tsx does that.
 const unregister = register();
 const { BuildSettingsError, readBuildSettings } =
   require('./src/settings/build_settings') as typeof BuildSettingsModule;
+const { splitBuildSettings } = require('./src/settings/manifest_settings') as typeof ManifestSettingsModule;
 unregister();
 
 function buildSettings() {
@@ -22,7 +24,9 @@ function buildSettings() {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = buildSettings();
+  const { shared, adIdentifiers } = splitBuildSettings(buildSettings());
+  // Read by the app on Android only: the web script leaves `android` out, so it carries no ad identifier.
+  const nativeOnly = { adIdentifiers };
   return {
     ...config,
     name: 'Korvane Wallpapers',
@@ -38,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#391F47',
       },
+      ...nativeOnly,
     },
     web: {
       bundler: 'metro',
@@ -53,6 +58,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app adds pictures to the gallery but never reads it, so none of the READ_MEDIA_* permissions.
       ['expo-media-library', { granularPermissions: [] }],
     ],
-    extra: { buildSettings: settings },
+    extra: { buildSettings: shared },
   };
 };

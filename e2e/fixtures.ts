@@ -13,8 +13,9 @@ export type PictureFault =
   | { delayMs: number }
   | { reset: true }
   | { corrupt: true }
-  | { empty: true };
-
+  | { empty: true }
+  | { truncated: true }
+  | { stallBody: true };
 
 /** The picture host as the tests see it: faults, the request log, and stopping it outright. */
 export class PictureHost {

@@ -120,7 +120,7 @@ describe('the wallpaper viewer', () => {
   });
 
   it('shares a fresh download of the picture', async () => {
-    jest.mocked(plainHttp.get).mockResolvedValueOnce({ status: 200, body: new Uint8Array([0xff, 0xd8]) });
+    jest.mocked(plainHttp.get).mockResolvedValueOnce({ status: 200, body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) });
     await openViewer(ADDRESS);
     await pressEntry('Share Wallpaper and Save');
     await act(async () => {});

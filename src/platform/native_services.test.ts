@@ -116,7 +116,11 @@ describe('the plain GET', () => {
       status,
       body: new Uint8Array(body),
     });
-    expect(fetch).toHaveBeenCalledWith('https://pictures.example/a.jpg', { method: 'GET', credentials: 'omit' });
+    expect(fetch).toHaveBeenCalledWith('https://pictures.example/a.jpg', {
+      method: 'GET',
+      headers: { 'cache-control': 'no-store' },
+      credentials: 'omit',
+    });
   });
 
   it('fails when no answer comes', async () => {

@@ -12,6 +12,8 @@ describe('parseFaultCommand', () => {
     [{ reset: true }, { action: 'set', path: null, fault: { kind: 'reset' } }],
     [{ path: B, corrupt: true }, { action: 'set', path: B, fault: { kind: 'corrupt' } }],
     [{ empty: true }, { action: 'set', path: null, fault: { kind: 'empty' } }],
+    [{ path: A, truncated: true }, { action: 'set', path: A, fault: { kind: 'truncated' } }],
+    [{ stallBody: true }, { action: 'set', path: null, fault: { kind: 'stallBody' } }],
     [{ path: A, clear: true }, { action: 'clear', path: A }],
     [{ clear: true }, { action: 'clear', path: null }],
   ])('reads %j', (body, command) => {

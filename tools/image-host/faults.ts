@@ -5,7 +5,11 @@ export type PictureFault =
   | { kind: 'delay'; delayMs: number }
   | { kind: 'reset' }
   | { kind: 'corrupt' }
-  | { kind: 'empty' };
+  | { kind: 'empty' }
+  /** Half the picture, with a Content-Length that matches the half and the usual caching headers. */
+  | { kind: 'truncated' }
+  /** The usual headers and half the body, then nothing more until the client gives up. */
+  | { kind: 'stallBody' };
 
 export type FaultCommand =
   | { action: 'set'; path: string | null; fault: PictureFault }
@@ -13,7 +17,7 @@ export type FaultCommand =
 
 export class FaultCommandError extends Error {}
 
-const FLAG_FAULTS = ['reset', 'corrupt', 'empty', 'clear'] as const;
+const FLAG_FAULTS = ['reset', 'corrupt', 'empty', 'truncated', 'stallBody', 'clear'] as const;
 const FAULT_KEYS = ['status', 'delayMs', ...FLAG_FAULTS] as const;
 type FaultKey = (typeof FAULT_KEYS)[number];
 

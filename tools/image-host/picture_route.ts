@@ -36,6 +36,8 @@ type Answer = {
   body: Buffer;
   /** Send this many body bytes, then drop the connection. */
   cutAfter?: number;
+  /** Send this many body bytes, then hold the connection open, silent, until the client goes. */
+  stallAfter?: number;
   delayMs: number;
 };
 
@@ -78,6 +80,19 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
         headers: jpeg(picture.bytes, validators),
         body: picture.bytes,
         cutAfter: Math.floor(picture.bytes.length / 2),
+        delayMs,
+      };
+    case 'truncated': {
+      // What a broken proxy or CDN node hands on: a clean end, announced length and all.
+      const body = picture.bytes.subarray(0, Math.floor(picture.bytes.length / 2));
+      return { status: 200, headers: jpeg(body, validators), body, delayMs };
+    }
+    case 'stallBody':
+      return {
+        status: 200,
+        headers: jpeg(picture.bytes, validators),
+        body: picture.bytes,
+        stallAfter: Math.floor(picture.bytes.length / 2),
         delayMs,
       };
     default: {
@@ -135,8 +150,16 @@ export async function answerPicture(
     response.end();
     return;
   }
-  const body = answer.cutAfter === undefined ? answer.body : answer.body.subarray(0, answer.cutAfter);
+  const sentPart = answer.cutAfter ?? answer.stallAfter;
+  const body = sentPart === undefined ? answer.body : answer.body.subarray(0, sentPart);
   record.bodyBytes = await writePaced(response, body, context.bytesPerSecond, signal);
-  if (answer.cutAfter !== undefined) request.socket.destroy();
+  if (answer.stallAfter !== undefined) {
+    await new Promise<void>((resolve) => {
+      if (signal.aborted || response.destroyed) return resolve();
+      signal.addEventListener('abort', () => resolve(), { once: true });
+      response.once('close', () => resolve());
+    });
+    request.socket.destroy();
+  } else if (answer.cutAfter !== undefined) request.socket.destroy();
   else response.end();
 }

@@ -165,6 +165,29 @@ describe('faults', () => {
     expect(isExpectedBody(Buffer.from(await response.arrayBuffer()))).toBe(true);
   });
 
+  it('sends half the picture as if it were all of it, with its caching headers, for truncated', async () => {
+    await control('POST', '/__faults', { path: A, truncated: true });
+    const response = await get(A);
+    const half = Math.floor(pictureA.length / 2);
+    expect([response.status, response.headers.get('content-length')]).toEqual([200, String(half)]);
+    expect(response.headers.get('etag')).not.toBeNull();
+    expect(Buffer.from(await response.arrayBuffer()).equals(pictureA.subarray(0, half))).toBe(true);
+  });
+
+  it('sends half the picture and then nothing until the client gives up, for stallBody', async () => {
+    await control('POST', '/__faults', { path: A, stallBody: true });
+    const abort = new AbortController();
+    const response = await fetch(host.origin + A, { signal: abort.signal });
+    const reader = response.body!.getReader();
+    let received = 0;
+    while (received < Math.floor(pictureA.length / 2)) received += (await reader.read()).value!.length;
+    const next = reader.read();
+    const silent = await Promise.race([next.then(() => false), new Promise((resolve) => setTimeout(() => resolve(true), 300))]);
+    expect(silent).toBe(true);
+    abort.abort();
+    await expect(next).rejects.toThrow();
+  });
+
   it('answers normally, only later, for delayMs', async () => {
     await control('POST', '/__faults', { path: A, delayMs: 300 });
     const started = performance.now();

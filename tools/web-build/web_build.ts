@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 const ROOT = join(__dirname, '..', '..');
 
 /** What goes into a web build: when none of it changed, the build in place is current. */
-const BUILD_INPUTS = ['src', 'assets', 'modules', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'assets', 'modules', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 const STAMP_FILE = '.build-stamp';
 
@@ -48,15 +48,31 @@ export async function ensureWebBuild({ outDir, settings, log = console.log }: We
     return dir;
   }
   log(`Building the web app into ${outDir} (about a minute)…`);
+  await exportWeb({ outDir, settings, clearCache: true });
+  writeFileSync(stamp, fingerprint);
+  log(`Web build ready in ${outDir}.`);
+  return dir;
+}
+
+/**
+ * `expo export -p web` into a folder with exactly the given KORVANE_* settings (none taken from
+ * this process's environment). `clearCache` starts Metro with an empty transform cache.
+ */
+export async function exportWeb({
+  outDir,
+  settings,
+  clearCache,
+}: {
+  outDir: string;
+  settings: Record<string, string>;
+  clearCache: boolean;
+}): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('KORVANE_')) delete env[name];
   Object.assign(env, settings);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clearCache ? ['--clear'] : [])];
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -65,7 +81,4 @@ export async function ensureWebBuild({ outDir, settings, log = console.log }: We
       code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`)),
     );
   });
-  writeFileSync(stamp, fingerprint);
-  log(`Web build ready in ${outDir}.`);
-  return dir;
 }

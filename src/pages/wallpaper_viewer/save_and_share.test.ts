@@ -206,13 +206,16 @@ describe('sharePicture', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('writes an empty body as an empty file and shares it', async () => {
+  it.each([
+    ['an HTML page', new TextEncoder().encode('<!doctype html><title>Sign in to the Wi-Fi</title>')],
+    ['an empty body', new Uint8Array()],
+  ])('says "Need Internet To share Image" for a 200 with %s, writing and sharing nothing', async (_name, body) => {
     const deps = shareDeps();
-    deps.http.get.mockResolvedValueOnce({ status: 200, body: new Uint8Array() });
+    deps.http.get.mockResolvedValueOnce({ status: 200, body });
     await sharePicture(ADDRESS, deps);
-    expect(deps.files.written.get(shareFile)).toEqual(new Uint8Array());
-    expect(deps.share.shareFile).toHaveBeenCalledWith(shareFile, 'image/jpeg');
-    expect(deps.showMessage).not.toHaveBeenCalled();
+    expect(calls).toEqual([`message ${SHARE_FAILED_MESSAGE}`]);
+    expect(deps.files.written.size).toBe(0);
+    expect(deps.share.shareFile).not.toHaveBeenCalled();
   });
 
   it('lets two runs overlap: both share the one file, which holds the body written last', async () => {
@@ -223,16 +226,17 @@ describe('sharePicture', () => {
     const otherAddress = ADDRESS.replace('abcdef0123', '9876543210');
 
     const runs = [sharePicture(ADDRESS, deps), sharePicture(otherAddress, deps)];
-    second.resolve({ status: 200, body: new Uint8Array([2, 2]) });
+    const [firstBody, secondBody] = [Uint8Array.from([...BODY, 1]), Uint8Array.from([...BODY, 2, 2])];
+    second.resolve({ status: 200, body: secondBody });
     await new Promise(setImmediate);
-    first.resolve({ status: 200, body: new Uint8Array([1]) });
+    first.resolve({ status: 200, body: firstBody });
     await Promise.all(runs);
 
     expect(deps.share.shareFile.mock.calls).toEqual([
       [shareFile, 'image/jpeg'],
       [shareFile, 'image/jpeg'],
     ]);
-    expect(deps.files.written.get(shareFile)).toEqual(new Uint8Array([1]));
+    expect(deps.files.written.get(shareFile)).toEqual(firstBody);
     expect(deps.initializeAds).toHaveBeenCalledTimes(2);
     expect(deps.showMessage).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import type { TemporaryFiles } from '@/platform/files_types';
 import type { PhotoGallery } from '@/platform/gallery_types';
 import type { PlainHttp } from '@/platform/http_types';
+import { pictureKindOf } from '@/platform/image_cache/picture_kind';
 import type { ShareSheet } from '@/platform/share_types';
 
 export const SAVED_MESSAGE = 'Image Downloaded and Saved to Gallery';
@@ -62,15 +63,25 @@ export type ShareDependencies = {
   showMessage: (text: string) => void;
 };
 
+/** A 200 that does not hold a picture (a captive portal's page, an empty body) is not one to share. */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('The answer is not a picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
 /**
  * "Share Wallpaper and Save": downloads the picture afresh, bypassing every cache, writes it to
  * the share file and hands that to the share sheet. An answer other than 200 ends the run with
- * no word; every failure says the same message. Overlapping runs each rewrite the one file.
+ * no word; a 200 that is not a picture, and every other failure, says the same message.
+ * Overlapping runs each rewrite the one file.
  */
 export async function sharePicture(address: string, deps: ShareDependencies): Promise<void> {
   try {
     const answer = await deps.http.get(address);
     if (answer.status !== 200) return;
+    if (!pictureKindOf(answer.body)) throw new NotAPictureError();
     const directory = await deps.files.temporaryDirectory();
     const path = deps.files.writeWholeFileSync(directory, SHARE_FILE_NAME, answer.body);
     await deps.share.shareFile(path, mediaTypeOf(SHARE_FILE_NAME));

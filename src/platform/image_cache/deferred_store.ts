@@ -10,6 +10,9 @@ export class DeferredPictureStore implements PictureStore {
   async put(key: string, body: Uint8Array, meta: StoredMeta) {
     return (await this.opened).put(key, body, meta);
   }
+  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta) {
+    return (await this.opened).unstoredUri(key, body, meta);
+  }
   async updateMeta(key: string, meta: StoredMeta) {
     return (await this.opened).updateMeta(key, meta);
   }

@@ -1,14 +1,17 @@
 import { judgeAnswer } from './download_result';
-import { pictureKindOf } from './picture_kind';
+import { isWholePicture, pictureKindOf } from './picture_kind';
+import { StalledError } from './receive';
 import type { HttpAnswer } from './types';
 
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
-const WEBP = new TextEncoder().encode('RIFF\x10\0\0\0WEBPVP8 ');
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
+const PNG_END = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...PNG_END]);
+/** A RIFF header whose size (16) covers the 'WEBP' tag and one 12-byte chunk: 24 bytes in all. */
+const WEBP = new TextEncoder().encode('RIFF\x10\0\0\0WEBPVP8 \x04\0\0\0abcd');
 const HTML = new TextEncoder().encode('<html>Not found</html>');
 
-const answer = (status: number, body: Uint8Array = new Uint8Array()): { answer: HttpAnswer } => ({
-  answer: { status, headers: {}, body },
+const answer = (status: number, body: Uint8Array = new Uint8Array(), headers: Record<string, string> = {}): { answer: HttpAnswer } => ({
+  answer: { status, headers, body },
 });
 
 describe('pictureKindOf', () => {
@@ -25,6 +28,21 @@ describe('pictureKindOf', () => {
   });
 });
 
+describe('isWholePicture', () => {
+  it.each([
+    ['a JPEG ending with its end-of-image marker', JPEG, 'jpeg', true],
+    ['a JPEG with zero padding after the marker', Uint8Array.from([...JPEG, 0, 0]), 'jpeg', true],
+    ['a JPEG cut before the marker', JPEG.slice(0, 6), 'jpeg', false],
+    ['a JPEG cut inside the marker', JPEG.slice(0, 7), 'jpeg', false],
+    ['a PNG ending with IEND', PNG, 'png', true],
+    ['a PNG cut inside IEND', PNG.slice(0, -1), 'png', false],
+    ['a WebP as long as its header says', WEBP, 'webp', true],
+    ['a WebP cut short', WEBP.slice(0, -1), 'webp', false],
+  ] as const)('%s: %s', (_name, bytes, kind, whole) => {
+    expect(isWholePicture(bytes, kind)).toBe(whole);
+  });
+});
+
 describe('judgeAnswer', () => {
   it.each([
     ['a 200 with a JPEG', answer(200, JPEG), false, { kind: 'store', pictureKind: 'jpeg' }],
@@ -37,6 +55,17 @@ describe('judgeAnswer', () => {
     ['a 404', answer(404, HTML), false, { kind: 'failed', reason: 'status' }],
     ['a 500', answer(500), true, { kind: 'failed', reason: 'status' }],
     ['a dropped connection', { error: new TypeError('Network request failed') }, false, { kind: 'failed', reason: 'network' }],
+    ['a stalled answer', { error: new StalledError('answer') }, false, { kind: 'failed', reason: 'stalled' }],
+    ['a body as long as announced', answer(200, JPEG, { 'content-length': '8' }), false, { kind: 'store', pictureKind: 'jpeg' }],
+    ['a body shorter than announced', answer(200, JPEG, { 'content-length': '9' }), false, { kind: 'failed', reason: 'incomplete' }],
+    ['a body longer than announced', answer(200, JPEG, { 'content-length': '7' }), false, { kind: 'failed', reason: 'incomplete' }],
+    [
+      'a body decompressed on the way, whose length no longer matches',
+      answer(200, JPEG, { 'content-length': '5', 'content-encoding': 'gzip' }),
+      false,
+      { kind: 'store', pictureKind: 'jpeg' },
+    ],
+    ['a JPEG without its end, length matching', answer(200, JPEG.slice(0, 6), { 'content-length': '6' }), false, { kind: 'failed', reason: 'incomplete' }],
   ])('%s', (_name, outcome, conditional, verdict) => {
     expect(judgeAnswer(outcome, conditional)).toEqual(verdict);
   });

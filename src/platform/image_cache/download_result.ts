@@ -1,5 +1,6 @@
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
-import { pictureKindOf } from './picture_kind';
+import { isWholePicture, pictureKindOf } from './picture_kind';
+import { StalledError } from './receive';
 
 /** What the cache does with the outcome of one request for a picture. */
 export type AnswerVerdict =
@@ -8,17 +9,34 @@ export type AnswerVerdict =
   | { kind: 'failed'; reason: FailureReason };
 
 /**
+ * The length the answer announces for its body, when it can be checked: a body that came
+ * decompressed on the way no longer has the announced length.
+ */
+function announcedLength(headers: Record<string, string>): number | null {
+  const encoding = headers['content-encoding']?.trim().toLowerCase();
+  if (encoding && encoding !== 'identity') return null;
+  const text = headers['content-length']?.trim();
+  return text && /^[0-9]+$/.test(text) ? Number(text) : null;
+}
+
+/**
  * Sorts the outcome of a GET (an answer, or the error of a request that brought no whole answer)
- * into what to do with it. Only a 200 whose body is a picture is stored; a 304 renews a stored
- * copy, but only when the request was conditional (a 304 to a plain GET has nothing to renew).
+ * into what to do with it. Only a 200 whose body is a whole picture is kept: as long as its
+ * Content-Length says, and complete by its own format. A 304 renews a stored copy, but only
+ * when the request was conditional (a 304 to a plain GET has nothing to renew).
  */
 export function judgeAnswer(outcome: { answer: HttpAnswer } | { error: unknown }, conditional: boolean): AnswerVerdict {
-  if ('error' in outcome) return { kind: 'failed', reason: 'network' };
-  const { status, body } = outcome.answer;
+  if ('error' in outcome) return { kind: 'failed', reason: outcome.error instanceof StalledError ? 'stalled' : 'network' };
+  const { status, body, headers } = outcome.answer;
   if (status === 304) return conditional ? { kind: 'renew' } : { kind: 'failed', reason: 'status' };
   if (status !== 200) return { kind: 'failed', reason: 'status' };
   const pictureKind = pictureKindOf(body);
-  return pictureKind ? { kind: 'store', pictureKind } : { kind: 'failed', reason: 'not-a-picture' };
+  if (!pictureKind) return { kind: 'failed', reason: 'not-a-picture' };
+  const announced = announcedLength(headers);
+  if ((announced !== null && announced !== body.length) || !isWholePicture(body, pictureKind)) {
+    return { kind: 'failed', reason: 'incomplete' };
+  }
+  return { kind: 'store', pictureKind };
 }
 
 /** The error getFile rejects with when a picture cannot be had. */

@@ -1,17 +1,24 @@
 import { PictureUnavailableError } from './download_result';
-import { ImageCache, storeKeyOf } from './image_cache';
-import type { HttpAnswer, PictureEvent, PictureHttp, PictureStore, StoredEntry, StoredMeta } from './types';
+import { ImageCache, storeKeyOf, type ImageCacheOptions } from './image_cache';
+import type { AnswerHead, FailureReason, HttpAnswer, PictureEvent, PictureHttp, PictureStore, StoredEntry, StoredMeta } from './types';
 
-const JPEG_A = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 1, 1, 1]);
-const JPEG_B = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 2, 2, 2, 2]);
+/** Small but whole JPEGs: start of image, a byte of content, end of image. */
+const jpeg = (fill: number, length = 8) =>
+  Uint8Array.from({ length }, (_, i) => [0xff, 0xd8, 0xff, 0xe0][i] ?? (i >= length - 2 ? [0xff, 0xd9][i - length + 2]! : fill));
+const JPEG_A = jpeg(1);
+const JPEG_B = jpeg(2);
 const address = (n: number) => `https://images.example/564x/aa/bb/cc/picture${n}.jpg`;
 const A = address(1);
 
-/** A store in memory that keeps what a real one would, with a switch to make writes fail. */
+/**
+ * A store in memory that keeps what a real one would. Its writes can be made to fail at the
+ * body or at the record; a failed record write leaves the body behind, as a store that writes
+ * the two one after the other does.
+ */
 class MemoryStore implements PictureStore {
   readonly bodies = new Map<string, Uint8Array>();
   readonly metas = new Map<string, StoredMeta>();
-  failWrites = false;
+  failWrites: 'body' | 'record' | null = null;
   puts = 0;
 
   async list(): Promise<StoredEntry[]> {
@@ -19,10 +26,14 @@ class MemoryStore implements PictureStore {
   }
   async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
     this.puts++;
-    if (this.failWrites) throw new Error('No space left on device');
+    if (this.failWrites === 'body') throw new Error('QuotaExceededError');
     this.bodies.set(key, body);
+    if (this.failWrites === 'record') throw new Error('QuotaExceededError');
     this.metas.set(key, meta);
     return `file:///cache/${key}?v=${meta.storedAt}`;
+  }
+  async unstoredUri(key: string, _body: Uint8Array, meta: StoredMeta): Promise<string> {
+    return `file:///unstored/${key}?v=${meta.storedAt}`;
   }
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
     if (this.bodies.has(key)) this.metas.set(key, meta);
@@ -40,24 +51,42 @@ class MemoryStore implements PictureStore {
   }
 }
 
-type Request = { address: string; headers: Record<string, string>; answer: (reply: Reply) => void };
-type Reply = Partial<HttpAnswer> | Error;
+/**
+ * How the fake host answers one request: a whole answer, an error, or a stall, before the
+ * answer (`answer`) or after half of the body has come (`body`).
+ */
+type Reply = Partial<HttpAnswer> | Error | { stall: 'answer' } | { stall: 'body'; body: Uint8Array };
+type Request = {
+  address: string;
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  answer: (reply: Reply) => void;
+};
+
+const never = () => new Promise<never>(() => {});
 
 /**
  * An image host whose requests wait until the test answers them, or that answers at once with
- * `autoReply`.
+ * `autoReply`. Bodies come in one piece, or stop half-way for a stall.
  */
 class FakeHost implements PictureHttp {
   readonly requests: Request[] = [];
   autoReply: ((address: string, headers: Record<string, string>) => Reply) | null = null;
 
-  get(address: string, headers: Record<string, string>): Promise<HttpAnswer> {
+  get(address: string, headers: Record<string, string>, signal: AbortSignal): Promise<AnswerHead> {
     return new Promise((resolve, reject) => {
-      const answer = (reply: Reply) =>
-        reply instanceof Error
-          ? reject(reply)
-          : resolve({ status: 200, headers: {}, body: new Uint8Array(), ...reply });
-      this.requests.push({ address, headers, answer });
+      const answer = (reply: Reply) => {
+        if (reply instanceof Error) return reject(reply);
+        if ('stall' in reply) {
+          if (reply.stall === 'answer') return;
+          const pieces = [reply.body.slice(0, reply.body.length >> 1)];
+          return resolve({ status: 200, headers: {}, read: () => (pieces.length ? Promise.resolve(pieces.shift()!) : never()) });
+        }
+        const { status = 200, headers: answerHeaders = {}, body = new Uint8Array() } = reply;
+        const pieces = body.length > 0 ? [body] : [];
+        resolve({ status, headers: answerHeaders, read: async () => pieces.shift() ?? null });
+      };
+      this.requests.push({ address, headers, signal, answer });
       if (this.autoReply) answer(this.autoReply(address, headers));
     });
   }
@@ -74,12 +103,21 @@ function watchAll(cache: ImageCache, addr: string) {
 
 let store: MemoryStore;
 let host: FakeHost;
-const newCache = (options: { maxBytes?: number; now?: () => number } = {}) =>
-  new ImageCache({ store, http: host, ...options });
+let logged: string[];
+const newCache = (options: Partial<ImageCacheOptions> = {}) =>
+  new ImageCache({ store, http: host, log: (line) => logged.push(line), ...options });
 
 beforeEach(() => {
   store = new MemoryStore();
   host = new FakeHost();
+  logged = [];
+});
+// Requests a test leaves unanswered end here (and those the queue starts in their place), so
+// that no time limit outlives its test.
+afterEach(async () => {
+  for (let answered = 0; answered < host.requests.length; await settle()) {
+    for (; answered < host.requests.length; answered++) host.requests[answered]!.answer(new Error('The test is over'));
+  }
 });
 
 /** Stores A with the given caching answer through a first cache, as an earlier run would. */
@@ -214,15 +252,6 @@ describe('a picture that cannot be had', () => {
     expect(host.requests.length).toBeGreaterThanOrEqual(2);
   });
 
-  it('fails with nothing under its key when the store cannot write it', async () => {
-    store.failWrites = true;
-    host.autoReply = () => ok(JPEG_A);
-    const cache = newCache();
-    const events = watchAll(cache, A);
-    await expect(cache.getFile(A)).rejects.toEqual(new PictureUnavailableError(A, 'storage'));
-    expect(events).toEqual([{ kind: 'failed', reason: 'storage' }]);
-    expect(store.bodies.size).toBe(0);
-  });
 });
 
 describe('downloads', () => {
@@ -249,8 +278,8 @@ describe('the size bound', () => {
   it('evicts the least recently used pictures past it and keeps the rest', async () => {
     let clock = 1_000_000;
     const now = () => (clock += 120_000);
-    host.autoReply = () => ok(new Uint8Array([0xff, 0xd8, 0xff, ...new Array<number>(97).fill(0)]));
-    const cache = newCache({ maxBytes: 300, now });
+    host.autoReply = () => ok(jpeg(0, 100));
+    const cache = newCache({ maxBytes: 300, maxPictureBytes: 100, now });
     for (const n of [1, 2, 3]) await cache.getFile(address(n));
     // Using picture 1 again makes picture 2 the least recently used.
     cache.watch(address(1), () => {});
@@ -279,3 +308,202 @@ describe('discard', () => {
     expect(host.requests).toHaveLength(2);
   });
 });
+
+const LIMITS = { answerMs: 1_000, bodyIdleMs: 500 };
+const CUT = jpeg(3, 40);
+
+type FaultCase = {
+  name: string;
+  /** A copy of A stored by an earlier run, with these caching headers. */
+  storedBefore?: Record<string, string>;
+  storeFails?: 'body' | 'record';
+  /** Pictures watched, A first; each is answered by `reply` in the order the host is asked. */
+  watched?: number;
+  reply: (request: { address: string; headers: Record<string, string> }) => Reply;
+  /** Time let pass (fake timers) before looking. */
+  waitMs?: number;
+  /** Last event of each watched picture, A first. */
+  last: ('ready' | `failed ${FailureReason}`)[];
+  /** Whether A's copy is a stored one, and which body the store holds under A. */
+  shownFrom?: 'store' | 'unstored';
+  storeHolds: Uint8Array | null;
+  /** The headers of the requests for A, in order. */
+  requestsForA: Record<string, string>[];
+  /** Requests the cache dropped (answers that are not a 200 are let go too, so only where given). */
+  aborted?: number;
+  logLines?: number;
+  /** Whether a new view of A after the fault asks the host again, and with which headers. */
+  asksAgain: boolean;
+  askedAgainWith?: Record<string, string>;
+};
+
+const STALE_A = { 'cache-control': 'max-age=0', etag: '"a"' };
+const BIG = 64;
+
+describe('the cache under faults', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<FaultCase>([
+    {
+      name: 'the body write fails: shown unstored, logged once, asked for again',
+      storeFails: 'body',
+      watched: 2,
+      reply: () => ok(JPEG_B, { 'cache-control': 'max-age=3600' }),
+      last: ['ready', 'ready'],
+      shownFrom: 'unstored',
+      storeHolds: null,
+      requestsForA: [{}],
+      logLines: 1,
+      asksAgain: true,
+    },
+    {
+      name: 'the record write fails: shown unstored, its body not left behind',
+      storeFails: 'record',
+      reply: () => ok(JPEG_B, { 'cache-control': 'max-age=3600' }),
+      last: ['ready'],
+      shownFrom: 'unstored',
+      storeHolds: null,
+      requestsForA: [{}],
+      logLines: 1,
+      asksAgain: true,
+    },
+    {
+      name: 'a 304 with other validators: the stored copy stays, and a plain GET follows',
+      storedBefore: STALE_A,
+      reply: ({ headers }) =>
+        'if-none-match' in headers
+          ? { status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"other"' } }
+          : ok(JPEG_B, { 'cache-control': 'max-age=3600', etag: '"b"' }),
+      last: ['ready'],
+      shownFrom: 'store',
+      storeHolds: JPEG_B,
+      requestsForA: [{ 'if-none-match': '"a"' }, {}],
+      asksAgain: false,
+    },
+    {
+      name: 'a 304 with other validators and a failing plain GET: the stale copy is untouched',
+      storedBefore: STALE_A,
+      reply: ({ headers }) =>
+        'if-none-match' in headers ? { status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"other"' } } : { status: 503 },
+      last: ['ready'],
+      shownFrom: 'store',
+      storeHolds: JPEG_A,
+      requestsForA: [{ 'if-none-match': '"a"' }, {}],
+      // Still stale under its own tag: the next view revalidates it with that tag.
+      asksAgain: true,
+      askedAgainWith: { 'if-none-match': '"a"' },
+    },
+    {
+      name: 'a body shorter than its Content-Length',
+      reply: () => ok(CUT.slice(0, 20), { 'content-length': '40' }),
+      last: ['failed incomplete'],
+      storeHolds: null,
+      requestsForA: [{}],
+      asksAgain: true,
+    },
+    {
+      name: 'a body without its end-of-image marker, its length announced to match',
+      reply: () => ok(CUT.slice(0, 20), { 'content-length': '20' }),
+      last: ['failed incomplete'],
+      storeHolds: null,
+      requestsForA: [{}],
+      asksAgain: true,
+    },
+    {
+      name: 'an oversized body: shown, not stored, nothing evicted',
+      watched: 2,
+      reply: ({ address }) => ok(address === A ? jpeg(4, BIG + 1) : JPEG_B, { 'cache-control': 'max-age=3600' }),
+      last: ['ready', 'ready'],
+      shownFrom: 'unstored',
+      storeHolds: null,
+      requestsForA: [{}],
+      logLines: 0,
+      asksAgain: true,
+    },
+    {
+      name: 'an answer that never comes: stalled after the answer limit, and dropped',
+      reply: () => ({ stall: 'answer' }),
+      waitMs: LIMITS.answerMs,
+      last: ['failed stalled'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      asksAgain: true,
+    },
+    {
+      name: 'a body that stops half-way: stalled after the idle limit, and dropped',
+      reply: () => ({ stall: 'body', body: JPEG_B }),
+      waitMs: LIMITS.bodyIdleMs,
+      last: ['failed stalled'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      asksAgain: true,
+    },
+    {
+      name: 'six stalled downloads and a seventh behind them, which comes once they are given up',
+      watched: 7,
+      reply: ({ address }) => (address === address7 ? ok(JPEG_B) : { stall: 'answer' }),
+      waitMs: LIMITS.answerMs,
+      last: [...Array<'failed stalled'>(6).fill('failed stalled'), 'ready'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 6,
+      asksAgain: true,
+    },
+  ])('$name', async (fault) => {
+    if (fault.storedBefore) {
+      host.autoReply = () => ok(JPEG_A, fault.storedBefore);
+      await newCache().getFile(A);
+      host.requests.length = 0;
+    }
+    store.failWrites = fault.storeFails ?? null;
+    host.autoReply = (addr, headers) => fault.reply({ address: addr, headers });
+    const cache = newCache({ timeLimits: LIMITS, maxBytes: BIG * 10, maxPictureBytes: BIG });
+    const watched = Array.from({ length: fault.watched ?? 1 }, (_, i) => address(i + 1));
+    const events = watched.map((addr) => watchAll(cache, addr));
+
+    await jest.advanceTimersByTimeAsync(0);
+    // Requests leave in the order asked, and at most six at once.
+    const firstWave = Math.min(6, watched.length);
+    expect(host.requests.slice(0, firstWave).map((r) => r.address)).toEqual(watched.slice(0, firstWave));
+    if (fault.waitMs) {
+      expect(host.requests).toHaveLength(Math.min(6, watched.length));
+      await jest.advanceTimersByTimeAsync(fault.waitMs - 1);
+      expect(events.every((list) => list.length === 0)).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+
+    expect(events.map((list) => list.at(-1)).map((e) => (e?.kind === 'failed' ? `failed ${e.reason}` : e?.kind))).toEqual(fault.last);
+    expect(new Set(host.requests.map((r) => r.address))).toEqual(new Set(watched));
+    expect(host.requests.filter((r) => r.address === A).map((r) => r.headers)).toEqual(fault.requestsForA);
+    if (fault.aborted !== undefined) expect(host.requests.filter((r) => r.signal.aborted)).toHaveLength(fault.aborted);
+    const shownA = events[0]!.at(-1);
+    if (fault.shownFrom) {
+      expect(shownA).toEqual({ kind: 'ready', copy: expect.objectContaining({ address: A }) });
+      const uri = (shownA as { copy: { uri: string } }).copy.uri;
+      expect(uri.startsWith(fault.shownFrom === 'store' ? 'file:///cache/' : 'file:///unstored/')).toBe(true);
+    }
+    expect(store.bodyOf(A) ?? null).toEqual(fault.storeHolds);
+    // A body is never left without its record, nor a record without its body.
+    expect([...store.bodies.keys()].sort()).toEqual([...store.metas.keys()].sort());
+    // The other pictures keep their places: nothing was evicted for A.
+    for (const addr of watched.slice(1)) {
+      if (fault.last[watched.indexOf(addr)] === 'ready' && !fault.storeFails) expect(store.bodyOf(addr)).toBeDefined();
+    }
+    if (fault.logLines !== undefined) expect(logged).toHaveLength(fault.logLines);
+
+    host.requests.length = 0;
+    store.failWrites = null;
+    host.autoReply = () => ok(JPEG_A, { 'cache-control': 'max-age=3600', etag: '"a"' });
+    const again = watchAll(cache, A);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(host.requests.length > 0).toBe(fault.asksAgain);
+    if (fault.askedAgainWith) expect(host.requests[0]!.headers).toEqual(fault.askedAgainWith);
+    expect(again.at(-1)?.kind).toBe('ready');
+  });
+});
+
+const address7 = address(7);

@@ -1,8 +1,10 @@
 import CachePolicy from 'http-cache-semantics';
 
 import { DownloadQueue } from './download_queue';
-import { judgeAnswer, PictureUnavailableError } from './download_result';
+import { judgeAnswer, PictureUnavailableError, type AnswerVerdict } from './download_result';
+import { receive } from './receive';
 import { sha256Hex } from './sha256';
+import { PICTURE_TIME_LIMITS, type TimeLimits } from './time_limits';
 import type {
   DownloadResult,
   FailureReason,
@@ -19,9 +21,14 @@ export type ImageCacheOptions = {
   http: PictureHttp;
   /** Size bound of the stored bodies; past it the least recently used pictures go. */
   maxBytes?: number;
+  /** The largest body stored for one picture; larger ones are shown but not kept. */
+  maxPictureBytes?: number;
   /** Downloads under way at once. */
   maxConcurrent?: number;
+  timeLimits?: TimeLimits;
   now?: () => number;
+  /** Where store failures are reported. */
+  log?: (message: string) => void;
 };
 
 export type PictureListener = (event: PictureEvent) => void;
@@ -29,11 +36,18 @@ export type PictureListener = (event: PictureEvent) => void;
 /** The whole catalogue (~81 pictures of a few hundred kB) fits well within this. */
 export const DEFAULT_MAX_BYTES = 150 * 1024 * 1024;
 export const DEFAULT_MAX_CONCURRENT = 6;
+/**
+ * One picture may take at most a tenth of the bound: a wallpaper at phone size is well under
+ * 2 MB, so only a wrong answer (a video, an original from the camera) comes near this, and
+ * storing one such answer may never push out more than a tenth of the catalogue.
+ */
+export const MAX_PICTURE_SHARE = 0.1;
 
 /** Last uses closer together than this are not written to the store again. */
 const LAST_USE_RESOLUTION_MS = 60_000;
 
 type Entry = { key: string; meta: StoredMeta; policy: CachePolicy; uri?: string };
+type Outcome = { answer: HttpAnswer } | { error: unknown };
 
 const getRequest = (address: string, headers: Record<string, string> = {}): CachePolicy.Request => ({
   url: address,
@@ -54,7 +68,11 @@ export class ImageCache {
   private readonly store: PictureStore;
   private readonly http: PictureHttp;
   private readonly maxBytes: number;
+  private readonly maxPictureBytes: number;
+  private readonly timeLimits: TimeLimits;
   private readonly now: () => number;
+  private readonly log: (message: string) => void;
+  private storeFailureReported = false;
   private readonly queue: DownloadQueue;
 
   private entries: Promise<Map<string, Entry>> | null = null;
@@ -70,7 +88,10 @@ export class ImageCache {
     this.store = options.store;
     this.http = options.http;
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
+    this.maxPictureBytes = options.maxPictureBytes ?? Math.floor(this.maxBytes * MAX_PICTURE_SHARE);
+    this.timeLimits = options.timeLimits ?? PICTURE_TIME_LIMITS;
     this.now = options.now ?? Date.now;
+    this.log = options.log ?? console.warn;
     this.queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
   }
 
@@ -199,32 +220,52 @@ export class ImageCache {
     const key = storeKeyOf(address);
     const stored = entries.get(key);
     const headers = stored ? conditionalHeaders(stored.policy, address) : {};
-    const conditional = 'if-none-match' in headers || 'if-modified-since' in headers;
+    if ('if-none-match' in headers || 'if-modified-since' in headers) {
+      const outcome = await this.request(address, headers);
+      const verdict = judgeAnswer(outcome, true);
+      if (verdict.kind !== 'renew' || !('answer' in outcome)) return this.settle(address, headers, outcome, verdict);
+      const renewed = await this.renew(stored!, headers, outcome.answer);
+      if (renewed) return renewed;
+      // A 304 naming other validators than the stored copy's says nothing about that copy: it
+      // stays as it was, and the picture is asked for again without conditions.
+    }
+    const outcome = await this.request(address, {});
+    return this.settle(address, {}, outcome, judgeAnswer(outcome, false));
+  }
 
-    let outcome: { answer: HttpAnswer } | { error: unknown };
+  private async request(address: string, headers: Record<string, string>): Promise<Outcome> {
     try {
-      outcome = { answer: await this.queue.run(() => this.http.get(address, headers)) };
+      return { answer: await this.queue.run(() => receive(this.http, address, headers, this.timeLimits)) };
     } catch (error) {
-      outcome = { error };
+      return { error };
     }
-    const verdict = judgeAnswer(outcome, conditional);
+  }
 
-    if (verdict.kind === 'renew' && stored && 'answer' in outcome) {
-      const response = { status: 304, headers: outcome.answer.headers };
-      const { policy, modified } = stored.policy.revalidatedPolicy(getRequest(address, headers), response);
-      // A 304 whose validators do not match the stored copy renews nothing.
-      if (modified || entries.get(key) !== stored) return this.fail(address, 'status');
-      stored.policy = policy;
-      stored.meta = { ...stored.meta, policy: policy.toObject(), lastUsed: this.now() };
-      this.persistMeta(key);
-      const uri = stored.uri ?? (await this.store.uriOf(key, stored.meta).catch(() => undefined));
-      return uri ? { kind: 'not-modified', copy: copyOf(stored, uri) } : this.fail(address, 'storage');
-    }
+  /** Applies a 304 to the stored copy; null when its validators are not the stored copy's. */
+  private async renew(stored: Entry, headers: Record<string, string>, answer: HttpAnswer): Promise<DownloadResult | null> {
+    const { address } = stored.meta;
+    const response = { status: 304, headers: answer.headers };
+    const { policy, matches } = stored.policy.revalidatedPolicy(getRequest(address, headers), response);
+    if (!matches) return null;
+    if (this.loadedEntries?.get(stored.key) !== stored) return this.fail(address, 'status');
+    stored.policy = policy;
+    stored.meta = { ...stored.meta, policy: policy.toObject(), lastUsed: this.now() };
+    this.persistMeta(stored.key);
+    const uri = stored.uri ?? (await this.store.uriOf(stored.key, stored.meta).catch(() => undefined));
+    return uri ? { kind: 'not-modified', copy: copyOf(stored, uri) } : this.fail(address, 'storage');
+  }
+
+  private async settle(
+    address: string,
+    headers: Record<string, string>,
+    outcome: Outcome,
+    verdict: AnswerVerdict,
+  ): Promise<DownloadResult> {
     if (verdict.kind !== 'store' || !('answer' in outcome)) {
       return this.fail(address, verdict.kind === 'failed' ? verdict.reason : 'status');
     }
-
     const { answer } = outcome;
+    const key = storeKeyOf(address);
     const policy = new CachePolicy(getRequest(address, headers), answer, { shared: false });
     const now = this.now();
     const meta: StoredMeta = {
@@ -235,21 +276,50 @@ export class ImageCache {
       storedAt: (this.lastRevision = Math.max(now, this.lastRevision + 1)),
       lastUsed: now,
     };
+    // Storing it would push out a large part of the others; it is shown, and asked for again next time.
+    if (meta.size > this.maxPictureBytes) return this.showUnstored(key, answer.body, meta);
+
     let entry: Entry;
     try {
       entry = await this.serially(key, async () => {
         const uri = await this.store.put(key, answer.body, meta);
         const fresh: Entry = { key, meta, policy, uri };
-        entries.set(key, fresh);
+        this.loadedEntries!.set(key, fresh);
         return fresh;
       });
-    } catch {
-      return this.fail(address, 'storage');
+    } catch (error) {
+      this.reportStoreFailure(error);
+      // What the key held is out of date now, and whatever the write left goes with it: the
+      // next use downloads the picture again.
+      const old = this.loadedEntries?.get(key);
+      if (old) this.drop(old);
+      void this.serially(key, () => this.store.remove(key, meta)).catch(() => {});
+      return this.showUnstored(key, answer.body, meta);
     }
     const copy = copyOf(entry, entry.uri!);
     this.broadcast(address, { kind: 'ready', copy });
     void this.evictBeyondBound(key);
     return { kind: 'stored', copy };
+  }
+
+  /** A whole picture that is not kept is still shown, from a URI that lasts this run. */
+  private async showUnstored(key: string, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
+    let uri: string;
+    try {
+      uri = await this.store.unstoredUri(key, body, meta);
+    } catch {
+      return this.fail(meta.address, 'storage');
+    }
+    const copy: PictureCopy = { address: meta.address, uri, revision: meta.storedAt };
+    this.broadcast(meta.address, { kind: 'ready', copy });
+    return { kind: 'unstored', copy };
+  }
+
+  /** A full disk fails every write after the first: one line in the log is enough. */
+  private reportStoreFailure(error: unknown) {
+    if (this.storeFailureReported) return;
+    this.storeFailureReported = true;
+    this.log(`Pictures cannot be stored, so they are shown without being kept: ${String(error)}`);
   }
 
   /** A failure reaches the views only when they have nothing to show; a stale copy stays. */

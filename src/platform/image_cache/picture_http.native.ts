@@ -1,17 +1,21 @@
 import { fetch } from 'expo/fetch';
 
-import type { HttpAnswer, PictureHttp } from './types';
+import { answerHeadOf, type FetchedResponse } from './answer_head';
+import type { PictureHttp } from './types';
 
-/** GET through Expo's native fetch, which has no HTTP cache of its own and reads bodies as bytes. */
+/**
+ * GET through Expo's native fetch. It runs on React Native's OkHttp client, which keeps an HTTP
+ * cache of its own on disk: `no-store` keeps our pictures out of it (they would be stored twice)
+ * and keeps it from answering for the host. No cookies go with picture requests.
+ */
 export const pictureHttp: PictureHttp = {
-  async get(address, headers): Promise<HttpAnswer> {
-    const response = await fetch(address, { method: 'GET', headers });
-    const answerHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      answerHeaders[name.toLowerCase()] = value;
+  async get(address, headers, signal) {
+    const response = await fetch(address, {
+      method: 'GET',
+      headers: { ...headers, 'cache-control': 'no-store' },
+      credentials: 'omit',
+      signal,
     });
-    // Only a 200's body is kept; any other is read away so the connection can be reused.
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: answerHeaders, body: response.status === 200 ? body : new Uint8Array() };
+    return answerHeadOf(response as unknown as FetchedResponse);
   },
 };

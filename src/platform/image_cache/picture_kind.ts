@@ -13,6 +13,34 @@ export function pictureKindOf(bytes: Uint8Array): PictureKind | null {
   return null;
 }
 
+const PNG_END = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/** Where a JPEG's end-of-image marker must be: at the end, or before encoder padding of zero bytes. */
+function endsLikeJpeg(bytes: Uint8Array): boolean {
+  let end = bytes.length;
+  while (end > 0 && bytes[end - 1] === 0x00) end--;
+  return end >= 4 && bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9;
+}
+
+/**
+ * Whether a body of the given kind is complete, as its format tells: a JPEG ends with its
+ * end-of-image marker, a PNG with its IEND chunk, and a WebP is as long as its RIFF header says.
+ * A body cut short (a dropped connection that looked like a clean end) fails.
+ */
+export function isWholePicture(bytes: Uint8Array, kind: PictureKind): boolean {
+  switch (kind) {
+    case 'jpeg':
+      return endsLikeJpeg(bytes);
+    case 'png':
+      return bytes.length >= 8 + PNG_END.length && startsWith(bytes, PNG_END, bytes.length - PNG_END.length);
+    case 'webp': {
+      if (bytes.length < 12) return false;
+      const riffSize = (bytes[4]! | (bytes[5]! << 8) | (bytes[6]! << 16) | (bytes[7]! << 24)) >>> 0;
+      return bytes.length >= riffSize + 8;
+    }
+  }
+}
+
 /** The file extension and media type of each kind. */
 export const PICTURE_FILE_TYPES: Readonly<Record<PictureKind, { extension: string; mediaType: string }>> = {
   jpeg: { extension: 'jpg', mediaType: 'image/jpeg' },

@@ -4,16 +4,20 @@ import { FilePictureStore } from './store.native';
 import type { StoredMeta } from './types';
 
 /**
- * expo-file-system at its boundary: files in a map, with every write and move logged and a
- * switch that makes the next write stop part-way, as a full disk does.
+ * expo-file-system at its boundary, as its Android code behaves: `write` empties the file and
+ * then writes, so a failed write leaves what got through; `move` with overwrite deletes the
+ * target and then renames; `delete` throws for a missing file. Every change is logged, and
+ * `failAtStep` makes the n-th change fail part-way, as a full disk or a crash does.
  */
 jest.mock('expo-file-system', () => {
   const disk = new Map<string, Uint8Array>();
   const log: string[] = [];
-  const failures = { nextWriteStopsAfter: null as number | null };
+  const failures = { failAtStep: null as number | null, steps: 0 };
   const join = (parts: unknown[]) =>
     parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
   const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
+  /** Counts a change; true when this one is to fail. */
+  const failsNow = () => ++failures.steps === failures.failAtStep;
 
   class File {
     uri: string;
@@ -27,15 +31,13 @@ jest.mock('expo-file-system', () => {
       return disk.has(this.uri);
     }
     get size() {
-      return disk.get(this.uri)?.length ?? 0;
+      return disk.get(this.uri)?.length ?? null;
     }
     write(content: string | Uint8Array) {
       const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
       log.push(`write ${this.name}`);
-      const stopAfter = failures.nextWriteStopsAfter;
-      if (stopAfter !== null) {
-        failures.nextWriteStopsAfter = null;
-        disk.set(this.uri, bytes.slice(0, stopAfter));
+      if (failsNow()) {
+        disk.set(this.uri, bytes.slice(0, bytes.length >> 1));
         throw new Error('ENOSPC: no space left on device');
       }
       disk.set(this.uri, bytes);
@@ -44,13 +46,20 @@ jest.mock('expo-file-system', () => {
       return new TextDecoder().decode(disk.get(this.uri));
     }
     async move(target: File, options: { overwrite?: boolean }) {
-      if (target.exists && !options.overwrite) throw new Error('destination exists');
       log.push(`move ${this.name} -> ${target.name}`);
+      if (target.exists) {
+        if (!options.overwrite) throw new Error('destination exists');
+        disk.delete(target.uri);
+      }
+      if (failsNow()) throw new Error('rename failed');
       disk.set(target.uri, disk.get(this.uri)!);
       disk.delete(this.uri);
       this.uri = target.uri;
     }
     delete() {
+      log.push(`delete ${this.name}`);
+      if (!disk.has(this.uri)) throw new Error(`uri '${this.uri}' does not exist`);
+      if (failsNow()) throw new Error('failed to delete');
       disk.delete(this.uri);
     }
   }
@@ -66,6 +75,10 @@ jest.mock('expo-file-system', () => {
     create() {
       this.created = true;
     }
+    delete() {
+      this.created = false;
+      for (const uri of [...disk.keys()]) if (uri.startsWith(this.uri + '/')) disk.delete(uri);
+    }
     list() {
       return [...disk.keys()].filter((uri) => uri.startsWith(this.uri + '/')).map((uri) => new File(uri));
     }
@@ -76,90 +89,145 @@ jest.mock('expo-file-system', () => {
 const fs = jest.requireMock('expo-file-system') as {
   __disk: Map<string, Uint8Array>;
   __log: string[];
-  __failures: { nextWriteStopsAfter: number | null };
+  __failures: { failAtStep: number | null; steps: number };
 };
 
 const KEY = 'ab'.repeat(32);
-const BODY = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9, 9]);
+const DIR = 'file:///cache/pictures';
+const OLD_BODY = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9, 9, 0xff, 0xd9]);
+const NEW_BODY = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 0xff, 0xd9]);
 const meta = (overrides: Partial<StoredMeta> = {}): StoredMeta => ({
   address: 'https://images.example/564x/ab/ab/ab/x.jpg',
   policy: { v: 1 } as StoredMeta['policy'],
   kind: 'jpeg',
-  size: BODY.length,
-  storedAt: 1,
-  lastUsed: 1,
+  size: OLD_BODY.length,
+  storedAt: 100,
+  lastUsed: 100,
   ...overrides,
 });
+const OLD = meta();
+const NEW = meta({ size: NEW_BODY.length, storedAt: 200, lastUsed: 200 });
 const names = () => [...fs.__disk.keys()].map((uri) => uri.slice(uri.lastIndexOf('/') + 1)).sort();
+const newStore = () => new FilePictureStore(new Directory('file:///cache', 'pictures'), new Directory('file:///cache', 'pictures-unstored'));
+const put = (name: string, content: string | Uint8Array) =>
+  fs.__disk.set(`${DIR}/${name}`, typeof content === 'string' ? new TextEncoder().encode(content) : content);
 
 let store: FilePictureStore;
-beforeEach(() => {
+beforeEach(async () => {
   fs.__disk.clear();
   fs.__log.length = 0;
-  store = new FilePictureStore(new Directory('file:///cache', 'pictures'));
+  fs.__failures.failAtStep = null;
+  fs.__failures.steps = 0;
+  jest.spyOn(Date, 'now').mockReturnValue(1_000);
+  store = newStore();
+  await store.list();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('FilePictureStore', () => {
-  it('writes body and meta under temporary names and renames them into place', async () => {
-    const uri = await store.put(KEY, BODY, meta());
-    expect(uri).toBe(`file:///cache/pictures/${KEY}.jpg`);
+  it('writes a body under its revision and then its record, renaming nothing', async () => {
+    const uri = await store.put(KEY, OLD_BODY, OLD);
+    expect(uri).toBe(`${DIR}/${KEY}.100.jpg`);
+    expect(fs.__log).toEqual([`write ${KEY}.100.jpg`, `write ${KEY}.1000.json`]);
+    await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: OLD }]);
+    await expect(store.uriOf(KEY, OLD)).resolves.toBe(uri);
+  });
+
+  it('replaces a picture by writing the new body and record beside the old, then deleting the old', async () => {
+    await store.put(KEY, OLD_BODY, OLD);
+    fs.__log.length = 0;
+    await store.put(KEY, NEW_BODY, NEW);
     expect(fs.__log).toEqual([
-      `write ${KEY}.jpg.tmp`,
-      `move ${KEY}.jpg.tmp -> ${KEY}.jpg`,
-      `write ${KEY}.json.tmp`,
-      `move ${KEY}.json.tmp -> ${KEY}.json`,
+      `write ${KEY}.200.jpg`,
+      `write ${KEY}.1001.json`,
+      `delete ${KEY}.1000.json`,
+      `delete ${KEY}.100.jpg`,
     ]);
-    expect(names()).toEqual([`${KEY}.jpg`, `${KEY}.json`]);
-    await expect(store.list()).resolves.toEqual([{ key: KEY, meta: meta() }]);
-    await expect(store.uriOf(KEY, meta())).resolves.toBe(uri);
+    expect(names()).toEqual([`${KEY}.1001.json`, `${KEY}.200.jpg`]);
+    await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: NEW }]);
   });
 
-  it('leaves the earlier picture whole when a replacing write stops part-way', async () => {
-    await store.put(KEY, BODY, meta());
-    fs.__failures.nextWriteStopsAfter = 3;
-    const larger = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]);
-    await expect(store.put(KEY, larger, meta({ size: larger.length, storedAt: 2 }))).rejects.toThrow('ENOSPC');
+  // A replacing put makes four changes; a failure or crash at any of them leaves one readable copy.
+  it.each([
+    [1, 'the new body write', OLD, OLD_BODY],
+    [2, 'the new record write', OLD, OLD_BODY],
+    [3, 'deleting the old record', NEW, NEW_BODY],
+    [4, 'deleting the old body', NEW, NEW_BODY],
+  ])('a failure at step %i (%s) leaves a readable copy', async (step, _name, listed, body) => {
+    await store.put(KEY, OLD_BODY, OLD);
+    fs.__failures.steps = 0;
+    fs.__failures.failAtStep = step;
+    await store.put(KEY, NEW_BODY, NEW).catch(() => {});
 
-    expect(names()).toEqual([`${KEY}.jpg`, `${KEY}.json`]);
-    expect(fs.__disk.get(`file:///cache/pictures/${KEY}.jpg`)).toEqual(BODY);
-    await expect(store.list()).resolves.toEqual([{ key: KEY, meta: meta() }]);
+    const [entry, ...others] = await newStore().list();
+    expect(others).toEqual([]);
+    expect(entry).toEqual({ key: KEY, meta: listed });
+    expect(fs.__disk.get(`${DIR}/${KEY}.${listed.storedAt}.jpg`)).toEqual(body);
+    // Nothing but the live copy is left after the listing.
+    expect(names()).toEqual([`${KEY}.${listed === OLD ? 1000 : 1001}.json`, `${KEY}.${listed.storedAt}.jpg`].sort());
   });
 
-  it('keeps nothing under the key when the first write stops part-way', async () => {
-    fs.__failures.nextWriteStopsAfter = 2;
-    await expect(store.put(KEY, BODY, meta())).rejects.toThrow('ENOSPC');
+  it.each([
+    [1, 'the body write'],
+    [2, 'the record write'],
+  ])('a first write that fails at step %i (%s) rejects and leaves nothing', async (step) => {
+    fs.__failures.failAtStep = step;
+    await expect(store.put(KEY, OLD_BODY, OLD)).rejects.toThrow('ENOSPC');
     expect(names()).toEqual([]);
-    await expect(store.list()).resolves.toEqual([]);
+    await expect(newStore().list()).resolves.toEqual([]);
+  });
+
+  it('renews a meta with a new record, and a failed renewal keeps the old record', async () => {
+    await store.put(KEY, OLD_BODY, OLD);
+    const renewed = { ...OLD, lastUsed: 500 };
+    await store.updateMeta(KEY, renewed);
+    expect(names()).toEqual([`${KEY}.100.jpg`, `${KEY}.1001.json`]);
+    fs.__failures.steps = 0;
+    fs.__failures.failAtStep = 1;
+    await expect(store.updateMeta(KEY, { ...OLD, lastUsed: 900 })).rejects.toThrow('ENOSPC');
+    await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: renewed }]);
   });
 
   it('lists only complete entries and clears what a crash left behind', async () => {
-    await store.put(KEY, BODY, meta());
-    const disk = fs.__disk;
-    const put = (name: string, content: string | Uint8Array) =>
-      disk.set(`file:///cache/pictures/${name}`, typeof content === 'string' ? new TextEncoder().encode(content) : content);
-    put(`${'01'.repeat(32)}.jpg.tmp`, BODY.slice(0, 3)); // a write cut by a crash
-    put(`${'02'.repeat(32)}.jpg`, BODY); // a body whose meta was never written
-    put(`${'03'.repeat(32)}.json`, JSON.stringify(meta())); // a meta whose body is gone
-    put(`${'04'.repeat(32)}.jpg`, BODY.slice(0, 5)); // a body shorter than its meta says
-    put(`${'04'.repeat(32)}.json`, JSON.stringify(meta()));
-    put(`${'05'.repeat(32)}.json`, '{"address":'); // an unreadable meta
+    await store.put(KEY, OLD_BODY, OLD);
+    put(`${'01'.repeat(32)}.5.jpg`, OLD_BODY.slice(0, 3)); // a body whose record was never written
+    put(`${'03'.repeat(32)}.7.json`, JSON.stringify(meta())); // a record whose body is gone
+    put(`${'04'.repeat(32)}.100.jpg`, OLD_BODY.slice(0, 5)); // a body shorter than its record says
+    put(`${'04'.repeat(32)}.7.json`, JSON.stringify(meta()));
+    put(`${'05'.repeat(32)}.7.json`, '{"address":'); // a record cut short
+    put(`${'06'.repeat(32)}.jpg.tmp`, OLD_BODY); // a leftover of an older layout
 
-    await expect(store.list()).resolves.toEqual([{ key: KEY, meta: meta() }]);
-    expect(names()).toEqual([`${KEY}.jpg`, `${KEY}.json`]);
+    await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: OLD }]);
+    expect(names()).toEqual([`${KEY}.100.jpg`, `${KEY}.1000.json`]);
+  });
+
+  it('takes the newest whole record of a key and clears the older ones', async () => {
+    put(`${KEY}.100.jpg`, OLD_BODY);
+    put(`${KEY}.200.jpg`, NEW_BODY);
+    put(`${KEY}.1000.json`, JSON.stringify(OLD));
+    put(`${KEY}.1001.json`, JSON.stringify(NEW));
+    await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: NEW }]);
+    expect(names()).toEqual([`${KEY}.1001.json`, `${KEY}.200.jpg`]);
   });
 
   it('removes both files of an entry, and no longer gives a URI for it', async () => {
-    await store.put(KEY, BODY, meta());
-    await store.remove(KEY, meta());
+    await store.put(KEY, OLD_BODY, OLD);
+    await store.remove(KEY, OLD);
     expect(names()).toEqual([]);
-    await expect(store.uriOf(KEY, meta())).rejects.toThrow(/gone/);
+    await expect(store.uriOf(KEY, OLD)).rejects.toThrow(/gone/);
+  });
+
+  it('keeps an unstored body apart, out of the listing, and clears it at the next listing', async () => {
+    const uri = await store.unstoredUri(KEY, NEW_BODY, NEW);
+    expect(uri).toBe(`file:///cache/pictures-unstored/${KEY}.200.jpg`);
+    await expect(newStore().list()).resolves.toEqual([]);
+    expect(names()).toEqual([]);
   });
 
   it('replaces the body of another kind when a picture changes kind', async () => {
-    await store.put(KEY, BODY, meta());
+    await store.put(KEY, OLD_BODY, OLD);
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    await store.put(KEY, png, meta({ kind: 'png', size: png.length }));
-    expect(names()).toEqual([`${KEY}.json`, `${KEY}.png`]);
+    await store.put(KEY, png, meta({ kind: 'png', size: png.length, storedAt: 300 }));
+    expect(names()).toEqual([`${KEY}.1001.json`, `${KEY}.300.png`]);
   });
 });
-

@@ -1,48 +1,74 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { PICTURE_FILE_TYPES } from './picture_kind';
-import type { PictureKind, PictureStore, StoredEntry, StoredMeta } from './types';
+import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
-const TEMPORARY_SUFFIX = '.tmp';
-const META_EXTENSION = 'json';
+const RECORD_EXTENSION = 'json';
+
+/** `<key>.<number>.<extension>`: a body (numbered by its revision) or a record (by its serial). */
+const FILE_NAME = /^([0-9a-f]+)\.([0-9]+)\.([a-z]+)$/;
+
+type Live = { serial: number; bodyName: string };
+
+const bodyNameOf = (key: string, meta: StoredMeta) => `${key}.${meta.storedAt}.${PICTURE_FILE_TYPES[meta.kind].extension}`;
+const recordNameOf = (key: string, serial: number) => `${key}.${serial}.${RECORD_EXTENSION}`;
 
 /**
- * Pictures as files in a folder of the app's cache directory: `<key>.jpg` (or .png, .webp) with
- * its meta in `<key>.json`. Every file is written under a temporary name and then renamed over
- * the old one, so a crash or a full disk never leaves a truncated file under a key.
+ * Pictures as files in a folder of the app's cache directory. Each body has a name of its own
+ * revision (`<key>.<storedAt>.jpg`), and its meta is a record of its own serial
+ * (`<key>.<serial>.json`). A change writes a new file beside the live one and then deletes the
+ * old one; no file is ever renamed over or rewritten in place, because expo-file-system's move
+ * with overwrite deletes the target before renaming, and a crash between the two would lose it.
+ * The live entry of a key is its newest record whose body is there at its recorded size, so a
+ * write that stopped at any step leaves the previous copy readable; `list` clears the rest.
+ *
+ * `list` must come before the other calls: it learns which record of each key is live.
  */
 export class FilePictureStore implements PictureStore {
-  constructor(private readonly directory: Directory) {}
+  private readonly live = new Map<string, Live>();
+
+  constructor(
+    private readonly directory: Directory,
+    /** Where bodies that are shown but not kept go; emptied by `list`. */
+    private readonly unstoredDirectory: Directory,
+  ) {}
 
   async list(): Promise<StoredEntry[]> {
+    this.live.clear();
+    if (this.unstoredDirectory.exists) deleteQuietly(this.unstoredDirectory);
     if (!this.directory.exists) return [];
     const files = this.directory.list().filter((item): item is File => item instanceof File);
-    const names = new Set(files.map((file) => file.name));
+    const byName = new Map(files.map((file) => [file.name, file]));
+    const records = files
+      .map((file) => ({ file, parts: FILE_NAME.exec(file.name) }))
+      .filter(({ parts }) => parts?.[3] === RECORD_EXTENSION)
+      .map(({ file, parts }) => ({ file, key: parts![1]!, serial: Number(parts![2]) }))
+      .sort((a, b) => b.serial - a.serial);
+
     const entries: StoredEntry[] = [];
     const keep = new Set<string>();
-    for (const file of files) {
-      const [key, extension] = splitName(file.name);
-      if (extension !== META_EXTENSION) continue;
+    for (const { file, key, serial } of records) {
+      if (this.live.has(key)) continue;
       const meta = await readMeta(file);
-      const bodyName = meta && `${key}.${PICTURE_FILE_TYPES[meta.kind].extension}`;
-      if (meta && bodyName && names.has(bodyName) && this.file(bodyName).size === meta.size) {
-        entries.push({ key, meta });
-        keep.add(file.name).add(bodyName);
-      }
+      if (!meta) continue;
+      const bodyName = bodyNameOf(key, meta);
+      if (byName.get(bodyName)?.size !== meta.size) continue;
+      this.live.set(key, { serial, bodyName });
+      entries.push({ key, meta });
+      keep.add(file.name).add(bodyName);
     }
-    // Left by a crash: temporary files, bodies without meta, meta whose body is missing or cut.
+    // Older records and bodies, and what an interrupted write left: a record or body cut short,
+    // a body whose record was never written, a record whose body is gone.
     for (const file of files) if (!keep.has(file.name)) deleteQuietly(file);
     return entries;
   }
 
   async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
     if (!this.directory.exists) this.directory.create({ intermediates: true, idempotent: true });
-    const bodyFile = await this.writeAtomically(this.bodyName(key, meta.kind), body);
-    for (const kind of Object.keys(PICTURE_FILE_TYPES) as PictureKind[]) {
-      if (kind !== meta.kind) deleteQuietly(this.file(this.bodyName(key, kind)));
-    }
+    const bodyFile = this.file(bodyNameOf(key, meta));
     try {
-      await this.updateMeta(key, meta);
+      bodyFile.write(body);
+      this.writeRecord(key, meta);
     } catch (error) {
       deleteQuietly(bodyFile);
       throw error;
@@ -50,60 +76,81 @@ export class FilePictureStore implements PictureStore {
     return bodyFile.uri;
   }
 
+  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+    if (!this.unstoredDirectory.exists) this.unstoredDirectory.create({ intermediates: true, idempotent: true });
+    const file = new File(this.unstoredDirectory, bodyNameOf(key, meta));
+    try {
+      file.write(body);
+    } catch (error) {
+      deleteQuietly(file);
+      throw error;
+    }
+    return file.uri;
+  }
+
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
-    await this.writeAtomically(`${key}.${META_EXTENSION}`, JSON.stringify(meta));
+    this.writeRecord(key, meta);
   }
 
   async uriOf(key: string, meta: StoredMeta): Promise<string> {
-    const file = this.file(this.bodyName(key, meta.kind));
+    const file = this.file(bodyNameOf(key, meta));
     if (!file.exists) throw new Error(`The stored picture ${key} is gone`);
     return file.uri;
   }
 
   async remove(key: string, meta: StoredMeta): Promise<void> {
-    deleteQuietly(this.file(this.bodyName(key, meta.kind)));
-    deleteQuietly(this.file(`${key}.${META_EXTENSION}`));
+    const live = this.live.get(key);
+    this.live.delete(key);
+    // The record first: a body left without one is cleared by the next listing.
+    if (live) deleteQuietly(this.file(recordNameOf(key, live.serial)));
+    deleteQuietly(this.file(bodyNameOf(key, meta)));
+    if (live) deleteQuietly(this.file(live.bodyName));
   }
 
-  private bodyName(key: string, kind: PictureKind) {
-    return `${key}.${PICTURE_FILE_TYPES[kind].extension}`;
+  /**
+   * Writes the meta as a new record; once it is whole it is the live one, and the record and
+   * body it replaces are deleted.
+   */
+  private writeRecord(key: string, meta: StoredMeta) {
+    const previous = this.live.get(key);
+    const serial = Math.max(Date.now(), (previous?.serial ?? 0) + 1);
+    const record = this.file(recordNameOf(key, serial));
+    try {
+      record.write(JSON.stringify(meta));
+    } catch (error) {
+      deleteQuietly(record);
+      throw error;
+    }
+    const bodyName = bodyNameOf(key, meta);
+    this.live.set(key, { serial, bodyName });
+    if (!previous) return;
+    deleteQuietly(this.file(recordNameOf(key, previous.serial)));
+    if (previous.bodyName !== bodyName) deleteQuietly(this.file(previous.bodyName));
   }
 
   private file(name: string) {
     return new File(this.directory, name);
   }
-
-  private async writeAtomically(name: string, content: Uint8Array | string): Promise<File> {
-    const temporary = this.file(name + TEMPORARY_SUFFIX);
-    const target = this.file(name);
-    try {
-      temporary.write(content);
-      await temporary.move(target, { overwrite: true });
-    } catch (error) {
-      deleteQuietly(temporary);
-      throw error;
-    }
-    return target;
-  }
-}
-
-function splitName(name: string): [key: string, extension: string] {
-  const dot = name.indexOf('.');
-  return dot < 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot + 1)];
 }
 
 async function readMeta(file: File): Promise<StoredMeta | null> {
   try {
     const meta = JSON.parse(await file.text()) as StoredMeta;
-    return meta && typeof meta.address === 'string' && meta.kind in PICTURE_FILE_TYPES ? meta : null;
+    return meta &&
+      typeof meta.address === 'string' &&
+      meta.kind in PICTURE_FILE_TYPES &&
+      Number.isSafeInteger(meta.storedAt) &&
+      Number.isSafeInteger(meta.size)
+      ? meta
+      : null;
   } catch {
     return null;
   }
 }
 
-function deleteQuietly(file: File) {
+function deleteQuietly(item: File | Directory) {
   try {
-    if (file.exists) file.delete();
+    if (item.exists) item.delete();
   } catch {
     // Gone already, or the system is clearing the cache directory itself.
   }
@@ -111,5 +158,5 @@ function deleteQuietly(file: File) {
 
 /** The app's picture store under its cache directory. */
 export function createPictureStore(): PictureStore {
-  return new FilePictureStore(new Directory(Paths.cache, 'pictures'));
+  return new FilePictureStore(new Directory(Paths.cache, 'pictures'), new Directory(Paths.cache, 'pictures-unstored'));
 }

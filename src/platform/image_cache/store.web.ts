@@ -40,10 +40,13 @@ const pictureBlob = (body: Uint8Array, meta: StoredMeta) =>
  * Pictures in the browser's Cache Storage: the body under `/__picture-cache/<key>` and its meta
  * as JSON under `<key>.meta`. `Cache.put` replaces an entry only once the new body is whole, so
  * a broken write leaves the old one. The body carries its revision in a header: an entry whose
- * body and meta disagree (a crash between the two writes) is cleared when listed.
+ * body and meta disagree (a crash between the two writes), or whose body is not the size its
+ * meta records, is cleared when listed.
  */
 export class CacheStoragePictureStore implements PictureStore {
   private readonly urls = new ObjectUrls();
+  /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
+  private readonly unstoredUrls = new ObjectUrls();
 
   constructor(private readonly cache: Cache) {}
 
@@ -62,6 +65,7 @@ export class CacheStoragePictureStore implements PictureStore {
           if (!meta || !urls.has(bodyUrl)) return;
           const body = await this.cache.match(bodyUrl);
           if (body?.headers.get('x-stored-at') !== String(meta.storedAt)) return;
+          if ((await body.blob()).size !== meta.size) return;
           entries.push({ key, meta });
           keep.add(request.url).add(bodyUrl);
         }),
@@ -76,8 +80,19 @@ export class CacheStoragePictureStore implements PictureStore {
       this.bodyUrl(key),
       new Response(blob, { headers: { 'content-type': blob.type, 'x-stored-at': String(meta.storedAt) } }),
     );
-    await this.updateMeta(key, meta);
+    try {
+      await this.updateMeta(key, meta);
+    } catch (error) {
+      // The new body has replaced the old one, which the old meta still names: neither is
+      // left, so the key holds nothing rather than half an entry.
+      await Promise.all([this.cache.delete(this.bodyUrl(key)), this.cache.delete(this.metaUrl(key))]).catch(() => {});
+      throw error;
+    }
     return this.urls.make(key, meta.storedAt, blob);
+  }
+
+  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+    return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
@@ -89,7 +104,9 @@ export class CacheStoragePictureStore implements PictureStore {
     if (held) return held;
     const response = await this.cache.match(this.bodyUrl(key));
     if (!response) throw new Error(`The stored picture ${key} is gone`);
-    return this.urls.make(key, meta.storedAt, await response.blob());
+    const blob = await response.blob();
+    if (blob.size !== meta.size) throw new Error(`The stored picture ${key} is not whole`);
+    return this.urls.make(key, meta.storedAt, blob);
   }
 
   async remove(key: string): Promise<void> {
@@ -122,6 +139,8 @@ async function readMeta(response: Response | undefined): Promise<StoredMeta | nu
 export class MemoryPictureStore implements PictureStore {
   private readonly entries = new Map<string, { meta: StoredMeta; blob: Blob }>();
   private readonly urls = new ObjectUrls();
+  /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
+  private readonly unstoredUrls = new ObjectUrls();
 
   async list(): Promise<StoredEntry[]> {
     return [...this.entries].map(([key, { meta }]) => ({ key, meta }));
@@ -131,6 +150,10 @@ export class MemoryPictureStore implements PictureStore {
     const blob = pictureBlob(body, meta);
     this.entries.set(key, { meta, blob });
     return this.urls.make(key, meta.storedAt, blob);
+  }
+
+  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+    return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {

@@ -25,13 +25,19 @@ export type StoredEntry = { key: string; meta: StoredMeta };
  * Where the cache keeps its pictures. Keys are hashes of addresses (hex), safe as file names.
  *
  * `put` must be atomic: until it resolves nothing of the new body is visible under the key (the
- * old body, if any, is still there whole), and when it rejects the key holds what it held before.
+ * old body, if any, is still there whole). When it rejects, the key holds what it held before or
+ * nothing at all, never a body without its meta or a meta without its body.
  */
 export interface PictureStore {
   /** Every complete entry; anything half-written (left by a crash) is cleared on the way. */
   list(): Promise<StoredEntry[]>;
   /** Stores a whole body with its meta, replacing any earlier one; resolves with its local URI. */
   put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
+  /**
+   * A local URI for a body that is not kept (too large to store, or the store failed): views
+   * can show it during this run, and nothing of it is listed later.
+   */
+  unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
   /** Replaces the meta of a stored body (a renewed policy, a later last use). */
   updateMeta(key: string, meta: StoredMeta): Promise<void>;
   /** The local URI of a stored body. See `ImageCache.getFile` for what the URI is on each platform. */
@@ -46,13 +52,23 @@ export type HttpAnswer = {
   body: Uint8Array;
 };
 
+/** An answer whose status and headers are in and whose body is still coming. */
+export type AnswerHead = {
+  status: number;
+  /** Header names are lowercase. */
+  headers: Record<string, string>;
+  /** The next piece of the body, or null at its end; rejects when the connection breaks. */
+  read(): Promise<Uint8Array | null>;
+};
+
 /**
- * GET of a picture address with extra request headers. Rejects when no whole answer arrives
- * (no connection, a reset mid-body); any status resolves. Never answers from an HTTP cache of
- * its own, so conditional requests reach the host.
+ * GET of a picture address with extra request headers. Resolves once the status and headers
+ * are in, whatever the status; rejects when no answer comes (no connection). Never answers from
+ * an HTTP cache of its own, so conditional requests reach the host. Aborting the signal drops
+ * the request and its connection.
  */
 export interface PictureHttp {
-  get(address: string, headers: Record<string, string>): Promise<HttpAnswer>;
+  get(address: string, headers: Record<string, string>, signal: AbortSignal): Promise<AnswerHead>;
 }
 
 /** One stored copy of a picture, as views get it. */
@@ -64,11 +80,21 @@ export type PictureCopy = {
 };
 
 /** Why a picture could not be had. */
-export type FailureReason = 'network' | 'status' | 'not-a-picture' | 'storage';
+export type FailureReason =
+  | 'network'
+  /** No answer, or no new body bytes, within the time limits. */
+  | 'stalled'
+  | 'status'
+  | 'not-a-picture'
+  /** Fewer bytes than announced, or a picture that does not end as its format does. */
+  | 'incomplete'
+  | 'storage';
 
 /** How one download (or revalidation) ended. */
 export type DownloadResult =
   | { kind: 'stored'; copy: PictureCopy }
+  /** Arrived whole but was not kept (too large, or the store failed): shown this once. */
+  | { kind: 'unstored'; copy: PictureCopy }
   | { kind: 'not-modified'; copy: PictureCopy }
   | { kind: 'failed'; reason: FailureReason };
 

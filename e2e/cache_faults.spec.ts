@@ -1,0 +1,142 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
+
+import { expect, openApp, test } from './fixtures';
+import { PICTURE_ORIGIN } from './ports';
+
+const HOME = '/?ads.overlay=no';
+const CACHE_NAME = 'korvane-pictures-v1';
+const paths = WallpaperPaths.flat();
+const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.jpg'.length);
+
+const visibleList = (page: Page) => page.getByTestId('wallpaper-list').locator('visible=true');
+const errorTile = (page: Page, position: number) =>
+  visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81 failed to load. Reload` });
+
+function shownPictures(list: Locator): Promise<number> {
+  return list.evaluate(
+    (element) =>
+      [...element.querySelectorAll('[data-testid^="wallpaper-tile-"]')].filter(
+        (cell) =>
+          !cell.querySelector('[data-testid="error-tile"]') &&
+          [...cell.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
+      ).length,
+  );
+}
+
+/** The pictures the page's Cache Storage holds, as body sizes by address, and the stray entries. */
+function storedPictures(page: Page) {
+  return page.evaluate(async (cacheName) => {
+    const cache = await caches.open(cacheName);
+    const urls = (await cache.keys()).map((request) => request.url);
+    const metas = urls.filter((url) => url.endsWith('.meta'));
+    const bodies = urls.filter((url) => !url.endsWith('.meta'));
+    const sizes: Record<string, number> = {};
+    for (const meta of metas) {
+      const { address } = (await (await cache.match(meta))!.json()) as { address: string };
+      const body = await cache.match(meta.slice(0, -'.meta'.length));
+      if (body) sizes[address] = (await body.blob()).size;
+    }
+    const unmatched = [
+      ...bodies.filter((url) => !metas.includes(`${url}.meta`)),
+      ...metas.filter((url) => !bodies.includes(url.slice(0, -'.meta'.length))),
+    ];
+    return { sizes, unmatched };
+  }, CACHE_NAME);
+}
+
+test.describe('the image cache under faults', () => {
+  test('six stalled pictures hold back neither the other 75, nor the requests order, nor a save', async ({
+    page,
+    pictures,
+  }) => {
+    test.setTimeout(90_000);
+    for (const path of paths.slice(0, 6)) await pictures.fault({ delayMs: 120_000 }, path);
+    // The order the page asks in; requests on parallel connections may reach the host out of it.
+    await page.addInitScript((origin) => {
+      const asked: string[] = [];
+      (window as unknown as { pictureRequests: string[] }).pictureRequests = asked;
+      const fetch = window.fetch;
+      window.fetch = (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (url.startsWith(origin)) asked.push(url.slice(origin.length));
+        return fetch(input, init);
+      };
+    }, PICTURE_ORIGIN);
+    await openApp(page, HOME);
+    await expect.poll(() => shownPictures(visibleList(page)), { timeout: 40_000 }).toBe(75);
+    for (const position of [1, 2, 3, 4, 5, 6]) await expect(errorTile(page, position)).toBeVisible();
+    // Asked for once each, in catalogue order.
+    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual(paths);
+    expect((await pictures.requests()).map((request) => request.path).sort()).toEqual([...paths].sort());
+
+    // A picture never loaded, while six others stall: the viewer shows it and a save succeeds.
+    await page.goto('/');
+    await pictures.clearRequests();
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await page.evaluate((cacheName) => caches.delete(cacheName), CACHE_NAME);
+    await page.goto(`/wallpaper/${nameOf(paths[9]!)}?ads.overlay=no`);
+    const viewer = page.getByTestId('wallpaper-page').locator('visible=true');
+    await expect(viewer).toBeVisible();
+    await expect
+      .poll(() => viewer.locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0)), {
+        timeout: 40_000,
+      })
+      .toBe(true);
+    await viewer.getByTestId('dial-main-button').click();
+    await viewer.getByRole('button', { name: 'Download Image' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Image Downloaded and Saved to Gallery');
+    await expect.poll(() => downloads).toEqual([`${nameOf(paths[9]!)}.jpg`]);
+  });
+
+  for (const { name, rejectAfter } of [
+    { name: 'every Cache Storage write is rejected', rejectAfter: 0 },
+    { name: 'Cache Storage writes are rejected after the first 20', rejectAfter: 20 },
+  ]) {
+    test(`when ${name}, all 81 pictures are shown and no half entry is left`, async ({ page }) => {
+      await page.addInitScript((allowed) => {
+        let puts = 0;
+        const put = Cache.prototype.put;
+        Cache.prototype.put = function (this: Cache, ...args: Parameters<Cache['put']>) {
+          if (++puts > allowed) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+          return put.apply(this, args);
+        };
+      }, rejectAfter);
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' && message.text().includes('cannot be stored')) warnings.push(message.text());
+      });
+      await openApp(page, HOME);
+      await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
+      const { sizes, unmatched } = await storedPictures(page);
+      expect(unmatched).toEqual([]);
+      expect(Object.keys(sizes).length).toBeLessThanOrEqual(rejectAfter / 2);
+      expect(warnings).toHaveLength(1);
+    });
+  }
+
+  test('a picture cut short with a matching length is never stored, and comes whole once the host is mended', async ({
+    page,
+    pictures,
+  }) => {
+    const position = 12;
+    const path = paths[position - 1]!;
+    const address = PICTURE_ORIGIN + path;
+    await pictures.fault({ truncated: true }, path);
+    await openApp(page, HOME);
+    await expect(errorTile(page, position)).toBeVisible();
+    await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(80);
+    expect((await storedPictures(page)).sizes[address]).toBeUndefined();
+
+    await pictures.clearFaults();
+    await pictures.clearRequests();
+    await errorTile(page, position).click();
+    await expect(page.getByText('Korvane Wallpapers', { exact: true })).toHaveCount(2);
+    await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
+    expect((await pictures.requests()).map((request) => [request.path, request.status])).toEqual([[path, 200]]);
+    const whole = (await (await fetch(address)).arrayBuffer()).byteLength;
+    expect((await storedPictures(page)).sizes[address]).toBe(whole);
+  });
+});

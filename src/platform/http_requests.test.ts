@@ -1,0 +1,56 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { plainHttp as nativePlainHttp } from './http.native';
+import { plainHttp as webPlainHttp } from './http.web';
+import { pictureHttp as nativePictureHttp } from './image_cache/picture_http.native';
+import { pictureHttp as webPictureHttp } from './image_cache/picture_http.web';
+
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+
+const ADDRESS = 'https://images.example/564x/ab/cd/ef/abcdef.jpg';
+const BODY = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]);
+
+/** A Response as both fetches give it: headers, a streamed body, arrayBuffer. */
+function response(status = 200, body = BODY, headers: Record<string, string> = { ETag: '"x"' }) {
+  return new Response(status === 304 ? null : body, { status, headers });
+}
+
+const browserFetch = jest.fn();
+beforeAll(() => {
+  globalThis.fetch = browserFetch as typeof fetch;
+});
+beforeEach(() => {
+  jest.mocked(expoFetch).mockReset().mockImplementation(async () => response() as never);
+  browserFetch.mockReset().mockImplementation(async () => response());
+});
+
+const requestOf = (mock: jest.Mock | jest.MockedFunction<typeof expoFetch>) => mock.mock.calls[0]![1] as RequestInit;
+
+describe('picture requests reach the host, never an HTTP cache, and carry no cookies', () => {
+  it.each([
+    ['Android', nativePictureHttp, () => requestOf(jest.mocked(expoFetch)), { 'cache-control': 'no-store' }],
+    // The browser's cache is bypassed by the request's cache mode; a header would cost a preflight.
+    ['the web', webPictureHttp, () => requestOf(browserFetch), {}],
+  ])('on %s', async (_platform, http, request, extraHeaders) => {
+    const abort = new AbortController();
+    const head = await http.get(ADDRESS, { 'if-none-match': '"x"' }, abort.signal);
+    const init = request();
+    expect(init).toMatchObject({ method: 'GET', credentials: 'omit', signal: abort.signal });
+    expect(init.headers).toEqual({ 'if-none-match': '"x"', ...extraHeaders });
+    if (http === webPictureHttp) expect(init.cache).toBe('no-store');
+
+    expect(head).toMatchObject({ status: 200, headers: { etag: '"x"' } });
+    const pieces: number[] = [];
+    for (let piece = await head.read(); piece; piece = await head.read()) pieces.push(...piece);
+    expect(Uint8Array.from(pieces)).toEqual(BODY);
+  });
+
+  it.each([
+    ['Android', nativePlainHttp, () => requestOf(jest.mocked(expoFetch)), { 'cache-control': 'no-store' }],
+    ['the web', webPlainHttp, () => requestOf(browserFetch), undefined],
+  ])("share's GET on %s", async (_platform, http, request, headers) => {
+    await expect(http.get(ADDRESS)).resolves.toEqual({ status: 200, body: BODY });
+    expect(request()).toMatchObject({ method: 'GET', credentials: 'omit' });
+    expect(request().headers).toEqual(headers);
+  });
+});

@@ -1,0 +1,86 @@
+import { CacheStoragePictureStore } from './store.web';
+import type { StoredMeta } from './types';
+
+/**
+ * Cache Storage as the browser gives it: `put` reads the whole response and only then replaces
+ * the entry (a rejected put leaves the old one), `match` hands out a copy. `rejectPuts` makes
+ * puts reject as a full quota does, for every put or for the URLs that end as given.
+ */
+class FakeCache {
+  readonly entries = new Map<string, { body: Uint8Array; headers: Headers }>();
+  rejectPuts: ((url: string) => boolean) | null = null;
+
+  async put(request: RequestInfo | URL, response: Response) {
+    const url = String(request instanceof Request ? request.url : request);
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (this.rejectPuts?.(url)) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    this.entries.set(url, { body, headers: new Headers(response.headers) });
+  }
+  async match(request: RequestInfo | URL) {
+    const entry = this.entries.get(String(request instanceof Request ? request.url : request));
+    return entry && new Response(entry.body.slice(), { headers: entry.headers });
+  }
+  async keys() {
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+  async delete(request: RequestInfo | URL) {
+    return this.entries.delete(String(request instanceof Request ? request.url : request));
+  }
+}
+
+const KEY = 'cd'.repeat(32);
+const BODY_URL = `http://app.test/__picture-cache/${KEY}`;
+const BODY = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7, 7, 0xff, 0xd9]);
+const meta = (storedAt: number, size = BODY.length): StoredMeta => ({
+  address: 'https://images.example/564x/cd/cd/cd/y.jpg',
+  policy: { v: 1 } as StoredMeta['policy'],
+  kind: 'jpeg',
+  size,
+  storedAt,
+  lastUsed: storedAt,
+});
+
+let cache: FakeCache;
+let store: CacheStoragePictureStore;
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'location', { value: { origin: 'http://app.test' }, configurable: true });
+});
+beforeEach(() => {
+  cache = new FakeCache();
+  store = new CacheStoragePictureStore(cache as unknown as Cache);
+  jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app.test/1');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('CacheStoragePictureStore', () => {
+  it('lists a stored picture, and gives its URI', async () => {
+    await store.put(KEY, BODY, meta(1));
+    await expect(store.list()).resolves.toEqual([{ key: KEY, meta: meta(1) }]);
+    await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).resolves.toBe('blob:http://app.test/1');
+  });
+
+  it('treats a body whose size differs from its meta as missing, and clears both', async () => {
+    await store.put(KEY, BODY, meta(1));
+    cache.entries.get(BODY_URL)!.body = BODY.slice(0, 5);
+    await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).rejects.toThrow(/not whole/);
+    await expect(store.list()).resolves.toEqual([]);
+    expect(cache.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['the meta write fails after the new body replaced the old: nothing is left', (url: string) => url.endsWith('.meta'), []],
+    ['the body write fails: the old picture stays whole', (url: string) => !url.endsWith('.meta'), [{ key: KEY, meta: meta(1) }]],
+  ])('when %s', async (_name, rejects, listed) => {
+    await store.put(KEY, BODY, meta(1));
+    cache.rejectPuts = rejects;
+    const larger = Uint8Array.from([...BODY.slice(0, -2), 8, 8, 0xff, 0xd9]);
+    await expect(store.put(KEY, larger, meta(2, larger.length))).rejects.toThrow('Quota exceeded');
+    await expect(store.list()).resolves.toEqual(listed);
+    expect(cache.entries.size).toBe(listed.length * 2);
+  });
+
+  it('gives an unstored body a URI without writing it', async () => {
+    await expect(store.unstoredUri(KEY, BODY, meta(3))).resolves.toBe('blob:http://app.test/1');
+    expect(cache.entries.size).toBe(0);
+  });
+});
