@@ -6,12 +6,12 @@ const CACHE_NAME = 'korvane-pictures-v1';
 /** Views may still be switching from a replaced picture's URL; it is let go a little later. */
 const REVOKE_DELAY_MS = 10_000;
 
+type HeldUrl = { revision: number; url: string; blob: Blob };
+
 /**
  * Object URLs for stored pictures, one per key and revision. They are same-origin `blob:` URLs,
  * so a link with a `download` attribute saves the picture under the name it gives.
  */
-type HeldUrl = { revision: number; url: string; blob: Blob };
-
 class ObjectUrls {
   private readonly urls = new Map<string, HeldUrl>();
 
