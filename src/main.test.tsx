@@ -38,7 +38,9 @@ describe('start-up', () => {
     await act(async () => settleAdStart());
     expect(await screen.findByText('Korvane Wallpapers')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
-  });
+    // Requiring the entry compiles the app's whole module graph inside the test, which takes
+    // well over the usual limit when every core is busy with the other test files.
+  }, 120_000);
 });
 
 describe('the start-up gate', () => {

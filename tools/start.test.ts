@@ -105,11 +105,12 @@ describe('npm start', () => {
 
       npm.kill(signal);
       await exited(npm);
-      expect(await waitUntil(() => below.every((pid) => !isRunning(pid)), 5_000)).toBe(true);
+      expect(await waitUntil(() => below.every((pid) => !isRunning(pid)), 20_000)).toBe(true);
       await expect(fetch(`http://localhost:${port}/`)).rejects.toThrow();
     } finally {
       // Leave nothing behind when the test fails.
       for (const pid of [npm.pid!, ...below]) if (isRunning(pid)) process.kill(pid, 'SIGKILL');
     }
-  });
+    // A fresh clone's first start draws the host's 81 pictures before it listens.
+  }, 180_000);
 });

@@ -1,53 +1,54 @@
 /**
  * `npm run bench`: how fast the home screen's 81 thumbnails arrive in the built web app, against
- * a page of 81 plain <img> tags on the same image host, and what the image cache asks the host
- * for on a second load (fresh: nothing; stale: only conditional requests, answered 304).
+ * a plain page of 81 <img> tags on the same image host, on one or more network profiles (see
+ * `LinkProfile`); and what the image cache asks the host for on a second load (fresh: nothing;
+ * stale: only conditional requests, answered 304).
  *
- * The host answers each picture after a fixed delay and sends it at a fixed rate per request, so
- * the figures depend on the request pattern more than on this machine. Not a test: it prints.
+ * The app and the plain page load alternately within one run, each in a new browser profile, and
+ * every figure is the median over the runs: the machine may be busy with other work, and this
+ * keeps a slow moment from landing on one side only. Not a test: it prints.
  *
- *   npm run bench -- [--runs 3] [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms 0]
+ *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--latency-ms 100]
+ *                    [--bytes-per-second 100000] [--ads-start-ms 0]
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { WallpaperPaths } from '../../src/catalogue/wallpaper_paths';
 import { startImageHost, type RunningImageHost } from '../image-host/server';
 import { ensureWebBuild } from '../web-build/web_build';
 
-import { baselinePage, median, requestFigures, textTable, type HostRequest, type RequestFigures } from './figures';
-
-type Options = { runs: number; latencyMs: number; bytesPerSecond: number; adsStartMs: number };
+import {
+  baselinePage,
+  coldTargets,
+  formatKiB,
+  formatMs,
+  formatRatio,
+  freshHolds,
+  loadTimes,
+  medianLoad,
+  ratio,
+  requestFigures,
+  staleHolds,
+  textTable,
+  tilesInWindow,
+  type HostRequest,
+  type LoadFigures,
+  type TileBox,
+} from './figures';
+import { linkProfile, parseOptions, type LinkProfile, type Options } from './options';
 
 const PICTURE_PORT = Number(process.env.BENCH_PICTURE_PORT ?? 8751);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8750);
 const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? 8752);
 const PICTURE_ORIGIN = `http://127.0.0.1:${PICTURE_PORT}`;
 const TILE_COUNT = WallpaperPaths.flat().length;
+const WINDOW = { width: 360, height: 760 };
 const LOAD_TIMEOUT_MS = 120_000;
-
-function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { runs: 3, latencyMs: 100, bytesPerSecond: 100_000, adsStartMs: 0 };
-  const names: Record<string, keyof Options> = {
-    '--runs': 'runs',
-    '--latency-ms': 'latencyMs',
-    '--bytes-per-second': 'bytesPerSecond',
-    '--ads-start-ms': 'adsStartMs',
-  };
-  for (let i = 0; i < argv.length; i += 2) {
-    const key = names[argv[i]!];
-    const value = Number(argv[i + 1]);
-    if (!key || !Number.isFinite(value) || value < 0) {
-      throw new Error(`Unknown option or bad value: ${argv[i]} ${argv[i + 1] ?? ''}\nOptions: ${Object.keys(names).join(', ')}`);
-    }
-    options[key] = value;
-  }
-  if (options.runs < 1 || options.bytesPerSecond <= 0) throw new Error('--runs must be ≥ 1 and --bytes-per-second > 0');
-  return options;
-}
 
 /**
  * Records when each thumbnail's picture has loaded, from navigation start. A thumbnail is an
@@ -69,23 +70,37 @@ function recordThumbnailLoads() {
   );
 }
 
-type LoadFigures = { firstMs: number; allMs: number; requests: RequestFigures };
+/** What the page knows once every thumbnail is shown. */
+type PageRecord = { shown: [string, number][]; tiles: TileBox[]; firstRequestMs: number | null };
+
+function readPageRecord(pictureOrigin: string): PageRecord {
+  const shown = [...(window as unknown as { __thumbnails: Map<string, number> }).__thumbnails];
+  const tiles = [...document.querySelectorAll('[data-testid^="wallpaper-tile-"]')].map((element) => {
+    const { top, bottom, left, right } = element.getBoundingClientRect();
+    return { id: element.getAttribute('data-testid')!, top, bottom, left, right };
+  });
+  const starts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.startsWith(pictureOrigin + '/'))
+    .map((entry) => entry.startTime);
+  return { shown, tiles, firstRequestMs: starts.length > 0 ? Math.min(...starts) : null };
+}
 
 class PictureHost {
   private running: RunningImageHost | null = null;
   private latencyMs = 0;
 
-  async start(options: Options, maxAgeSeconds: number) {
+  async start(link: LinkProfile, maxAgeSeconds: number) {
     await this.stop();
-    this.latencyMs = options.latencyMs;
+    this.latencyMs = link.hostLatencyMs;
     this.running = await startImageHost({
       port: PICTURE_PORT,
       host: '127.0.0.1',
       testControls: true,
       quiet: true,
       maxAgeSeconds,
-      latencyMs: options.latencyMs,
-      bytesPerSecond: options.bytesPerSecond,
+      latencyMs: link.hostLatencyMs,
+      bytesPerSecond: link.hostBytesPerSecond,
     });
   }
 
@@ -122,10 +137,21 @@ class PictureHost {
   }
 }
 
-/** Loads a page in the context and waits until every thumbnail has loaded. */
-async function measureLoad(context: BrowserContext, url: string, host: PictureHost): Promise<LoadFigures> {
-  await host.clearLog();
+/** A new tab, on the profile's emulated link when it has one (set before anything loads). */
+async function openPage(context: BrowserContext, link: LinkProfile): Promise<Page> {
   const page = await context.newPage();
+  if (link.emulated) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', { offline: false, ...link.emulated });
+  }
+  return page;
+}
+
+/** Loads a page in the context and waits until every thumbnail has loaded. */
+async function measureLoad(context: BrowserContext, link: LinkProfile, url: string, host: PictureHost): Promise<LoadFigures> {
+  await host.clearLog();
+  const page = await openPage(context, link);
   try {
     await page.goto(url);
     await page.waitForFunction(
@@ -133,36 +159,145 @@ async function measureLoad(context: BrowserContext, url: string, host: PictureHo
       TILE_COUNT,
       { timeout: LOAD_TIMEOUT_MS, polling: 50 },
     );
-    const times = await page.evaluate(() => [...(window as unknown as { __thumbnails: Map<string, number> }).__thumbnails.values()]);
-    return { firstMs: Math.min(...times), allMs: Math.max(...times), requests: requestFigures(await host.settledLog()) };
+    const record = await page.evaluate(readPageRecord, PICTURE_ORIGIN);
+    const times = loadTimes(new Map(record.shown), tilesInWindow(record.tiles, WINDOW), record.firstRequestMs ?? Number.NaN);
+    return { ...times, requests: requestFigures(await host.settledLog()) };
   } finally {
     await page.close();
   }
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 760 } });
+  const context = await browser.newContext({ viewport: WINDOW });
   await context.addInitScript(recordThumbnailLoads);
   return context;
 }
 
-type Scenario = { name: string; loads: LoadFigures[] };
+type LinkResult = {
+  link: LinkProfile;
+  baseline: LoadFigures;
+  cold: LoadFigures;
+  fresh: LoadFigures;
+  stale: LoadFigures;
+  freshHeld: boolean;
+  staleHeld: boolean;
+};
 
-const ms = (value: number) => `${Math.round(value)} ms`;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+type Urls = { app: string; baseline: string };
 
-function summaryRow({ name, loads }: Scenario): string[] {
-  const pick = (figure: (load: LoadFigures) => number) => median(loads.map(figure));
-  return [
-    name,
-    ms(pick((load) => load.firstMs)),
-    ms(pick((load) => load.allMs)),
-    String(pick((load) => load.requests.requests)),
-    String(pick((load) => load.requests.conditional)),
-    String(pick((load) => load.requests.notModified)),
-    String(pick((load) => load.requests.withBody)),
-    kib(pick((load) => load.requests.bodyBytes)),
-  ];
+async function measureLink(browser: Browser, link: LinkProfile, options: Options, urls: Urls, host: PictureHost): Promise<LinkResult> {
+  const loads = { baseline: [] as LoadFigures[], cold: [] as LoadFigures[], fresh: [] as LoadFigures[], stale: [] as LoadFigures[] };
+  await host.start(link, 3600);
+  for (let run = 0; run < options.runs; run++) {
+    // Alternate which goes first, so neither always gets the warmer machine.
+    const order = run % 2 === 0 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
+    for (const which of order) {
+      const context = await newContext(browser);
+      if (which === 'baseline') {
+        loads.baseline.push(await measureLoad(context, link, urls.baseline, host));
+      } else {
+        loads.cold.push(await measureLoad(context, link, urls.app, host));
+        loads.fresh.push(await measureLoad(context, link, urls.app, host));
+      }
+      await context.close();
+    }
+  }
+  // A host whose answers are stale at once: the second load must revalidate every picture.
+  await host.start(link, 0);
+  for (let run = 0; run < options.runs; run++) {
+    const context = await newContext(browser);
+    await measureLoad(context, link, urls.app, host);
+    loads.stale.push(await measureLoad(context, link, urls.app, host));
+    await context.close();
+  }
+  return {
+    link,
+    baseline: medianLoad(loads.baseline),
+    cold: medianLoad(loads.cold),
+    fresh: medianLoad(loads.fresh),
+    stale: medianLoad(loads.stale),
+    freshHeld: loads.fresh.every((load) => freshHolds(load.requests)),
+    staleHeld: loads.stale.every((load) => staleHolds(load.requests)),
+  };
+}
+
+const loadRow = (name: string, load: LoadFigures) => [
+  name,
+  formatMs(load.firstRequestMs),
+  formatMs(load.firstMs),
+  formatMs(load.screenfulMs),
+  formatMs(load.allMs),
+  formatMs(load.afterFirstRequestMs),
+  String(load.requests.requests),
+  String(load.requests.conditional),
+  String(load.requests.notModified),
+  String(load.requests.withBody),
+  formatKiB(load.requests.bodyBytes),
+];
+
+const ratioRow = (app: LoadFigures, baseline: LoadFigures) => [
+  'app / plain page',
+  formatRatio(ratio(app.firstRequestMs, baseline.firstRequestMs)),
+  formatRatio(ratio(app.firstMs, baseline.firstMs)),
+  formatRatio(ratio(app.screenfulMs, baseline.screenfulMs)),
+  formatRatio(ratio(app.allMs, baseline.allMs)),
+  formatRatio(ratio(app.afterFirstRequestMs, baseline.afterFirstRequestMs)),
+  ...Array<string>(5).fill(''),
+];
+
+const met = (held: boolean) => (held ? 'met' : 'NOT met');
+
+function printLink(result: LinkResult, options: Options) {
+  const { link, baseline, cold, fresh, stale } = result;
+  console.log(`\n--link ${link.name}: ${link.describe}; median of ${options.runs} run(s)\n`);
+  console.log(
+    textTable([
+      ['load', 'first request', 'first shown', 'first screenful', `all ${TILE_COUNT} shown`, 'after 1st request', 'requests', 'conditional', '304', 'with body', 'body bytes'],
+      loadRow('plain page, 81 <img>, cold', baseline),
+      loadRow('app, cold cache', cold),
+      ratioRow(cold, baseline),
+      loadRow('app, warm and fresh', fresh),
+      loadRow('app, warm and stale', stale),
+    ]),
+  );
+  const targets = coldTargets(cold, baseline);
+  console.log(
+    `\ncold, all shown within 1.1 × the plain page: ${met(targets.allShown)}; ` +
+      `first screenful no later than the plain page's: ${met(targets.screenful)}`,
+  );
+  console.log(`warm and fresh, no picture request: ${met(result.freshHeld)}`);
+  console.log(`warm and stale, only conditional requests, all answered 304, no body: ${met(result.staleHeld)}`);
+}
+
+/** The summary in the README's form. */
+function printSummary(results: readonly LinkResult[]) {
+  console.log('\n| link | load | first shown | first screenful | all 81 shown |\n| --- | --- | --- | --- | --- |');
+  for (const { link, baseline, cold } of results) {
+    const cells = (load: LoadFigures) => [formatMs(load.firstMs), formatMs(load.screenfulMs), formatMs(load.allMs)];
+    console.log(`| ${link.name} | plain page | ${cells(baseline).join(' | ')} |`);
+    console.log(
+      `| ${link.name} | app | ${[
+        `${formatMs(cold.firstMs)} (${formatRatio(ratio(cold.firstMs, baseline.firstMs))})`,
+        `${formatMs(cold.screenfulMs)} (${formatRatio(ratio(cold.screenfulMs, baseline.screenfulMs))})`,
+        `${formatMs(cold.allMs)} (${formatRatio(ratio(cold.allMs, baseline.allMs))})`,
+      ].join(' | ')} |`,
+    );
+  }
+}
+
+/** The size of the web app's scripts as built, and as a static host would send them compressed. */
+function printScriptSize(buildDir: string) {
+  const dir = join(buildDir, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name)));
+  const total = (sizes: number[]) => sizes.reduce((sum, size) => sum + size, 0);
+  const raw = total(scripts.map((script) => script.length));
+  const gzipped = total(scripts.map((script) => gzipSync(script, { level: 9 }).length));
+  const brotli = total(scripts.map((script) => brotliCompressSync(script).length));
+  console.log(
+    `Web script: ${scripts.length} file(s), ${formatKiB(raw)} raw, ${formatKiB(gzipped)} gzipped, ${formatKiB(brotli)} brotli.`,
+  );
 }
 
 async function main() {
@@ -175,38 +310,16 @@ async function main() {
   const baselineServer = await startImageHost({ port: BASELINE_PORT, host: '127.0.0.1', webRoot: baselineDir, quiet: true });
   const pictures = new PictureHost();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const appUrl = `http://127.0.0.1:${APP_PORT}/?ads.startMs=${options.adsStartMs}`;
-  const baselineUrl = `http://127.0.0.1:${BASELINE_PORT}/index.html`;
-
-  const scenarios = {
-    baseline: { name: 'baseline, 81 <img>, cold', loads: [] as LoadFigures[] },
-    cold: { name: 'app, cold cache', loads: [] as LoadFigures[] },
-    fresh: { name: 'app, warm cache, fresh', loads: [] as LoadFigures[] },
-    stale: { name: 'app, warm cache, stale', loads: [] as LoadFigures[] },
+  // The full-screen test ad stays off the screen: it would cover the tiles being timed.
+  const urls: Urls = {
+    app: `http://127.0.0.1:${APP_PORT}/?ads.startMs=${options.adsStartMs}&ads.overlay=no`,
+    baseline: `http://127.0.0.1:${BASELINE_PORT}/index.html`,
   };
+
+  const results: LinkResult[] = [];
   try {
-    await pictures.start(options, 3600);
-    for (let run = 0; run < options.runs; run++) {
-      // Alternate which goes first, so neither always gets the warmer machine.
-      const order = run % 2 === 0 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
-      for (const which of order) {
-        const context = await newContext(browser);
-        if (which === 'baseline') {
-          scenarios.baseline.loads.push(await measureLoad(context, baselineUrl, pictures));
-        } else {
-          scenarios.cold.loads.push(await measureLoad(context, appUrl, pictures));
-          scenarios.fresh.loads.push(await measureLoad(context, appUrl, pictures));
-        }
-        await context.close();
-      }
-    }
-    // A host whose answers are stale at once: the second load must revalidate every picture.
-    await pictures.start(options, 0);
-    for (let run = 0; run < options.runs; run++) {
-      const context = await newContext(browser);
-      await measureLoad(context, appUrl, pictures);
-      scenarios.stale.loads.push(await measureLoad(context, appUrl, pictures));
-      await context.close();
+    for (const name of options.links) {
+      results.push(await measureLink(browser, linkProfile(name, options), options, urls, pictures));
     }
   } finally {
     await browser.close();
@@ -215,26 +328,14 @@ async function main() {
     await baselineServer.close();
   }
 
-  const all = Object.values(scenarios);
   console.log(
-    `\nKorvane Wallpapers, home screen thumbnails: ${TILE_COUNT} pictures, host latency ${options.latencyMs} ms, ` +
-      `${options.bytesPerSecond} B/s per request, window 360 × 760, ad service start ${options.adsStartMs} ms, ` +
-      `median of ${options.runs} run(s); times from navigation start to the picture's load event.\n`,
+    `\nKorvane Wallpapers, home screen thumbnails: ${TILE_COUNT} pictures, window ${WINDOW.width} × ${WINDOW.height}, ` +
+      `ad service start ${options.adsStartMs} ms; times from navigation start (a picture is shown at its load event; ` +
+      'the first screenful is every tile in the window at start).',
   );
-  console.log(
-    textTable([
-      ['load', 'first shown', 'all shown', 'requests', 'conditional', '304', 'with body', 'body bytes'],
-      ...all.map(summaryRow),
-    ]),
-  );
-  const ratio = median(scenarios.cold.loads.map((load) => load.allMs)) / median(scenarios.baseline.loads.map((load) => load.allMs));
-  const fresh = scenarios.fresh.loads.every((load) => load.requests.requests === 0);
-  const stale = scenarios.stale.loads.every(
-    (load) => load.requests.requests === load.requests.notModified && load.requests.conditional === load.requests.requests && load.requests.bodyBytes === 0,
-  );
-  console.log(`\nall shown, cold app / baseline: ${ratio.toFixed(2)} (target ≤ 1.25: ${ratio <= 1.25 ? 'met' : 'NOT met'})`);
-  console.log(`warm fresh cache, no picture request: ${fresh ? 'yes' : 'NO'}`);
-  console.log(`warm stale cache, only conditional requests answered 304, no body: ${stale ? 'yes' : 'NO'}`);
+  printScriptSize(buildDir);
+  for (const result of results) printLink(result, options);
+  printSummary(results);
 }
 
 main().catch((error: unknown) => {

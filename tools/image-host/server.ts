@@ -8,7 +8,7 @@ import { answerPicture, type PictureRouteContext, servedPictures } from './pictu
 import { loadCataloguePictures } from './pictures';
 import { RequestLog } from './request_log';
 import { answerTestControl, isTestControlPath, TEST_CONTROL_METHODS } from './test_controls';
-import { answerFromWebRoot } from './web_root';
+import { answerFromWebRoot, precompressWebRoot } from './web_root';
 
 export type ImageHostOptions = {
   /** 0 picks a free port. */
@@ -119,6 +119,7 @@ export async function startImageHost(options: ImageHostOptions): Promise<Running
   checkOptions(options);
   const host = options.host ?? 'localhost';
   const webRoot = options.webRoot === undefined ? undefined : await checkWebRoot(options.webRoot);
+  if (webRoot) await precompressWebRoot(webRoot);
   const log = (line: string) => {
     if (!options.quiet) console.log(line);
   };

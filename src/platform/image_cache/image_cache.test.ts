@@ -19,6 +19,8 @@ class MemoryStore implements PictureStore {
   readonly bodies = new Map<string, Uint8Array>();
   readonly metas = new Map<string, StoredMeta>();
   failWrites: 'body' | 'record' | null = null;
+  /** Writes wait for this before they start, as writes queued behind others do. */
+  writesWait: Promise<void> | null = null;
   puts = 0;
 
   async list(): Promise<StoredEntry[]> {
@@ -26,6 +28,7 @@ class MemoryStore implements PictureStore {
   }
   async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
     this.puts++;
+    await this.writesWait;
     if (this.failWrites === 'body') throw new Error('QuotaExceededError');
     this.bodies.set(key, body);
     if (this.failWrites === 'record') throw new Error('QuotaExceededError');
@@ -202,7 +205,8 @@ describe('a stored picture', () => {
     const [stale, renewed] = events as { copy: { revision: number; uri: string } }[];
     expect(renewed!.copy.revision).toBeGreaterThan(stale!.copy.revision);
     expect(store.bodyOf(A)).toEqual(JPEG_B);
-    await expect(cache.getFile(A)).resolves.toBe(renewed!.copy.uri);
+    // The views were given the new body before it was stored; getFile gives its stored file.
+    await expect(cache.getFile(A)).resolves.toBe(`file:///cache/${storeKeyOf(A)}?v=${renewed!.copy.revision}`);
     expect(host.requests).toHaveLength(1);
   });
 
@@ -410,7 +414,8 @@ describe('the cache under faults', () => {
           ? { status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"other"' } }
           : ok(JPEG_B, { 'cache-control': 'max-age=3600', etag: '"b"' }),
       last: ['ready'],
-      shownFrom: 'store',
+      // The new body is shown from its own URI before it is stored.
+      shownFrom: 'unstored',
       storeHolds: JPEG_B,
       requestsForA: [{ 'if-none-match': '"a"' }, {}],
       asksAgain: false,
@@ -541,3 +546,103 @@ describe('the cache under faults', () => {
 });
 
 const address7 = address(7);
+
+/** A gate that store writes wait at until the test opens it. */
+function holdWrites() {
+  let open: () => void = () => {};
+  store.writesWait = new Promise<void>((resolve) => (open = resolve));
+  return () => {
+    store.writesWait = null;
+    open();
+  };
+}
+
+describe('a downloaded picture is shown before it is stored', () => {
+  it('reaches its views while the write is under way, and views that come meanwhile get it at once', async () => {
+    const releaseWrites = holdWrites();
+    host.autoReply = () => ok(JPEG_A, { 'cache-control': 'max-age=3600' });
+    const cache = newCache();
+    const events = watchAll(cache, A);
+    let file: string | undefined;
+    void cache.getFile(A).then((uri) => (file = uri));
+    await settle();
+
+    expect(events).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: A, uri: expect.stringMatching(/^file:\/\/\/unstored\//) }) }]);
+    expect(store.bodyOf(A)).toBeUndefined();
+    const shown = (events[0] as { copy: unknown }).copy;
+    expect(cache.peek(A)).toEqual(shown);
+    const later = watchAll(cache, A);
+    await settle();
+    expect(later).toEqual([{ kind: 'ready', copy: shown }]);
+    // getFile hands out the stored file, so it waits for the write.
+    expect(file).toBeUndefined();
+
+    releaseWrites();
+    await settle();
+    expect(store.bodyOf(A)).toEqual(JPEG_A);
+    expect(file).toMatch(/^file:\/\/\/cache\//);
+    // The same copy is on the screen: nothing more is sent to the views.
+    expect([events, later].map((list) => list.length)).toEqual([1, 1]);
+    expect(cache.peek(A)).toEqual(shown);
+    expect(host.requests).toHaveLength(1);
+  });
+
+  it('replaces a stale copy at once, also for a view that comes before the new body is stored', async () => {
+    await storeEarlier({ 'cache-control': 'max-age=0', etag: '"a"' });
+    const releaseWrites = holdWrites();
+    host.autoReply = () => ok(JPEG_B, { 'cache-control': 'max-age=3600', etag: '"b"' });
+    const cache = newCache();
+    const events = watchAll(cache, A);
+    await settle();
+    const [stale, fresh] = events as { kind: 'ready'; copy: { revision: number } }[];
+    expect(fresh!.copy.revision).toBeGreaterThan(stale!.copy.revision);
+
+    const later = watchAll(cache, A);
+    await settle();
+    expect(later).toEqual([fresh]);
+    releaseWrites();
+    await settle();
+    expect(store.bodyOf(A)).toEqual(JPEG_B);
+  });
+
+  it.each([
+    ['the body write', 'body'],
+    ['the record write', 'record'],
+  ] as const)('stays on the screen when %s fails after the body has arrived; nothing is kept, and it is asked for again', async (_name, fails) => {
+    const releaseWrites = holdWrites();
+    store.failWrites = fails;
+    host.autoReply = () => ok(JPEG_A, { 'cache-control': 'max-age=3600' });
+    const cache = newCache();
+    const events = watchAll(cache, A);
+    await settle();
+    expect(events.map((event) => event.kind)).toEqual(['ready']);
+
+    releaseWrites();
+    await settle();
+    expect(events.map((event) => event.kind)).toEqual(['ready']);
+    expect([store.bodies.size, store.metas.size, logged.length]).toEqual([0, 0, 1]);
+
+    store.failWrites = null;
+    const again = watchAll(newCache(), A);
+    await settle();
+    expect(host.requests).toHaveLength(2);
+    expect(again.map((event) => event.kind)).toEqual(['ready']);
+  });
+
+  it('drops a copy that does not decode as soon as its write is done', async () => {
+    const releaseWrites = holdWrites();
+    host.autoReply = () => ok(JPEG_A, { 'cache-control': 'max-age=3600' });
+    const cache = newCache();
+    const events = watchAll(cache, A);
+    await settle();
+    await cache.discard(A, (events[0] as { copy: { revision: number } }).copy.revision);
+
+    releaseWrites();
+    await settle();
+    expect(store.bodyOf(A)).toBeUndefined();
+    expect(cache.peek(A)).toBeUndefined();
+    watchAll(cache, A);
+    await settle();
+    expect(host.requests).toHaveLength(2);
+  });
+});

@@ -82,6 +82,10 @@ export class ImageCache {
   private readonly listeners = new Map<string, Set<PictureListener>>();
   /** Store writes per key, one after the other, so a meta write never lands on a newer body. */
   private readonly writes = new Map<string, Promise<unknown>>();
+  /** Copies on the screen whose store write has not finished; views that come meanwhile get them. */
+  private readonly beingStored = new Map<string, PictureCopy>();
+  /** Copies among those that did not decode: they are dropped as soon as their write is done. */
+  private readonly discardedWhileStoring = new Set<string>();
   private lastRevision = 0;
 
   constructor(options: ImageCacheOptions) {
@@ -102,7 +106,10 @@ export class ImageCache {
 
   /** The copy a view can show right away, when this session already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
-    const entry = this.loadedEntries?.get(storeKeyOf(address));
+    const key = storeKeyOf(address);
+    const being = this.beingStored.get(key);
+    if (being) return being;
+    const entry = this.loadedEntries?.get(key);
     return entry?.uri ? copyOf(entry, entry.uri) : undefined;
   }
 
@@ -152,7 +159,9 @@ export class ImageCache {
   /** Forgets a stored copy that turned out not to decode, so the next request downloads it anew. */
   async discard(address: string, revision: number): Promise<void> {
     const entries = await this.index();
-    const entry = entries.get(storeKeyOf(address));
+    const key = storeKeyOf(address);
+    if (this.beingStored.get(key)?.revision === revision) this.discardedWhileStoring.add(`${key}#${revision}`);
+    const entry = entries.get(key);
     if (!entry || entry.meta.storedAt !== revision) return;
     this.drop(entry);
   }
@@ -175,6 +184,12 @@ export class ImageCache {
 
   private async deliverStored(address: string, listener: PictureListener): Promise<void> {
     const entries = await this.index();
+    const being = this.beingStored.get(storeKeyOf(address));
+    if (being) {
+      // Newer than any stored copy, and already given to the views that were watching.
+      if (this.listeners.get(address)?.has(listener)) listener({ kind: 'ready', copy: being });
+      return;
+    }
     const entry = entries.get(storeKeyOf(address));
     if (!entry) {
       void this.refresh(address);
@@ -279,27 +294,61 @@ export class ImageCache {
     // Storing it would push out a large part of the others; it is shown, and asked for again next time.
     if (meta.size > this.maxPictureBytes) return this.showUnstored(key, answer.body, meta);
 
-    let entry: Entry;
+    // The picture is whole: it goes on the screen now, and into the store after. Showing it only
+    // once stored would keep every picture waiting for the writes queued before its own (the
+    // browser runs a cache's writes one at a time, two per picture).
+    const shown = await this.showWhileStoring(key, answer.body, meta);
+    const revisionKey = `${key}#${meta.storedAt}`;
+    let stored: { entry: Entry; uri: string };
     try {
-      entry = await this.serially(key, async () => {
+      stored = await this.serially(key, async () => {
         const uri = await this.store.put(key, answer.body, meta);
-        const fresh: Entry = { key, meta, policy, uri };
-        this.loadedEntries!.set(key, fresh);
-        return fresh;
+        // Views keep the URI they were given; where the store's differs (Android: a file of its
+        // own), both stay valid for this run.
+        const entry: Entry = { key, meta, policy, uri: shown?.uri ?? uri };
+        this.loadedEntries!.set(key, entry);
+        return { entry, uri };
       });
     } catch (error) {
+      this.discardedWhileStoring.delete(revisionKey);
       this.reportStoreFailure(error);
       // What the key held is out of date now, and whatever the write left goes with it: the
       // next use downloads the picture again.
       const old = this.loadedEntries?.get(key);
       if (old) this.drop(old);
       void this.serially(key, () => this.store.remove(key, meta)).catch(() => {});
-      return this.showUnstored(key, answer.body, meta);
+      if (!shown) return this.showUnstored(key, answer.body, meta);
+      return { kind: 'unstored', copy: shown };
+    } finally {
+      if (shown && this.beingStored.get(key) === shown) this.beingStored.delete(key);
     }
-    const copy = copyOf(entry, entry.uri!);
-    this.broadcast(address, { kind: 'ready', copy });
+    // getFile hands out the stored file.
+    const copy = copyOf(stored.entry, stored.uri);
+    if (this.discardedWhileStoring.delete(revisionKey)) {
+      this.drop(stored.entry);
+      return { kind: 'stored', copy };
+    }
+    if (!shown) this.broadcast(address, { kind: 'ready', copy });
     void this.evictBeyondBound(key);
     return { kind: 'stored', copy };
+  }
+
+  /**
+   * Shows a whole body that is about to be stored, from a URI of its own, and holds it for the
+   * views that come before the write is done. Null when no such URI can be had (a full disk):
+   * then the picture is shown once stored.
+   */
+  private async showWhileStoring(key: string, body: Uint8Array, meta: StoredMeta): Promise<PictureCopy | null> {
+    let uri: string;
+    try {
+      uri = await this.store.unstoredUri(key, body, meta);
+    } catch {
+      return null;
+    }
+    const copy: PictureCopy = { address: meta.address, uri, revision: meta.storedAt };
+    this.beingStored.set(key, copy);
+    this.broadcast(meta.address, { kind: 'ready', copy });
+    return copy;
   }
 
   /** A whole picture that is not kept is still shown, from a URI that lasts this run. */

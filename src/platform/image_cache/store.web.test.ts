@@ -79,6 +79,29 @@ describe('CacheStoragePictureStore', () => {
     expect(cache.entries.size).toBe(listed.length * 2);
   });
 
+  it.each([
+    ['succeeds: the stored copy keeps the URL on the screen', null, 'stored'],
+    ['fails: the URL on the screen stays alive', (url: string) => url.endsWith('.meta'), 'unstored'],
+  ])('when the write of a body shown while it is stored %s', async (_name, rejects, outcome) => {
+    jest.useFakeTimers();
+    let made = 0;
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://app.test/${++made}`);
+    const revoked: string[] = [];
+    jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => void revoked.push(url));
+    try {
+      const shown = await store.unstoredUri(KEY, BODY, meta(1));
+      cache.rejectPuts = rejects;
+      const put = store.put(KEY, BODY, meta(1));
+      if (outcome === 'stored') await expect(put).resolves.toBe(shown);
+      else await expect(put).rejects.toThrow('Quota exceeded');
+      if (outcome === 'stored') await expect(store.uriOf(KEY, meta(1))).resolves.toBe(shown);
+      jest.advanceTimersByTime(60_000);
+      expect([made, revoked]).toEqual([1, []]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('gives an unstored body a URI without writing it', async () => {
     await expect(store.unstoredUri(KEY, BODY, meta(3))).resolves.toBe('blob:http://app.test/1');
     expect(cache.entries.size).toBe(0);

@@ -6,12 +6,14 @@ const CACHE_NAME = 'korvane-pictures-v1';
 /** Views may still be switching from a replaced picture's URL; it is let go a little later. */
 const REVOKE_DELAY_MS = 10_000;
 
+type HeldUrl = { revision: number; url: string; blob: Blob };
+
 /**
  * Object URLs for stored pictures, one per key and revision. They are same-origin `blob:` URLs,
  * so a link with a `download` attribute saves the picture under the name it gives.
  */
 class ObjectUrls {
-  private readonly urls = new Map<string, { revision: number; url: string }>();
+  private readonly urls = new Map<string, HeldUrl>();
 
   get(key: string, revision: number): string | undefined {
     const held = this.urls.get(key);
@@ -19,10 +21,22 @@ class ObjectUrls {
   }
 
   make(key: string, revision: number, blob: Blob): string {
+    return this.hold(key, { revision, url: URL.createObjectURL(blob), blob });
+  }
+
+  /** Keeps a URL under the key, letting the one held before go. */
+  hold(key: string, held: HeldUrl): string {
     this.forget(key);
-    const url = URL.createObjectURL(blob);
-    this.urls.set(key, { revision, url });
-    return url;
+    this.urls.set(key, held);
+    return held.url;
+  }
+
+  /** Hands over the URL held for the key and revision, without letting it go. */
+  take(key: string, revision: number): HeldUrl | undefined {
+    const held = this.urls.get(key);
+    if (held?.revision !== revision) return undefined;
+    this.urls.delete(key);
+    return held;
   }
 
   forget(key: string) {
@@ -75,7 +89,21 @@ export class CacheStoragePictureStore implements PictureStore {
   }
 
   async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    const blob = pictureBlob(body, meta);
+    // A body shown while it is being stored has its blob and URL already; the stored copy takes
+    // them over, so the picture on the screen and the stored one are the same object.
+    const shown = this.unstoredUrls.take(key, meta.storedAt);
+    const blob = shown?.blob ?? pictureBlob(body, meta);
+    try {
+      await this.write(key, blob, meta);
+    } catch (error) {
+      // Still on the screen, as an unstored picture now.
+      if (shown) this.unstoredUrls.hold(key, shown);
+      throw error;
+    }
+    return shown ? this.urls.hold(key, shown) : this.urls.make(key, meta.storedAt, blob);
+  }
+
+  private async write(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     await this.cache.put(
       this.bodyUrl(key),
       new Response(blob, { headers: { 'content-type': blob.type, 'x-stored-at': String(meta.storedAt) } }),
@@ -88,7 +116,6 @@ export class CacheStoragePictureStore implements PictureStore {
       await Promise.all([this.cache.delete(this.bodyUrl(key)), this.cache.delete(this.metaUrl(key))]).catch(() => {});
       throw error;
     }
-    return this.urls.make(key, meta.storedAt, blob);
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
@@ -147,9 +174,10 @@ export class MemoryPictureStore implements PictureStore {
   }
 
   async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    const blob = pictureBlob(body, meta);
+    const shown = this.unstoredUrls.take(key, meta.storedAt);
+    const blob = shown?.blob ?? pictureBlob(body, meta);
     this.entries.set(key, { meta, blob });
-    return this.urls.make(key, meta.storedAt, blob);
+    return shown ? this.urls.hold(key, shown) : this.urls.make(key, meta.storedAt, blob);
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {

@@ -1,0 +1,46 @@
+import { DEFAULT_OPTIONS, linkProfile, parseOptions } from './options';
+
+describe('parseOptions', () => {
+  it.each([
+    [[], DEFAULT_OPTIONS],
+    [['--link', '4g'], { ...DEFAULT_OPTIONS, links: ['4g'] }],
+    [['--link', 'fast', '--link', 'paced', '--link', 'fast'], { ...DEFAULT_OPTIONS, links: ['fast', 'paced'] }],
+    [['--link', 'all'], { ...DEFAULT_OPTIONS, links: ['fast', '4g', 'paced'] }],
+    [['--runs', '5', '--latency-ms', '0', '--ads-start-ms', '200'], { ...DEFAULT_OPTIONS, runs: 5, latencyMs: 0, adsStartMs: 200 }],
+  ])('%j', (argv, options) => {
+    expect(parseOptions(argv)).toEqual(options);
+  });
+
+  it.each([
+    [['--link', '3g'], /Unknown link 3g/],
+    [['--link'], /Unknown link/],
+    [['--runs'], /bad value/],
+    [['--runs', ''], /bad value/],
+    [['--runs', '-1'], /bad value/],
+    [['--runs', '0'], /--runs/],
+    [['--runs', '1.5'], /--runs/],
+    [['--bytes-per-second', '0'], /--bytes-per-second/],
+    [['--speed', '3'], /Unknown option/],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseOptions(argv)).toThrow(message);
+  });
+});
+
+describe('linkProfile', () => {
+  const options = { latencyMs: 100, bytesPerSecond: 100_000 };
+
+  it('emulates one shared 4G link in the browser and leaves the host unshaped', () => {
+    expect(linkProfile('4g', options)).toMatchObject({
+      emulated: { latency: 40, downloadThroughput: 5_000_000, uploadThroughput: 1_250_000 },
+      hostLatencyMs: 0,
+      hostBytesPerSecond: undefined,
+    });
+  });
+
+  it.each([
+    ['fast', { emulated: null, hostLatencyMs: 0, hostBytesPerSecond: undefined }],
+    ['paced', { emulated: null, hostLatencyMs: 100, hostBytesPerSecond: 100_000 }],
+  ] as const)('%s shapes nothing in the browser', (name, shaping) => {
+    expect(linkProfile(name, options)).toMatchObject(shaping);
+  });
+});

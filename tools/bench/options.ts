@@ -1,0 +1,96 @@
+/** The benchmark's command line and its network profiles. */
+
+/**
+ * How pictures reach the page:
+ * - `fast`: loopback, no shaping at all;
+ * - `4g`: one link shared by every request of the page, through Chromium's own network
+ *   emulation, as a phone on a good mobile connection has;
+ * - `paced`: the host delays each answer and paces each body on its own, so parallel
+ *   requests do not share a bandwidth (how a slow far-away server behaves).
+ */
+export type LinkName = 'fast' | '4g' | 'paced';
+export const LINK_NAMES: readonly LinkName[] = ['fast', '4g', 'paced'];
+
+/** Chromium's `Network.emulateNetworkConditions` parameters: bytes per second and ms. */
+export type EmulatedLink = { latency: number; downloadThroughput: number; uploadThroughput: number };
+
+export type LinkProfile = {
+  name: LinkName;
+  emulated: EmulatedLink | null;
+  hostLatencyMs: number;
+  /** Per request; undefined sends each body as fast as the socket takes it. */
+  hostBytesPerSecond: number | undefined;
+  describe: string;
+};
+
+const MBIT = 1_000_000 / 8;
+
+export type Options = {
+  links: readonly LinkName[];
+  runs: number;
+  /** The paced profile's delay and rate per request. */
+  latencyMs: number;
+  bytesPerSecond: number;
+  adsStartMs: number;
+};
+
+export const DEFAULT_OPTIONS: Options = { links: LINK_NAMES, runs: 3, latencyMs: 100, bytesPerSecond: 100_000, adsStartMs: 0 };
+
+export function linkProfile(name: LinkName, options: Pick<Options, 'latencyMs' | 'bytesPerSecond'>): LinkProfile {
+  switch (name) {
+    case 'fast':
+      return { name, emulated: null, hostLatencyMs: 0, hostBytesPerSecond: undefined, describe: 'loopback, no shaping' };
+    case '4g':
+      return {
+        name,
+        emulated: { latency: 40, downloadThroughput: 40 * MBIT, uploadThroughput: 10 * MBIT },
+        hostLatencyMs: 0,
+        hostBytesPerSecond: undefined,
+        describe: 'one shared link emulated by Chromium: 40 Mbit/s down, 10 Mbit/s up, 40 ms latency',
+      };
+    case 'paced':
+      return {
+        name,
+        emulated: null,
+        hostLatencyMs: options.latencyMs,
+        hostBytesPerSecond: options.bytesPerSecond,
+        describe: `the host waits ${options.latencyMs} ms, then sends each picture at ${options.bytesPerSecond} B/s on its own`,
+      };
+  }
+}
+
+const USAGE =
+  'Options: --link fast|4g|paced|all (default all; may be given more than once), --runs N, ' +
+  '--latency-ms N and --bytes-per-second N (the paced profile), --ads-start-ms N';
+
+/** Reads `--name value` pairs; throws with the usage on anything it does not know. */
+export function parseOptions(argv: readonly string[]): Options {
+  const options = { ...DEFAULT_OPTIONS };
+  const links: LinkName[] = [];
+  const numbers: Record<string, 'runs' | 'latencyMs' | 'bytesPerSecond' | 'adsStartMs'> = {
+    '--runs': 'runs',
+    '--latency-ms': 'latencyMs',
+    '--bytes-per-second': 'bytesPerSecond',
+    '--ads-start-ms': 'adsStartMs',
+  };
+  for (let i = 0; i < argv.length; i += 2) {
+    const name = argv[i]!;
+    const value = argv[i + 1];
+    if (name === '--link') {
+      if (value === 'all') links.push(...LINK_NAMES);
+      else if (LINK_NAMES.includes(value as LinkName)) links.push(value as LinkName);
+      else throw new Error(`Unknown link ${value ?? '(none)'}.\n${USAGE}`);
+      continue;
+    }
+    const key = numbers[name];
+    const number = Number(value);
+    if (!key || value === undefined || value.trim() === '' || !Number.isFinite(number) || number < 0) {
+      throw new Error(`Unknown option or bad value: ${name} ${value ?? ''}\n${USAGE}`);
+    }
+    options[key] = number;
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error(`--runs must be a whole number ≥ 1.\n${USAGE}`);
+  if (options.bytesPerSecond <= 0) throw new Error(`--bytes-per-second must be > 0.\n${USAGE}`);
+  if (links.length > 0) options.links = [...new Set(links)];
+  return options;
+}
