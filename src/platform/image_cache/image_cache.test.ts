@@ -247,9 +247,9 @@ describe('a stored picture', () => {
     giveStoredUri();
     await settle();
 
-    expect(events).toHaveLength(1);
-    await expect(cache.getFile(A)).resolves.toBe((events[0] as { copy: { uri: string } }).copy.uri);
+    const stored = store.metas.get(storeKeyOf(A))!;
     expect(store.bodyOf(A)).toEqual(JPEG_B);
+    expect(events).toEqual([{ kind: 'ready', copy: expect.objectContaining({ revision: stored.storedAt }) }]);
   });
 
   it('is not renewed by a 304 once it was discarded during the revalidation', async () => {
