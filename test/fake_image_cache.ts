@@ -18,7 +18,6 @@ export class FakeImageCache {
   });
   readonly getFile = jest.fn<Promise<string>, [string]>();
   readonly discard = jest.fn(async (_address: string, _revision: number) => {});
-  readonly prepare = jest.fn();
 
   /** Hands an event to the view watching the address; none watching it is the test's mistake. */
   deliver(address: string, event: PictureEvent): void {
@@ -30,7 +29,7 @@ export class FakeImageCache {
   /** Forgets the watchers and the calls, for the next test. */
   reset(): void {
     this.watchers.clear();
-    for (const mock of [this.peek, this.watch, this.getFile, this.discard, this.prepare]) mock.mockClear();
+    for (const mock of [this.peek, this.watch, this.getFile, this.discard]) mock.mockClear();
   }
 }
 
