@@ -12,6 +12,25 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The layers below the screens never reach up into them; what screens share lives in src/ui.
+    files: ['src/{platform,ads,messages,catalogue,settings,ui}/**'],
+    // Tests may drive a lower layer through the screen logic that uses it.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^@/pages(/|$))|(^(\\.\\./)+pages(/|$))',
+              message: 'Screens are the top layer: move what is shared to src/ui or below.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take `use` and an empty fixture object by design; they are not React.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 
 import { expect, openApp, test } from './fixtures';
@@ -8,7 +9,6 @@ import { PICTURE_ORIGIN } from './ports';
 const HOME = '/?ads.overlay=no';
 const CACHE_NAME = 'korvane-pictures-v1';
 const paths = WallpaperPaths.flat();
-const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.jpg'.length);
 
 const visibleList = (page: Page) => page.getByTestId('wallpaper-list').locator('visible=true');
 const errorTile = (page: Page, position: number) =>
@@ -77,7 +77,7 @@ test.describe('the image cache under faults', () => {
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
     await page.evaluate((cacheName) => caches.delete(cacheName), CACHE_NAME);
-    await page.goto(`/wallpaper/${nameOf(paths[9]!)}?ads.overlay=no`);
+    await page.goto(`/wallpaper/${pictureNameOf(paths[9]!)}?ads.overlay=no`);
     const viewer = page.getByTestId('wallpaper-page').locator('visible=true');
     await expect(viewer).toBeVisible();
     await expect
@@ -88,7 +88,7 @@ test.describe('the image cache under faults', () => {
     await viewer.getByTestId('dial-main-button').click();
     await viewer.getByRole('button', { name: 'Download Image' }).click();
     await expect(page.getByRole('alert')).toHaveText('Image Downloaded and Saved to Gallery');
-    await expect.poll(() => downloads).toEqual([`${nameOf(paths[9]!)}.jpg`]);
+    await expect.poll(() => downloads).toEqual([`${pictureNameOf(paths[9]!)}.jpg`]);
   });
 
   for (const { name, rejectAfter } of [

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 
 import { expect, openApp, test, type PictureFault } from './fixtures';
@@ -90,7 +91,7 @@ test.describe('the wallpaper list', () => {
   test('a tile opens the viewer for its own picture', async ({ page }) => {
     await openApp(page, HOME);
     await tile(page, 9).click();
-    await expect(page).toHaveURL(new RegExp(`/wallpaper/${WallpaperPaths[2]![0]!.slice(-36, -4)}$`));
+    await expect(page).toHaveURL(new RegExp(`/wallpaper/${pictureNameOf(WallpaperPaths[2]![0]!)}$`));
   });
 });
 

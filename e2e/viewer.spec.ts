@@ -2,13 +2,13 @@ import { readFile } from 'node:fs/promises';
 
 import type { Download, Page } from '@playwright/test';
 
+import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 
 import { expect, openApp, test } from './fixtures';
 import { PICTURE_ORIGIN } from './ports';
 
 const paths = WallpaperPaths.flat();
-const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.jpg'.length);
 /** Full-screen ads would cover the viewer: these tests keep them off the screen. */
 const NO_AD_OVERLAY = '?ads.overlay=no';
 
@@ -62,7 +62,7 @@ test.describe('the wallpaper viewer', () => {
   }) => {
     const path = paths[4]!;
     await openViewerFromTile(page, 5);
-    await expect(page).toHaveURL(new RegExp(`/wallpaper/${nameOf(path)}$`));
+    await expect(page).toHaveURL(new RegExp(`/wallpaper/${pictureNameOf(path)}$`));
     // No title bar and no back arrow: the system Back action is the way out.
     await expect(page.getByText('Korvane Wallpapers', { exact: true }).locator('visible=true')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /back/i }).locator('visible=true')).toHaveCount(0);
@@ -195,7 +195,7 @@ test.describe('save and share', () => {
     const bar = (await messageBar(page).boundingBox())!;
     await expect.poll(async () => bar.y - (await bottomEdgeOf(mainButton(page)))).toBeGreaterThanOrEqual(16);
     await expect.poll(() => downloads.length).toBe(1);
-    expect(downloads[0]!.suggestedFilename()).toBe(`${nameOf(path)}.jpg`);
+    expect(downloads[0]!.suggestedFilename()).toBe(`${pictureNameOf(path)}.jpg`);
     const saved = await readFile((await downloads[0]!.path())!);
     const original = await pictures.start().then(() => fetch(PICTURE_ORIGIN + path)).then((answer) => answer.arrayBuffer());
     expect(Buffer.compare(saved, Buffer.from(original))).toBe(0);
@@ -269,7 +269,7 @@ test.describe('save and share', () => {
     const path = paths[40]!;
     const downloads = collectDownloads(page);
     await pictures.fault({ status: 404 }, path);
-    await page.goto(`/wallpaper/${nameOf(path)}${NO_AD_OVERLAY}`);
+    await page.goto(`/wallpaper/${pictureNameOf(path)}${NO_AD_OVERLAY}`);
     await expect(viewer(page)).toBeVisible();
 
     await pressEntry(page, 'Download Image');

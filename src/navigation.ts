@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { WallpaperCatalogue } from '@/catalogue';
+import { catalogueAddressOf, pictureNameOf } from '@/catalogue';
 
 /** The app's screens and what each is opened with. */
 export type RootStackParamList = {
@@ -22,20 +22,6 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 /** The screen stack's navigation, for components inside a screen. Every opening is a push. */
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
-}
-
-const addressByPictureName = new Map(
-  WallpaperCatalogue.flat().map((address) => [pictureNameOf(address), address] as const),
-);
-
-/** The 32-digit name at the end of a picture address, which the viewer's web address carries. */
-function pictureNameOf(address: string): string {
-  return address.slice(address.lastIndexOf('/') + 1).replace(/\.jpg$/, '');
-}
-
-/** The catalogue address of a picture name from a web address, or undefined for any other text. */
-function catalogueAddressOf(pictureName: string): string | undefined {
-  return addressByPictureName.get(pictureName);
 }
 
 /**

@@ -9,5 +9,9 @@ jest.mock('@/settings', () => ({
   buildSettings: jest.requireActual('@/settings/build_settings').readBuildSettings({}),
 }));
 
+// Animated has no native side under Jest: fades, spinners and the dial run in JavaScript, so
+// fake timers drive them frame by frame.
+jest.mock('@/platform/animation_driver', () => ({ USE_NATIVE_DRIVER: false }));
+
 // Safe-area insets come from the native side; the library's mock gives fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -8,8 +8,9 @@ import { overlayCover } from './test_network/overlay_queue';
 import { pageTestAdNetwork } from './test_network/page_test_network';
 import { TestAdOverlayHost } from './test_network/test_ad_overlay_host';
 
-// Release builds always talk to the live SDKs; other builds do when they carry real identifiers.
-const live = buildSettings.release || buildSettings.adNetwork === 'live';
+// Builds that carry real identifiers talk to the live SDKs; the settings check makes a release
+// build carry them all.
+const live = buildSettings.adNetwork === 'live';
 
 function liveAdServices(): AdServices {
   // Required only on the live path: the SDK bindings look up their native modules as soon as

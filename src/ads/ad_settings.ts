@@ -5,14 +5,11 @@ import type { BuildSettings } from '@/settings/build_settings';
 export const UNITY_PLACEMENT_ID = 'Rewarded_Android';
 
 /** The identifiers the app's ad requests carry. */
-export type AdSettings = Readonly<{
-  appLovinSdkKey: string;
-  bannerAdUnitId: string;
-  mrecAdUnitId: string;
-  rewardedAdUnitId: string;
-  unityGameId: string;
-  unityPlacementId: string;
-}>;
+export type AdSettings = Readonly<
+  Pick<BuildSettings, 'appLovinSdkKey' | 'bannerAdUnitId' | 'mrecAdUnitId' | 'rewardedAdUnitId' | 'unityGameId'> & {
+    unityPlacementId: string;
+  }
+>;
 
 export function adSettingsFrom(settings: BuildSettings): AdSettings {
   return {

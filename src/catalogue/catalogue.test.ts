@@ -1,4 +1,11 @@
-import { isCatalogueAddress, makeCatalogue, WallpaperCatalogue } from '.';
+import {
+  catalogueAddressOf,
+  downloadNameOf,
+  isCatalogueAddress,
+  makeCatalogue,
+  pictureNameOf,
+  WallpaperCatalogue,
+} from '.';
 import { WallpaperPaths } from './wallpaper_paths';
 
 const PATH_FORM = /^\/(564x|750x)\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/;
@@ -49,5 +56,34 @@ describe('the wallpaper catalogue', () => {
     expect(isCatalogueAddress(first)).toBe(true);
     expect(isCatalogueAddress(first.replace('4c34427c', '4c34427d'))).toBe(false);
     expect(isCatalogueAddress('https://elsewhere.example.com/564x/4c/34/42/4c34427c4ffbbae64cd329ee6aee9944.jpg')).toBe(false);
+  });
+});
+
+describe('picture names', () => {
+  const first = WallpaperCatalogue[0]![0]!;
+  const last = WallpaperCatalogue[19]![4]!;
+
+  it.each([
+    ['a catalogue address', first, '4c34427c4ffbbae64cd329ee6aee9944', '4c34427c4ffbbae64cd329ee6aee9944.jpg'],
+    ['a catalogue path', '/750x/dd/1b/87/dd1b878ef61a2eee2e76447a9666451d.jpg', 'dd1b878ef61a2eee2e76447a9666451d', 'dd1b878ef61a2eee2e76447a9666451d.jpg'],
+    ['an address without an extension', 'https://pictures.example/750x/0a/0b/0c/picture', 'picture', 'picture.jpg'],
+    ['an address ending in .JPEG', 'https://pictures.example/photo.JPEG', 'photo.JPEG', 'photo.JPEG'],
+  ])('%s: named %s', (_, address, name, downloadName) => {
+    expect(pictureNameOf(address)).toBe(name);
+    expect(downloadNameOf(address)).toBe(downloadName);
+  });
+
+  it.each([
+    ['the first picture', '4c34427c4ffbbae64cd329ee6aee9944', first],
+    ['the last picture', '87afb2084f05d6f49d923135253b3646', last],
+    ['a name with its extension', '4c34427c4ffbbae64cd329ee6aee9944.jpg', undefined],
+    ['a name of no catalogue picture', '00000000000000000000000000000000', undefined],
+    ['an empty name', '', undefined],
+  ])('%s has the address %s', (_, name, address) => {
+    expect(catalogueAddressOf(name)).toBe(address);
+  });
+
+  it('turns every address into its name and back', () => {
+    for (const address of WallpaperCatalogue.flat()) expect(catalogueAddressOf(pictureNameOf(address))).toBe(address);
   });
 });

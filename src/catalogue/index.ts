@@ -1,6 +1,9 @@
 import { buildSettings } from '@/settings';
 
+import { pictureNameOf } from './picture_names';
 import { WallpaperPaths } from './wallpaper_paths';
+
+export { downloadNameOf, pictureNameOf } from './picture_names';
 
 /** The picture addresses of one grid section, in tile order. */
 export type WallpaperGroup = readonly string[];
@@ -13,9 +16,16 @@ export function makeCatalogue(imageOrigin: string): readonly WallpaperGroup[] {
 /** The 81 wallpapers in 20 groups, as this build's image host serves them. */
 export const WallpaperCatalogue: readonly WallpaperGroup[] = makeCatalogue(buildSettings.imageOrigin);
 
-const catalogueAddresses = new Set(WallpaperCatalogue.flat());
+const addressByPictureName = new Map(
+  WallpaperCatalogue.flat().map((address) => [pictureNameOf(address), address] as const),
+);
 
 /** Whether an address names one of the catalogue's pictures (addresses from outside are checked with it). */
 export function isCatalogueAddress(address: string): boolean {
-  return catalogueAddresses.has(address);
+  return addressByPictureName.get(pictureNameOf(address)) === address;
+}
+
+/** The catalogue address of a picture name (from a web address), or undefined for any other text. */
+export function catalogueAddressOf(pictureName: string): string | undefined {
+  return addressByPictureName.get(pictureName);
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-type Listener = () => void;
+import { ListenerSet } from '@/listener_set';
 
 /**
  * How much of the screen's bottom the message bar takes while it shows (its height with its
@@ -8,22 +8,17 @@ type Listener = () => void;
  */
 export class MessageBarSpace {
   private height = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet();
 
   set(height: number): void {
     if (height === this.height) return;
     this.height = height;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 
   get = (): number => this.height;
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 }
 
 export const appMessageBarSpace = new MessageBarSpace();

@@ -1,7 +1,7 @@
+import { ListenerSet } from '@/listener_set';
+
 /** One message waiting for, or on, the message bar. The id tells repeated texts apart. */
 export type QueuedMessage = { id: number; text: string };
-
-type Listener = () => void;
 
 /**
  * Messages in the order they were asked for; the first one is on the bar. It lives at module
@@ -11,7 +11,7 @@ type Listener = () => void;
 export class MessageQueue {
   private messages: readonly QueuedMessage[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet();
 
   show(text: string): void {
     this.messages = [...this.messages, { id: this.nextId++, text }];
@@ -28,15 +28,10 @@ export class MessageQueue {
     this.tell();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   private tell(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }
 

@@ -5,12 +5,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { BannerSlot, useInitializeAdsOnOpen } from '@/ads';
 import type { ScreenProps } from '@/navigation';
-import { HOME_TITLE_BAR_COLOUR } from '@/theme';
+import { HOME_TITLE_BAR_COLOUR, Palette } from '@/theme';
+import { ScreenFrame } from '@/ui/screen_frame';
 
 import { useEscapeKey, useModalPanel } from '../platform/keyboard_focus';
-import { BottomBar } from './bottom_bar';
 import { HomeDrawer } from './home_widgets/home_drawer';
 import { BODY_INSET, ListWidthReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
 import { WallpaperList } from './home_widgets/list_wallpapers';
@@ -30,7 +29,6 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerPanel = useRef<View>(null);
   const content = useRef<View>(null);
-  useInitializeAdsOnOpen();
   useModalPanel(drawerPanel, content, drawerOpen);
   useEscapeKey(drawerPanel, drawerOpen, () => setDrawerOpen(false));
   const { scrollViewRef, onScroll, onListWidth } = useKeptScrollPlace();
@@ -50,7 +48,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
         <Header
           title={TITLE}
           headerStyle={styles.titleBar}
-          headerTintColor="#000000"
+          headerTintColor={Palette.black}
           headerLeft={({ tintColor }) => (
             <HeaderButton accessibilityLabel="Open navigation menu" onPress={() => setDrawerOpen(true)}>
               <MaterialIcons name="menu" size={24} color={tintColor} />
@@ -62,7 +60,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
             </HeaderButton>
           )}
         />
-        <View style={styles.screen}>
+        <ScreenFrame>
           <ScrollView
             ref={scrollViewRef}
             contentContainerStyle={styles.body}
@@ -73,10 +71,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
               <WallpaperList />
             </ListWidthReport.Provider>
           </ScrollView>
-          <BottomBar>
-            <BannerSlot />
-          </BottomBar>
-        </View>
+        </ScreenFrame>
       </View>
     </Drawer>
   );

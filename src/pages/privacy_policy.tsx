@@ -1,20 +1,21 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { BannerSlot, MrecSlot, useInitializeAdsOnOpen } from '@/ads';
+import { MrecSlot } from '@/ads';
 import { buildSettings } from '@/settings';
-import { HOME_TITLE_BAR_COLOUR } from '@/theme';
+import { HOME_TITLE_BAR_COLOUR, Palette } from '@/theme';
+import { BottomBarSpacer } from '@/ui/bottom_bar';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { Spacer } from '@/ui/spacer';
 
-import { BottomBar, BottomBarSpacer } from './bottom_bar';
 import { privacyPolicyText } from './privacy_policy_text';
-import { Spacer } from './spacer';
 
 const POLICY_TEXT = privacyPolicyText(buildSettings.contactEmail);
 
 export const privacyPolicyOptions: NativeStackNavigationOptions = {
   title: 'Privacy Policy',
   headerStyle: { backgroundColor: HOME_TITLE_BAR_COLOUR },
-  headerTintColor: '#000000',
+  headerTintColor: Palette.black,
   headerBackButtonDisplayMode: 'minimal',
 };
 
@@ -25,11 +26,10 @@ function policyBottomPadding(windowHeight: number): number {
 
 /** The privacy policy page, opened from the home drawer. */
 export function PrivacyPolicy() {
-  useInitializeAdsOnOpen();
   const { height } = useWindowDimensions();
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame>
       {/* Focusable, since nothing in it takes focus: arrow keys and Page Down can then scroll it. */}
       <ScrollView focusable contentContainerStyle={[styles.content, { paddingBottom: policyBottomPadding(height) }]}>
         <View style={styles.column}>
@@ -41,15 +41,11 @@ export function PrivacyPolicy() {
           <BottomBarSpacer />
         </View>
       </ScrollView>
-      <BottomBar>
-        <BannerSlot />
-      </BottomBar>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
   column: { alignItems: 'center' },
   policy: { padding: 8, textAlign: 'justify', alignSelf: 'stretch' },

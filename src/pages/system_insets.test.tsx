@@ -2,15 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MessageHost } from '@/messages/message_host';
 import { MessageQueue } from '@/messages/message_queue';
 import type { RootStackParamList } from '@/navigation';
+import { BottomBar, BottomBarSpacer } from '@/ui/bottom_bar';
+import { styleOf } from '@test/style_of';
 
-import { BottomBar, BottomBarSpacer } from './bottom_bar';
 import { HomePage, homePageOptions } from './home';
 import { ActionDial } from './wallpaper_viewer/action_dial';
 
@@ -26,8 +26,6 @@ function withInsets(insets: EdgeInsets, children: ReactNode) {
     <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 760 } }}>{children}</SafeAreaProvider>
   );
 }
-
-const styleOf = (node: ReactTestInstance) => (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
 
 describe('the bottom of the window', () => {
   it.each([

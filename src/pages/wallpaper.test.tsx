@@ -1,26 +1,35 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { useInitializeAdsOnOpen } from '@/ads';
+import { adSettings } from '@/ads/ad_settings';
 import { WallpaperCatalogue } from '@/catalogue';
 import { MessageHost } from '@/messages';
 import type { ScreenProps } from '@/navigation';
-import type { PictureListener } from '@/platform/image_cache/image_cache';
+import { fakeImageCache } from '@test/fake_image_cache';
+import { styleOf } from '@test/style_of';
 
+import { getAdServices } from '../ads/ad_services';
 import { photoGallery } from '../platform/gallery';
 import { plainHttp } from '../platform/http';
 import { shareSheet } from '../platform/share';
 
 import { WallpaperPage } from './wallpaper';
 
-jest.mock('./wallpaper_viewer/animation_driver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('@/ads', () => {
   const { View: Box } = jest.requireActual('react-native');
   return {
     BannerSlot: () => <Box testID="ad-slot-banner" />,
-    useInitializeAdsOnOpen: jest.fn(),
-    initializeAds: jest.fn(async () => {}),
+    useInitializeAdsOnOpen: jest.requireActual('@/ads/use_initialize_ads_on_open').useInitializeAdsOnOpen,
+    initializeAds: jest.requireActual('@/ads/initialize_ads').initializeAds,
   };
+});
+/** The ad networks, with no rewarded ad ready, so the Unity one is shown. */
+jest.mock('@/ads/ad_services', () => {
+  const services = {
+    max: { loadRewarded: jest.fn(), isRewardedReady: jest.fn(async () => false), showRewarded: jest.fn() },
+    unity: { initialize: jest.fn(), load: jest.fn(), show: jest.fn() },
+  };
+  return { getAdServices: () => services };
 });
 jest.mock('@/platform/gallery', () => ({ photoGallery: { addPicture: jest.fn(async () => {}) } }));
 jest.mock('@/platform/http', () => ({ plainHttp: { get: jest.fn() } }));
@@ -33,25 +42,9 @@ jest.mock('@/platform/files', () => ({
 }));
 
 /** The app's cache, replaced by one the test answers by hand. */
-const mockWatchers = new Map<string, PictureListener>();
-const mockImageCache = {
-  peek: jest.fn(() => undefined),
-  watch: jest.fn((address: string, listener: PictureListener) => {
-    mockWatchers.set(address, listener);
-    return () => mockWatchers.delete(address);
-  }),
-  getFile: jest.fn(),
-  discard: jest.fn(async () => {}),
-};
-jest.mock('@/platform/image_cache/instance', () => ({
-  get imageCache() {
-    return mockImageCache;
-  },
-}));
+jest.mock('@/platform/image_cache/instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
 
 const ADDRESS = WallpaperCatalogue[3]![1]!;
-const styleOf = (element: { props: { style?: unknown } }): Record<string, unknown> =>
-  StyleSheet.flatten(element.props.style as never) ?? {};
 
 /** The app's root in small: the viewer, while it is open, and the message host above it. */
 function App({ pictureAddress, viewerOpen = true }: { pictureAddress: string; viewerOpen?: boolean }) {
@@ -83,7 +76,7 @@ async function pressEntry(label: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockWatchers.clear();
+  fakeImageCache.reset();
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -93,9 +86,12 @@ afterEach(() => {
 describe('the wallpaper viewer', () => {
   it('asks for a full-screen ad on opening and stretches the cached picture over the window, with no fade', async () => {
     await openViewer(ADDRESS);
-    expect(useInitializeAdsOnOpen).toHaveBeenCalled();
-    expect(mockImageCache.watch).toHaveBeenCalledWith(ADDRESS, expect.any(Function));
-    act(() => mockWatchers.get(ADDRESS)!({ kind: 'ready', copy: { address: ADDRESS, uri: 'file:///p.jpg', revision: 1 } }));
+    const { max, unity } = getAdServices();
+    expect(max.loadRewarded).toHaveBeenCalledWith(adSettings.rewardedAdUnitId);
+    expect(unity.show).toHaveBeenCalledTimes(1);
+    expect(unity.show).toHaveBeenCalledWith(adSettings.unityPlacementId);
+    expect(fakeImageCache.watch).toHaveBeenCalledWith(ADDRESS, expect.any(Function));
+    act(() => fakeImageCache.deliver(ADDRESS, { kind: 'ready', copy: { address: ADDRESS, uri: 'file:///p.jpg', revision: 1 } }));
 
     const picture = screen.getByTestId('cached-picture');
     expect(picture.props.contentFit).toBe('fill');
@@ -107,10 +103,10 @@ describe('the wallpaper viewer', () => {
 
   it('saves the picture from the cache and tells the user, on whatever screen is there by then', async () => {
     let giveFile!: (uri: string) => void;
-    mockImageCache.getFile.mockReturnValueOnce(new Promise((resolve) => (giveFile = resolve)));
+    fakeImageCache.getFile.mockReturnValueOnce(new Promise((resolve) => (giveFile = resolve)));
     const view = await openViewer(ADDRESS);
     await pressEntry('Download Image');
-    expect(mockImageCache.getFile).toHaveBeenCalledWith(ADDRESS);
+    expect(fakeImageCache.getFile).toHaveBeenCalledWith(ADDRESS);
 
     view.rerender(<App pictureAddress={ADDRESS} viewerOpen={false} />);
     expect(screen.queryByTestId('wallpaper-page')).toBeNull();
@@ -131,8 +127,8 @@ describe('the wallpaper viewer', () => {
 
   it('never loads, saves or shares an address from outside the catalogue', async () => {
     await openViewer('https://elsewhere.example/tracker.jpg');
-    expect(mockImageCache.watch).not.toHaveBeenCalled();
-    expect(mockImageCache.peek).not.toHaveBeenCalled();
+    expect(fakeImageCache.watch).not.toHaveBeenCalled();
+    expect(fakeImageCache.peek).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Open actions' })).toBeNull();
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
   });

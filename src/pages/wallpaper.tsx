@@ -1,13 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
 
-import { BannerSlot, useInitializeAdsOnOpen } from '@/ads';
 import { isCatalogueAddress } from '@/catalogue';
 import { useMessageBarSpace } from '@/messages';
 import type { ScreenProps } from '@/navigation';
 import { Palette } from '@/theme';
+import { ScreenFrame } from '@/ui/screen_frame';
 
-import { BottomBar } from './bottom_bar';
 import { ActionDial, type DialEntry } from './wallpaper_viewer/action_dial';
 import { savePictureToGallery, sharePictureFile } from './wallpaper_viewer/live_actions';
 import { MainBackgroundImage } from './wallpaper_viewer/main_background_image';
@@ -40,19 +38,13 @@ export function viewerEntries(pictureAddress: string): DialEntry[] {
  */
 export function WallpaperPage({ route }: ScreenProps<'Wallpaper'>) {
   const { pictureAddress } = route.params;
-  useInitializeAdsOnOpen();
   const known = isCatalogueAddress(pictureAddress);
   const messageBarSpace = useMessageBarSpace();
 
   return (
-    <View testID="wallpaper-page" style={styles.screen}>
+    <ScreenFrame testID="wallpaper-page">
       {known && <MainBackgroundImage pictureAddress={pictureAddress} />}
       {known && <ActionDial entries={viewerEntries(pictureAddress)} raisedBy={messageBarSpace} />}
-      <BottomBar>
-        <BannerSlot />
-      </BottomBar>
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });

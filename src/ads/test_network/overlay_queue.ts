@@ -1,3 +1,4 @@
+import { ListenerSet } from '@/listener_set';
 import type { ScreenCover } from '@/messages';
 
 /** A full-screen test ad on show: a rewarded video or a Unity video. */
@@ -14,10 +15,10 @@ export type OverlayQueue = {
 export function createOverlayQueue(): OverlayQueue {
   let ads: readonly FullScreenTestAd[] = [];
   let nextId = 1;
-  const listeners = new Set<() => void>();
+  const listeners = new ListenerSet();
   const update = (next: readonly FullScreenTestAd[]) => {
     ads = next;
-    for (const listener of listeners) listener();
+    listeners.tell();
   };
   return {
     show(ad) {
@@ -27,10 +28,7 @@ export function createOverlayQueue(): OverlayQueue {
       if (ads.some((ad) => ad.id === id)) update(ads.filter((ad) => ad.id !== id));
     },
     current: () => ads,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
   };
 }
 

@@ -1,11 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Asset } from 'expo-asset';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { BannerSlot, MrecSlot, useInitializeAdsOnOpen } from '@/ads';
-
-import { BottomBar, BottomBarSpacer } from '../bottom_bar';
-import { Spacer } from '../spacer';
+import { MrecSlot } from '@/ads';
+import { Palette } from '@/theme';
+import { BottomBarSpacer } from '@/ui/bottom_bar';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { Spacer } from '@/ui/spacer';
 
 const happy = require('../../../assets/happy.jpg');
 const happyAsset = Asset.fromModule(happy);
@@ -15,7 +16,7 @@ const PICTURE_HEIGHT = 390;
 export const aboutUsOptions: NativeStackNavigationOptions = {
   title: 'About us',
   headerStyle: { backgroundColor: '#79DAF0' },
-  headerTintColor: '#000000',
+  headerTintColor: Palette.black,
   headerBackButtonDisplayMode: 'minimal',
 };
 
@@ -26,12 +27,11 @@ function aboutPictureWidth(aspectRatio: number, screenWidth: number): number {
 
 /** The About page, opened from the home drawer. */
 export function AboutUs() {
-  useInitializeAdsOnOpen();
   const { width } = useWindowDimensions();
   const pictureWidth = aboutPictureWidth((happyAsset.width ?? 1) / (happyAsset.height ?? 1), width);
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame centredBanner>
       {/* Focusable, since nothing in it takes focus: arrow keys and Page Down can then scroll it. */}
       <ScrollView focusable contentContainerStyle={styles.column}>
         <Text style={styles.thanks}>Thanks For Download this app.</Text>
@@ -46,15 +46,11 @@ export function AboutUs() {
         <MrecSlot />
         <BottomBarSpacer />
       </ScrollView>
-      <BottomBar centred>
-        <BannerSlot />
-      </BottomBar>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   column: { alignItems: 'center' },
   thanks: { fontSize: 30, textAlign: 'center', padding: 28 },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation';
+import { Palette } from '@/theme';
 
 const logo = require('../../../assets/logo.png');
 
@@ -67,5 +68,5 @@ const styles = StyleSheet.create({
   entryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   gap: { width: 10 },
   label: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
-  divider: { height: 1, backgroundColor: '#000000' },
+  divider: { height: 1, backgroundColor: Palette.black },
 });

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { WallpaperCatalogue } from '@/catalogue';
 import type { PictureCopy } from '@/platform/image_cache';
-import type { PictureListener } from '@/platform/image_cache/image_cache';
+import type { PictureEvent } from '@/platform/image_cache/types';
+import { fakeImageCache } from '@test/fake_image_cache';
+import { styleOf } from '@test/style_of';
 
 import { WallpaperList } from './list_wallpapers';
 
 const mockPush = jest.fn();
-// Animated's native driver has no native side under Jest: run the fades in JavaScript.
-jest.mock('@/platform/image_cache/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('@/navigation', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
 jest.mock('@/ads', () => {
   const { View } = jest.requireActual('react-native');
@@ -17,25 +16,11 @@ jest.mock('@/ads', () => {
 });
 
 /** The app's cache, replaced by one the test answers by hand. */
-const mockWatchers = new Map<string, PictureListener>();
-jest.mock('@/platform/image_cache/instance', () => ({
-  get imageCache() {
-    return mockImageCache;
-  },
-}));
-const mockImageCache = {
-  peek: () => undefined,
-  watch: (address: string, listener: PictureListener) => {
-    mockWatchers.set(address, listener);
-    return () => mockWatchers.delete(address);
-  },
-  getFile: jest.fn(),
-  discard: jest.fn(async () => {}),
-};
+jest.mock('@/platform/image_cache/instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
 
 const addresses = WallpaperCatalogue.flat();
 const copyOf = (address: string, revision = 1): PictureCopy => ({ address, uri: `file:///${revision}.jpg`, revision });
-const deliver = (address: string, event: Parameters<PictureListener>[0]) => act(() => mockWatchers.get(address)!(event));
+const deliver = (address: string, event: PictureEvent) => act(() => fakeImageCache.deliver(address, event));
 const tile = (position: number) => screen.getByRole('button', { name: `Wallpaper ${position} of 81` });
 /** The cell of a tile: its tap area with the picture drawn over it. */
 const cell = (position: number) => screen.getByTestId(`wallpaper-tile-${position}`);
@@ -56,13 +41,11 @@ function hostChildrenOf(testID: string): HostNode[] {
   return (list?.children ?? []).filter((child): child is HostNode => typeof child !== 'string');
 }
 
-const styleOf = (element: { props: { style?: unknown } }): Record<string, unknown> => StyleSheet.flatten(element.props.style as never) ?? {};
-
 // Fake timers: the spinners' rotation only moves when a test moves the clock.
 beforeEach(() => {
   jest.useFakeTimers();
   mockPush.mockClear();
-  mockWatchers.clear();
+  fakeImageCache.reset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -82,7 +65,7 @@ describe('WallpaperList', () => {
 
   it('asks the cache for every picture at once, in catalogue order', () => {
     render(<WallpaperList />);
-    expect([...mockWatchers.keys()]).toEqual(addresses);
+    expect([...fakeImageCache.watchers.keys()]).toEqual(addresses);
     expect(addresses.filter((address) => address.includes('/750x/'))).toEqual([
       WallpaperCatalogue[2]![0],
       WallpaperCatalogue[19]![0],
@@ -103,14 +86,22 @@ describe('WallpaperList', () => {
     expect(styleOf(section).width).toBe(734);
   });
 
+  // A tile at every index a group has, so a tile that opens another picture of its group fails.
   it.each([
-    ['while its picture loads', () => {}],
-    ['once its picture is shown', () => deliver(addresses[8]!, { kind: 'ready', copy: copyOf(addresses[8]!) })],
-  ])('opens the viewer for the tile’s own address %s', (_when, arrange) => {
+    [9, 3, 1, 'while its picture loads', false],
+    [9, 3, 1, 'once its picture is shown', true],
+    [6, 2, 2, 'while its picture loads', false],
+    [11, 3, 3, 'once its picture is shown', true],
+    [16, 4, 4, 'while its picture loads', false],
+    [81, 20, 5, 'once its picture is shown', true],
+  ])('tile %i (group %i, position %i) opens the viewer for its own address %s', (position, group, place, _when, shown) => {
+    const address = WallpaperCatalogue[group - 1]![place - 1]!;
+    expect(addresses[position - 1]).toBe(address);
     render(<WallpaperList />);
-    arrange();
-    fireEvent.press(tile(9));
-    expect(mockPush).toHaveBeenCalledWith('Wallpaper', { pictureAddress: WallpaperCatalogue[2]![0] });
+    if (shown) deliver(address, { kind: 'ready', copy: copyOf(address) });
+    fireEvent.press(tile(position));
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledWith('Wallpaper', { pictureAddress: address });
   });
 
   it.each([
@@ -137,6 +128,6 @@ describe('WallpaperList', () => {
     render(<WallpaperList />);
     deliver(addresses[4]!, { kind: 'ready', copy: copyOf(addresses[4]!, 2) });
     fireEvent(within(cell(5)).getByTestId('cached-picture'), 'error', { nativeEvent: { error: 'bad JPEG' } });
-    expect(mockImageCache.discard).toHaveBeenCalledWith(addresses[4], 2);
+    expect(fakeImageCache.discard).toHaveBeenCalledWith(addresses[4], 2);
   });
 });

@@ -3,9 +3,9 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'r
 
 import { MrecSlot } from '@/ads';
 import { WallpaperCatalogue, type WallpaperGroup } from '@/catalogue';
+import { BottomBarSpacer } from '@/ui/bottom_bar';
+import { Spacer } from '@/ui/spacer';
 
-import { BottomBarSpacer } from '../bottom_bar';
-import { Spacer } from '../spacer';
 import { gridGeometry } from './grid_geometry';
 import { BODY_INSET, ListWidthReport } from './keep_scroll_place';
 import { WallpaperTile } from './wallpaper_tile';

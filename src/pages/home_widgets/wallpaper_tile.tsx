@@ -5,13 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { WallpaperGroup } from '@/catalogue';
 import { useAppNavigation } from '@/navigation';
 import { CachedPicture } from '@/platform/image_cache';
+import { Palette } from '@/theme';
+
+import { ThinSpinner } from '../../ui/spinner';
 
 import type { CellFrame } from './grid_geometry';
-import { ThinSpinner } from './spinner';
 
 const errorPicture = require('../../../assets/error.png');
 
-const BORDER = { width: 1, radius: 10, colour: '#000000' } as const;
+const BORDER = { width: 1, radius: 10, colour: Palette.black } as const;
 
 type Props = {
   group: WallpaperGroup;

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+
+import { styleOf } from '@test/style_of';
 
 import { ActionDial, type DialEntry } from './action_dial';
-
-// Animated runs in JavaScript here, so fake timers drive it frame by frame.
-jest.mock('./animation_driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const save = jest.fn();
 const share = jest.fn();
@@ -14,17 +12,16 @@ const entries: DialEntry[] = [
 ];
 
 type Style = { pointerEvents?: string; opacity?: number; backgroundColor?: string; color?: string; transform?: { scale: number }[] };
-const styleOf = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style) as Style;
 
 /** The row of an entry (its opacity and whether it takes taps), by label. */
 function row(label: string) {
   const rows = screen.getAllByTestId('dial-row', { includeHiddenElements: true });
   return rows.find((candidate) => within(candidate).queryByText(label, { includeHiddenElements: true }))!;
 }
-const rowOpacity = (label: string) => styleOf(row(label)).opacity;
+const rowOpacity = (label: string) => styleOf<Style>(row(label)).opacity;
 const buttonScale = (label: string) => {
   const button = within(row(label)).getByTestId('dial-entry-button', { includeHiddenElements: true });
-  return styleOf(button).transform?.[0]?.scale;
+  return styleOf<Style>(button).transform?.[0]?.scale;
 };
 const mainButton = () => screen.getByTestId('dial-main-button');
 const tapMain = () => fireEvent.press(mainButton());
@@ -43,11 +40,11 @@ afterEach(() => jest.useRealTimers());
 describe('the action dial', () => {
   it('starts closed: only the main button, blue with a white plus, and no entry takes taps', () => {
     expect(mainButton().props.accessibilityLabel).toBe('Open actions');
-    expect(styleOf(screen.getByTestId('dial-main-circle')).backgroundColor).toBe('rgba(33, 150, 243, 1)');
-    expect(styleOf(screen.getByTestId('dial-main-icon')).color).toBe('rgba(255, 255, 255, 1)');
+    expect(styleOf<Style>(screen.getByTestId('dial-main-circle')).backgroundColor).toBe('rgba(33, 150, 243, 1)');
+    expect(styleOf<Style>(screen.getByTestId('dial-main-icon')).color).toBe('rgba(255, 255, 255, 1)');
     for (const entry of entries) {
       expect(rowOpacity(entry.label)).toBe(0);
-      expect(styleOf(row(entry.label)).pointerEvents).toBe('none');
+      expect(styleOf<Style>(row(entry.label)).pointerEvents).toBe('none');
     }
     expect(screen.queryByRole('button', { name: 'Download Image' })).toBeNull();
     fireEvent.press(within(row('Download Image')).getByTestId('dial-entry-label', { includeHiddenElements: true }));
@@ -60,9 +57,9 @@ describe('the action dial', () => {
     expect(rowOpacity('Share Wallpaper and Save')).toBeCloseTo(1, 1);
     expect(buttonScale('Share Wallpaper and Save')).toBeCloseTo(1, 1);
     expect(rowOpacity('Download Image')).toBeCloseTo(0, 1);
-    expect(styleOf(row('Download Image')).pointerEvents).toBe('none');
-    expect(styleOf(row('Share Wallpaper and Save')).pointerEvents).toBe('auto');
-    expect(styleOf(screen.getByTestId('dial-main-circle')).backgroundColor).toMatch(/^rgba\((14[0-9]), (19[0-9]), (1[45][0-9]), 1\)$/);
+    expect(styleOf<Style>(row('Download Image')).pointerEvents).toBe('none');
+    expect(styleOf<Style>(row('Share Wallpaper and Save')).pointerEvents).toBe('auto');
+    expect(styleOf<Style>(screen.getByTestId('dial-main-circle')).backgroundColor).toMatch(/^rgba\((14[0-9]), (19[0-9]), (1[45][0-9]), 1\)$/);
     expect(mainButton().props.accessibilityLabel).toBe('Close actions');
   });
 
@@ -71,8 +68,8 @@ describe('the action dial', () => {
     wait(460);
     expect(rowOpacity('Download Image')).toBe(1);
     expect(buttonScale('Download Image')).toBe(1);
-    expect(styleOf(screen.getByTestId('dial-main-circle')).backgroundColor).toBe('rgba(255, 235, 59, 1)');
-    expect(styleOf(screen.getByTestId('dial-main-icon')).color).toBe('rgba(244, 67, 54, 1)');
+    expect(styleOf<Style>(screen.getByTestId('dial-main-circle')).backgroundColor).toBe('rgba(255, 235, 59, 1)');
+    expect(styleOf<Style>(screen.getByTestId('dial-main-icon')).color).toBe('rgba(244, 67, 54, 1)');
     expect(screen.getByRole('button', { name: 'Download Image' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Share Wallpaper and Save' })).toBeTruthy();
   });

@@ -3,10 +3,12 @@ import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moveFocusOutOf, useEscapeKey } from '../../platform/keyboard_focus';
-import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '../bottom_bar';
+import { Palette } from '@/theme';
+import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
 
-import { USE_NATIVE_DRIVER } from './animation_driver';
+import { USE_NATIVE_DRIVER } from '../../platform/animation_driver';
+import { moveFocusOutOf, useEscapeKey } from '../../platform/keyboard_focus';
+
 import {
   DIAL_COLOURS,
   blendStops,
@@ -204,7 +206,7 @@ function EntryRow({ entry, visibility, shown, onPress }: RowProps) {
           testID="dial-entry-button"
           style={[styles.smallButton, { backgroundColor: entry.buttonColour, transform: [{ scale: visibility }] }]}
         >
-          <MaterialIcons name={entry.icon} size={ICON_SIZE} color="#000000" />
+          <MaterialIcons name={entry.icon} size={ICON_SIZE} color={Palette.black} />
         </Animated.View>
       </Pressable>
     </Animated.View>
@@ -270,7 +272,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     ...raised(2, '0px 1px 3px rgba(0, 0, 0, 0.24)'),
   },
-  labelText: { fontSize: 14, color: '#000000' },
+  labelText: { fontSize: 14, color: Palette.black },
   smallButton: {
     width: SMALL_BUTTON_SIZE,
     height: SMALL_BUTTON_SIZE,

@@ -1,3 +1,5 @@
+import { Palette } from '@/theme';
+
 /** How long a full sweep of the dial takes, closed to open or back. */
 export const DIAL_SWEEP_MS = 450;
 
@@ -63,7 +65,12 @@ export function blendStops(from: number, to: number, count = 11): { inputRange: 
   return { inputRange, outputRange: inputRange.map((t) => cssOfArgb(blendArgb(from, to, t))) };
 }
 
+/** An opaque `#RRGGBB` colour as 0xAARRGGBB. */
+export function argbOf(hex: string): number {
+  return 0xff000000 + parseInt(hex.slice(1), 16);
+}
+
 export const DIAL_COLOURS = {
-  background: { closed: 0xff2196f3, open: 0xffffeb3b },
-  icon: { closed: 0xffffffff, open: 0xfff44336 },
+  background: { closed: argbOf(Palette.blue), open: argbOf(Palette.yellow) },
+  icon: { closed: argbOf(Palette.white), open: argbOf(Palette.red) },
 } as const;

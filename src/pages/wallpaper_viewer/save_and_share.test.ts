@@ -5,7 +5,6 @@ import {
   SAVED_MESSAGE,
   SAVE_FAILED_MESSAGE,
   SHARE_FAILED_MESSAGE,
-  downloadNameOf,
   mediaTypeOf,
   savePicture,
   sharePicture,
@@ -242,7 +241,7 @@ describe('sharePicture', () => {
   });
 });
 
-describe('names and media types', () => {
+describe('media types', () => {
   it.each([
     ['image1.jpg', 'image/jpeg'],
     ['photo.JPEG', 'image/jpeg'],
@@ -250,12 +249,5 @@ describe('names and media types', () => {
     ['notes', 'application/octet-stream'],
   ])('%s is %s', (name, type) => {
     expect(mediaTypeOf(name)).toBe(type);
-  });
-
-  it.each([
-    [ADDRESS, 'abcdef0123456789abcdef0123456789.jpg'],
-    ['https://pictures.example/750x/0a/0b/0c/picture', 'picture.jpg'],
-  ])('a save of %s downloads as %s', (address, name) => {
-    expect(downloadNameOf(address)).toBe(name);
   });
 });

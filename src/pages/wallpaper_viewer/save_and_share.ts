@@ -1,3 +1,4 @@
+import { downloadNameOf } from '@/catalogue';
 import type { TemporaryFiles } from '@/platform/files_types';
 import type { PhotoGallery } from '@/platform/gallery_types';
 import type { PlainHttp } from '@/platform/http_types';
@@ -17,12 +18,6 @@ const MEDIA_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg:
 export function mediaTypeOf(fileName: string): string {
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
   return MEDIA_TYPES[extension] ?? 'application/octet-stream';
-}
-
-/** The name a saved picture gets in the gallery or the downloads folder: the last part of its address. */
-export function downloadNameOf(address: string): string {
-  const last = address.slice(address.lastIndexOf('/') + 1);
-  return /\.jpe?g$/i.test(last) ? last : `${last}.jpg`;
 }
 
 export type SaveDependencies = {

@@ -1,37 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
+
+import { fakeImageCache } from '@test/fake_image_cache';
+import { styleOf } from '@test/style_of';
 
 import { CachedPicture } from './cached_picture';
-import type { PictureListener } from './image_cache';
 import { markShown } from './shown_pictures';
 import type { PictureCopy } from './types';
 
-// Animated's native driver has no native side under Jest: run the fades in JavaScript.
-jest.mock('./native_driver', () => ({ USE_NATIVE_DRIVER: false }));
-
-let mockListener: PictureListener | null = null;
-jest.mock('./instance', () => ({
-  imageCache: {
-    peek: () => undefined,
-    watch: (_address: string, listener: PictureListener) => {
-      mockListener = listener;
-      return () => (mockListener = null);
-    },
-    discard: async () => {},
-  },
-}));
+jest.mock('./instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
 
 const ADDRESS = 'https://images.example/564x/aa/bb/cc/a.jpg';
 const copy = (revision: number): PictureCopy => ({ address: ADDRESS, uri: `file:///${revision}.jpg`, revision });
-const deliver = (revision: number) => act(() => mockListener!({ kind: 'ready', copy: copy(revision) }));
-const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
+const deliver = (revision: number) => act(() => fakeImageCache.deliver(ADDRESS, { kind: 'ready', copy: copy(revision) }));
+const opacityOf = (testID: string) => styleOf(screen.getByTestId(testID)).opacity;
 const decoded = () =>
   fireEvent(screen.getByTestId('cached-picture'), 'load', { nativeEvent: { source: { width: 564, height: 752 } } });
 
 const renderPicture = (fadeIn = true) =>
   render(<CachedPicture address={ADDRESS} fadeIn={fadeIn} placeholder={<Text>waiting</Text>} />);
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeImageCache.reset();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('CachedPicture', () => {

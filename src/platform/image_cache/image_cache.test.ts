@@ -231,6 +231,40 @@ describe('a stored picture', () => {
     expect(events).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: A }) }]);
     expect(store.bodyOf(A)).toEqual(JPEG_A);
   });
+
+  it('is not delivered after the newer copy that its revalidation brought while the store was reading it', async () => {
+    await storeEarlier({ 'cache-control': 'max-age=0', etag: '"a"' });
+    let giveStoredUri!: () => void;
+    const readStored = store.uriOf.bind(store);
+    jest.spyOn(store, 'uriOf').mockImplementationOnce(
+      (key, meta) => new Promise((resolve) => (giveStoredUri = () => resolve(readStored(key, meta)))),
+    );
+    const cache = newCache();
+    const events = watchAll(cache, A);
+    await settle();
+    host.requests[0]!.answer(ok(JPEG_B, { 'cache-control': 'max-age=3600', etag: '"b"' }));
+    await settle();
+    giveStoredUri();
+    await settle();
+
+    const stored = store.metas.get(storeKeyOf(A))!;
+    expect(store.bodyOf(A)).toEqual(JPEG_B);
+    expect(events).toEqual([{ kind: 'ready', copy: expect.objectContaining({ revision: stored.storedAt }) }]);
+  });
+
+  it('is not renewed by a 304 once it was discarded during the revalidation', async () => {
+    await storeEarlier({ 'cache-control': 'max-age=0', etag: '"a"' });
+    const cache = newCache();
+    const events = watchAll(cache, A);
+    await settle();
+    const file = cache.getFile(A);
+    const [shown] = events as { copy: { revision: number } }[];
+    await cache.discard(A, shown!.copy.revision);
+    host.requests[0]!.answer({ status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"a"' } });
+
+    await expect(file).rejects.toEqual(new PictureUnavailableError(A, 'status'));
+    expect(store.bodyOf(A)).toBeUndefined();
+  });
 });
 
 describe('a picture that cannot be had', () => {

@@ -99,11 +99,6 @@ export class ImageCache {
     this.queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
   }
 
-  /** Starts reading the store's listing, which every request waits for, ahead of the first request. */
-  prepare(): void {
-    void this.index();
-  }
-
   /** The copy a view can show right away, when this session already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
     const key = storeKeyOf(address);
@@ -282,27 +277,36 @@ export class ImageCache {
     const { answer } = outcome;
     const key = storeKeyOf(address);
     const policy = new CachePolicy(getRequest(address, headers), answer, { shared: false });
+    const meta = this.newMeta(address, policy, verdict.pictureKind, answer.body.length);
+    // Storing it would push out a large part of the others; it is shown, and asked for again next time.
+    if (meta.size > this.maxPictureBytes) return this.showUnstored(key, answer.body, meta);
+    return this.keep(key, answer.body, meta, policy);
+  }
+
+  /** The record of a new copy, whose revision comes after every copy's before it. */
+  private newMeta(address: string, policy: CachePolicy, kind: StoredMeta['kind'], size: number): StoredMeta {
     const now = this.now();
-    const meta: StoredMeta = {
+    return {
       address,
       policy: policy.toObject(),
-      kind: verdict.pictureKind,
-      size: answer.body.length,
+      kind,
+      size,
       storedAt: (this.lastRevision = Math.max(now, this.lastRevision + 1)),
       lastUsed: now,
     };
-    // Storing it would push out a large part of the others; it is shown, and asked for again next time.
-    if (meta.size > this.maxPictureBytes) return this.showUnstored(key, answer.body, meta);
+  }
 
+  /** Shows a whole new copy and stores it in place of the key's old one. */
+  private async keep(key: string, body: Uint8Array, meta: StoredMeta, policy: CachePolicy): Promise<DownloadResult> {
     // The picture is whole: it goes on the screen now, and into the store after. Showing it only
     // once stored would keep every picture waiting for the writes queued before its own (the
     // browser runs a cache's writes one at a time, two per picture).
-    const shown = await this.showWhileStoring(key, answer.body, meta);
+    const shown = await this.showWhileStoring(key, body, meta);
     const revisionKey = `${key}#${meta.storedAt}`;
     let stored: { entry: Entry; uri: string };
     try {
       stored = await this.serially(key, async () => {
-        const uri = await this.store.put(key, answer.body, meta);
+        const uri = await this.store.put(key, body, meta);
         // Views keep the URI they were given; where the store's differs (Android: a file of its
         // own), both stay valid for this run.
         const entry: Entry = { key, meta, policy, uri: shown?.uri ?? uri };
@@ -311,14 +315,7 @@ export class ImageCache {
       });
     } catch (error) {
       this.discardedWhileStoring.delete(revisionKey);
-      this.reportStoreFailure(error);
-      // What the key held is out of date now, and whatever the write left goes with it: the
-      // next use downloads the picture again.
-      const old = this.loadedEntries?.get(key);
-      if (old) this.drop(old);
-      void this.serially(key, () => this.store.remove(key, meta)).catch(() => {});
-      if (!shown) return this.showUnstored(key, answer.body, meta);
-      return { kind: 'unstored', copy: shown };
+      return this.storeFailed(key, body, meta, shown, error);
     } finally {
       if (shown && this.beingStored.get(key) === shown) this.beingStored.delete(key);
     }
@@ -328,9 +325,27 @@ export class ImageCache {
       this.drop(stored.entry);
       return { kind: 'stored', copy };
     }
-    if (!shown) this.broadcast(address, { kind: 'ready', copy });
+    if (!shown) this.broadcast(meta.address, { kind: 'ready', copy });
     void this.evictBeyondBound(key);
     return { kind: 'stored', copy };
+  }
+
+  /** A new copy the store could not keep: it is shown all the same, and the key holds nothing. */
+  private async storeFailed(
+    key: string,
+    body: Uint8Array,
+    meta: StoredMeta,
+    shown: PictureCopy | null,
+    error: unknown,
+  ): Promise<DownloadResult> {
+    this.reportStoreFailure(error);
+    // What the key held is out of date now, and whatever the write left goes with it: the
+    // next use downloads the picture again.
+    const old = this.loadedEntries?.get(key);
+    if (old) this.drop(old);
+    void this.serially(key, () => this.store.remove(key, meta)).catch(() => {});
+    if (!shown) return this.showUnstored(key, body, meta);
+    return { kind: 'unstored', copy: shown };
   }
 
   /**

@@ -11,11 +11,13 @@ function theCache(): ImageCache {
   return instance;
 }
 
-/** The app's one picture cache, made at its first use. */
+/**
+ * The app's one picture cache, made at its first use. Its calls are plain functions, so a caller
+ * may hand one on (the save action takes `getFile`).
+ */
 export const imageCache = {
   peek: (address: string): PictureCopy | undefined => theCache().peek(address),
   watch: (address: string, listener: PictureListener): (() => void) => theCache().watch(address, listener),
   getFile: (address: string): Promise<string> => theCache().getFile(address),
   discard: (address: string, revision: number): Promise<void> => theCache().discard(address, revision),
-  prepare: (): void => theCache().prepare(),
 };

@@ -107,3 +107,27 @@ describe('CacheStoragePictureStore', () => {
     expect(cache.entries.size).toBe(0);
   });
 });
+
+describe('the listing of CacheStoragePictureStore', () => {
+  const META_URL = `${BODY_URL}.meta`;
+  const OTHER_KEY = 'ef'.repeat(32);
+  const setMeta = (text: string) =>
+    cache.entries.set(META_URL, { body: new TextEncoder().encode(text), headers: new Headers({ 'content-type': 'application/json' }) });
+
+  it.each<[string, () => void]>([
+    ['its body is gone', () => cache.entries.delete(BODY_URL)],
+    ['its body is of another revision', () => cache.entries.get(BODY_URL)!.headers.set('x-stored-at', '2')],
+    ['its body is shorter than its meta says', () => (cache.entries.get(BODY_URL)!.body = BODY.slice(0, 5))],
+    ['its meta is not JSON', () => setMeta('{"address":')],
+    ['its meta names no address', () => setMeta(JSON.stringify({ ...meta(1), address: undefined }))],
+    ['its meta names a kind of picture the app does not store', () => setMeta(JSON.stringify({ ...meta(1), kind: 'gif' }))],
+    ['its meta is gone', () => cache.entries.delete(META_URL)],
+  ])('leaves out and clears a picture when %s, and keeps the others', async (_how, breakIt) => {
+    await store.put(KEY, BODY, meta(1));
+    await store.put(OTHER_KEY, BODY, meta(1));
+    breakIt();
+    const listed = await new CacheStoragePictureStore(cache as unknown as Cache).list();
+    expect(listed.map((entry) => entry.key)).toEqual([OTHER_KEY]);
+    expect([...cache.entries.keys()].filter((url) => url.includes(KEY))).toEqual([]);
+  });
+});
