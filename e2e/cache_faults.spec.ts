@@ -1,29 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 
+import { errorTile, shownPictures, visibleList } from './home_list';
 import { expect, openApp, test } from './fixtures';
 import { PICTURE_ORIGIN } from './ports';
 
 const HOME = '/?ads.overlay=no';
 const CACHE_NAME = 'korvane-pictures-v1';
 const paths = WallpaperPaths.flat();
-
-const visibleList = (page: Page) => page.getByTestId('wallpaper-list').locator('visible=true');
-const errorTile = (page: Page, position: number) =>
-  visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81 failed to load. Reload` });
-
-function shownPictures(list: Locator): Promise<number> {
-  return list.evaluate(
-    (element) =>
-      [...element.querySelectorAll('[data-testid^="wallpaper-tile-"]')].filter(
-        (cell) =>
-          !cell.querySelector('[data-testid="error-tile"]') &&
-          [...cell.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
-      ).length,
-  );
-}
 
 /** The pictures the page's Cache Storage holds, as body sizes by address, and the stray entries. */
 function storedPictures(page: Page) {

@@ -1,31 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 
+import { errorTile, shownPictures, visibleList } from './home_list';
 import { expect, openApp, test, type PictureFault } from './fixtures';
 
 /** Full-screen test ads stay away, so nothing covers the list. */
 const HOME = '/?ads.overlay=no';
 const TILE_NAME = /^Wallpaper \d+ of 81$/;
 
-const visibleList = (page: Page) => page.getByTestId('wallpaper-list').locator('visible=true');
 const tile = (page: Page, position: number) =>
   visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81`, exact: true });
-const errorTile = (page: Page, position: number) =>
-  visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81 failed to load. Reload` });
-
-/** How many of a list's tiles show a decoded wallpaper (an error tile's picture does not count). */
-function shownPictures(list: Locator): Promise<number> {
-  return list.evaluate(
-    (element) =>
-      [...element.querySelectorAll('[data-testid^="wallpaper-tile-"]')].filter(
-        (cell) =>
-          !cell.querySelector('[data-testid="error-tile"]') &&
-          [...cell.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
-      ).length,
-  );
-}
 
 async function expectAllShown(page: Page, count = 81) {
   await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(count);

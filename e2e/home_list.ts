@@ -1,0 +1,19 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The list of the home screen in front; those of home screens beneath it are hidden. */
+export const visibleList = (page: Page) => page.getByTestId('wallpaper-list').locator('visible=true');
+
+export const errorTile = (page: Page, position: number) =>
+  visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81 failed to load. Reload` });
+
+/** How many of a list's tiles show a decoded wallpaper (an error tile's picture does not count). */
+export function shownPictures(list: Locator): Promise<number> {
+  return list.evaluate(
+    (element) =>
+      [...element.querySelectorAll('[data-testid^="wallpaper-tile-"]')].filter(
+        (cell) =>
+          !cell.querySelector('[data-testid="error-tile"]') &&
+          [...cell.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
+      ).length,
+  );
+}
