@@ -56,7 +56,14 @@ const getRequest = (address: string, headers: Record<string, string> = {}): Cach
 });
 
 /** The file name of an address in the store: never the address itself. */
-export const storeKeyOf = (address: string) => sha256Hex(address);
+export function storeKeyOf(address: string): string {
+  let key = storeKeys.get(address);
+  if (key === undefined) storeKeys.set(address, (key = sha256Hex(address)));
+  return key;
+}
+
+/** Hashing in script is slow and every view asks on every render; the addresses are the fixed catalogue's. */
+const storeKeys = new Map<string, string>();
 
 /**
  * The app's picture cache, keyed by picture address. A stored picture is delivered at once,
