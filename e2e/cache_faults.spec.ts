@@ -8,7 +8,7 @@ import { expect, openApp, test } from './fixtures';
 import { PICTURE_ORIGIN } from './ports';
 
 const HOME = '/?ads.overlay=no';
-const CACHE_NAME = 'korvane-pictures-v1';
+const CACHE_NAME = 'korvane-pictures-v2';
 const paths = WallpaperPaths.flat();
 
 /** The pictures the page's Cache Storage holds, as body sizes by address, and the stray entries. */
@@ -20,7 +20,8 @@ function storedPictures(page: Page) {
     const bodies = urls.filter((url) => !url.endsWith('.meta'));
     const sizes: Record<string, number> = {};
     for (const meta of metas) {
-      const { address } = (await (await cache.match(meta))!.json()) as { address: string };
+      const metaText = (await cache.match(meta))!.headers.get('x-picture-meta')!;
+      const { address } = JSON.parse(decodeURIComponent(metaText)) as { address: string };
       const body = await cache.match(meta.slice(0, -'.meta'.length));
       if (body) sizes[address] = (await body.blob()).size;
     }

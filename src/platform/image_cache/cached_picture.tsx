@@ -1,11 +1,12 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import type { ImageContentFit } from 'expo-image';
+import { useCallback, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FadeLayer } from './fade_layer';
 import { EASE_IN, EASE_OUT } from './fade_layer_props';
 import { imageCache } from './instance';
-import { markShown, memoryKeyOf } from './shown_pictures';
+import { PictureImage } from './picture_image';
+import { markShown } from './shown_pictures';
 import type { PictureCopy } from './types';
 import { usePictureFrom } from './use_picture';
 
@@ -39,6 +40,10 @@ export function CachedPicture(props: Props) {
   useEffect(() => {
     if (failed) tellFailed();
   }, [failed]);
+  const onBroken = useCallback((copy: PictureCopy) => {
+    setBrokenRevision(copy.revision);
+    void imageCache.discard(copy.address, copy.revision);
+  }, []);
 
   // The picture never takes a touch: taps reach what lies beneath it, or the error view.
   if (failed) {
@@ -55,10 +60,6 @@ export function CachedPicture(props: Props) {
       </View>
     );
   }
-  const onBroken = (copy: PictureCopy) => {
-    setBrokenRevision(copy.revision);
-    void imageCache.discard(copy.address, copy.revision);
-  };
   return (
     <View pointerEvents="none" style={[styles.box, style]}>
       <ShownPicture
@@ -88,28 +89,15 @@ function ShownPicture({ copy, fade, placeholder, contentFit, label, onBroken }: 
   const [decoded, setDecoded] = useState(false);
   const [placeholderShown, setPlaceholderShown] = useState(fading);
 
-  const onLoad = () => {
+  const onLoad = useCallback(() => {
     markShown(copy);
     setDecoded(true);
-  };
+  }, [copy]);
 
   return (
     <>
       <FadeLayer testID="picture-layer" shown={!fading || decoded} style={StyleSheet.absoluteFill} {...PICTURE_FADE}>
-        <Image
-          testID="cached-picture"
-          source={{ uri: copy.uri, cacheKey: memoryKeyOf(copy) }}
-          cachePolicy="memory"
-          contentFit={contentFit}
-          transition={null}
-          loading="eager"
-          style={StyleSheet.absoluteFill}
-          onLoad={onLoad}
-          onError={() => onBroken(copy)}
-          accessible={label !== undefined}
-          // The web's alt text; an empty one marks the picture as decorative there.
-          accessibilityLabel={label ?? ''}
-        />
+        <PictureImage copy={copy} contentFit={contentFit} label={label} onLoad={onLoad} onBroken={onBroken} />
       </FadeLayer>
       {placeholderShown && (
         <FadeLayer

@@ -20,6 +20,9 @@ class FakeCache {
     const entry = this.entries.get(String(request instanceof Request ? request.url : request));
     return entry && new Response(entry.body.slice(), { headers: entry.headers });
   }
+  async matchAll() {
+    return [...this.entries.values()].map((entry) => new Response(entry.body.slice(), { headers: entry.headers }));
+  }
   async keys() {
     return [...this.entries.keys()].map((url) => new Request(url));
   }
@@ -59,12 +62,17 @@ describe('CacheStoragePictureStore', () => {
     await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).resolves.toBe('blob:http://app.test/1');
   });
 
-  it('treats a body whose size differs from its meta as missing, and clears both', async () => {
+  it('treats a body whose size differs from its meta as missing when it is read, and clears both', async () => {
     await store.put(KEY, BODY, meta(1));
     cache.entries.get(BODY_URL)!.body = BODY.slice(0, 5);
     await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).rejects.toThrow(/not whole/);
-    await expect(store.list()).resolves.toEqual([]);
     expect(cache.entries.size).toBe(0);
+    await expect(store.list()).resolves.toEqual([]);
+  });
+
+  it('keeps the meta out of entry bodies, so a write makes no blob but the picture', async () => {
+    await store.put(KEY, BODY, meta(1));
+    expect(cache.entries.get(`${BODY_URL}.meta`)!.body).toHaveLength(0);
   });
 
   it.each([
@@ -111,14 +119,14 @@ describe('CacheStoragePictureStore', () => {
 describe('the listing of CacheStoragePictureStore', () => {
   const META_URL = `${BODY_URL}.meta`;
   const OTHER_KEY = 'ef'.repeat(32);
-  const setMeta = (text: string) =>
-    cache.entries.set(META_URL, { body: new TextEncoder().encode(text), headers: new Headers({ 'content-type': 'application/json' }) });
+  const setMeta = (text: string) => cache.entries.get(META_URL)!.headers.set('x-picture-meta', encodeURIComponent(text));
 
   it.each<[string, () => void]>([
     ['its body is gone', () => cache.entries.delete(BODY_URL)],
     ['its body is of another revision', () => cache.entries.get(BODY_URL)!.headers.set('x-stored-at', '2')],
-    ['its body is shorter than its meta says', () => (cache.entries.get(BODY_URL)!.body = BODY.slice(0, 5))],
+    ['its body was written shorter than its meta says', () => cache.entries.get(BODY_URL)!.headers.set('x-size', '5')],
     ['its meta is not JSON', () => setMeta('{"address":')],
+    ['its meta is not URI-encoded', () => cache.entries.get(META_URL)!.headers.set('x-picture-meta', '%E0%A4%A')],
     ['its meta names no address', () => setMeta(JSON.stringify({ ...meta(1), address: undefined }))],
     ['its meta names a kind of picture the app does not store', () => setMeta(JSON.stringify({ ...meta(1), kind: 'gif' }))],
     ['its meta is gone', () => cache.entries.delete(META_URL)],

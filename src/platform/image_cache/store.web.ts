@@ -2,7 +2,9 @@ import { DeferredPictureStore } from './deferred_store';
 import { PICTURE_FILE_TYPES } from './picture_kind';
 import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
-const CACHE_NAME = 'korvane-pictures-v1';
+const CACHE_NAME = 'korvane-pictures-v2';
+/** Stores of earlier versions of the app, in a form this one does not read. */
+const OLD_CACHE_NAMES = ['korvane-pictures-v1'];
 /** Views may still be switching from a replaced picture's URL; it is let go a little later. */
 const REVOKE_DELAY_MS = 10_000;
 
@@ -50,12 +52,20 @@ class ObjectUrls {
 const pictureBlob = (body: Uint8Array, meta: StoredMeta) =>
   new Blob([body as Uint8Array<ArrayBuffer>], { type: PICTURE_FILE_TYPES[meta.kind].mediaType });
 
+/** Both entries of a picture name their key; a meta entry carries the meta, a body its revision and size. */
+const KEY_HEADER = 'x-picture-key';
+const META_HEADER = 'x-picture-meta';
+const STORED_AT_HEADER = 'x-stored-at';
+const SIZE_HEADER = 'x-size';
+
 /**
  * Pictures in the browser's Cache Storage: the body under `/__picture-cache/<key>` and its meta
- * as JSON under `<key>.meta`. `Cache.put` replaces an entry only once the new body is whole, so
- * a broken write leaves the old one. The body carries its revision in a header: an entry whose
- * body and meta disagree (a crash between the two writes), or whose body is not the size its
- * meta records, is cleared when listed.
+ * in a header of a bodyless entry under `<key>.meta`. A meta with a body of its own would cost
+ * the page a blob, made while the page waits, on every write; a header costs nothing. `Cache.put`
+ * replaces an entry only once the new body is whole, so a broken write leaves the old one. The
+ * body carries its revision and size in headers: an entry whose body and meta disagree (a crash
+ * between the two writes) is cleared when listed, and a body that is not the size its meta
+ * records is cleared when it is read.
  */
 export class CacheStoragePictureStore implements PictureStore {
   private readonly urls = new ObjectUrls();
@@ -64,26 +74,30 @@ export class CacheStoragePictureStore implements PictureStore {
 
   constructor(private readonly cache: Cache) {}
 
+  /** Reads every entry's headers in one go, and no body: a start with a full store waits for it. */
   async list(): Promise<StoredEntry[]> {
-    const requests = await this.cache.keys();
-    const urls = new Set(requests.map((request) => request.url));
+    const [requests, responses] = await Promise.all([this.cache.keys(), this.cache.matchAll()]);
+    const metas = new Map<string, StoredMeta>();
+    const bodies = new Map<string, { storedAt: string | null; size: string | null }>();
+    for (const { headers } of responses) {
+      const key = headers.get(KEY_HEADER);
+      if (key === null) continue;
+      const metaText = headers.get(META_HEADER);
+      if (metaText === null) {
+        bodies.set(key, { storedAt: headers.get(STORED_AT_HEADER), size: headers.get(SIZE_HEADER) });
+        continue;
+      }
+      const meta = readMeta(metaText);
+      if (meta) metas.set(key, meta);
+    }
     const entries: StoredEntry[] = [];
     const keep = new Set<string>();
-    await Promise.all(
-      requests
-        .filter((request) => request.url.endsWith('.meta'))
-        .map(async (request) => {
-          const key = request.url.slice(request.url.lastIndexOf('/') + 1, -'.meta'.length);
-          const meta = await readMeta(await this.cache.match(request));
-          const bodyUrl = this.bodyUrl(key);
-          if (!meta || !urls.has(bodyUrl)) return;
-          const body = await this.cache.match(bodyUrl);
-          if (body?.headers.get('x-stored-at') !== String(meta.storedAt)) return;
-          if ((await body.blob()).size !== meta.size) return;
-          entries.push({ key, meta });
-          keep.add(request.url).add(bodyUrl);
-        }),
-    );
+    for (const [key, meta] of metas) {
+      const body = bodies.get(key);
+      if (body?.storedAt !== String(meta.storedAt) || body.size !== String(meta.size)) continue;
+      entries.push({ key, meta });
+      keep.add(this.bodyUrl(key)).add(this.metaUrl(key));
+    }
     await Promise.all(requests.filter((request) => !keep.has(request.url)).map((request) => this.cache.delete(request)));
     return entries;
   }
@@ -104,16 +118,19 @@ export class CacheStoragePictureStore implements PictureStore {
   }
 
   private async write(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
-    await this.cache.put(
-      this.bodyUrl(key),
-      new Response(blob, { headers: { 'content-type': blob.type, 'x-stored-at': String(meta.storedAt) } }),
-    );
+    const headers = {
+      'content-type': blob.type,
+      [KEY_HEADER]: key,
+      [STORED_AT_HEADER]: String(meta.storedAt),
+      [SIZE_HEADER]: String(blob.size),
+    };
+    await this.cache.put(this.bodyUrl(key), new Response(blob, { headers }));
     try {
       await this.updateMeta(key, meta);
     } catch (error) {
       // The new body has replaced the old one, which the old meta still names: neither is
       // left, so the key holds nothing rather than half an entry.
-      await Promise.all([this.cache.delete(this.bodyUrl(key)), this.cache.delete(this.metaUrl(key))]).catch(() => {});
+      await this.deleteEntries(key).catch(() => {});
       throw error;
     }
   }
@@ -123,7 +140,8 @@ export class CacheStoragePictureStore implements PictureStore {
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
-    await this.cache.put(this.metaUrl(key), Response.json(meta));
+    const headers = { [KEY_HEADER]: key, [META_HEADER]: encodeURIComponent(JSON.stringify(meta)) };
+    await this.cache.put(this.metaUrl(key), new Response(null, { headers }));
   }
 
   async uriOf(key: string, meta: StoredMeta): Promise<string> {
@@ -132,12 +150,19 @@ export class CacheStoragePictureStore implements PictureStore {
     const response = await this.cache.match(this.bodyUrl(key));
     if (!response) throw new Error(`The stored picture ${key} is gone`);
     const blob = await response.blob();
-    if (blob.size !== meta.size) throw new Error(`The stored picture ${key} is not whole`);
+    if (blob.size !== meta.size) {
+      await this.deleteEntries(key).catch(() => {});
+      throw new Error(`The stored picture ${key} is not whole`);
+    }
     return this.urls.make(key, meta.storedAt, blob);
   }
 
   async remove(key: string): Promise<void> {
     this.urls.forget(key);
+    await this.deleteEntries(key);
+  }
+
+  private async deleteEntries(key: string): Promise<void> {
     await Promise.all([this.cache.delete(this.bodyUrl(key)), this.cache.delete(this.metaUrl(key))]);
   }
 
@@ -150,9 +175,9 @@ export class CacheStoragePictureStore implements PictureStore {
   }
 }
 
-async function readMeta(response: Response | undefined): Promise<StoredMeta | null> {
+function readMeta(text: string): StoredMeta | null {
   try {
-    const meta = (await response?.json()) as StoredMeta | undefined;
+    const meta = JSON.parse(decodeURIComponent(text)) as StoredMeta | null;
     return meta && typeof meta.address === 'string' && meta.kind in PICTURE_FILE_TYPES ? meta : null;
   } catch {
     return null;
@@ -204,6 +229,7 @@ export class MemoryPictureStore implements PictureStore {
 /** The app's picture store: Cache Storage where the page has it, else the page's memory. */
 export async function openPictureStore(): Promise<PictureStore> {
   try {
+    for (const name of OLD_CACHE_NAMES) void caches.delete(name).catch(() => {});
     return new CacheStoragePictureStore(await caches.open(CACHE_NAME));
   } catch {
     return new MemoryPictureStore();
