@@ -6,6 +6,8 @@ import { WallpaperCatalogue, type WallpaperGroup } from '@/catalogue';
 import { BottomBarSpacer } from '@/ui/bottom_bar';
 import { Spacer } from '@/ui/spacer';
 
+import { SKIP_RENDERING_OFFSCREEN } from '../../ui/offscreen';
+
 import { gridGeometry } from './grid_geometry';
 import { BODY_INSET, ListWidthReport } from './keep_scroll_place';
 import { WallpaperTile } from './wallpaper_tile';
@@ -39,7 +41,7 @@ export function WallpaperList() {
     const before = catalogue.slice(0, groupIndex).reduce((sum, earlier) => sum + earlier.length, 0);
     const grid = gridGeometry(width, group.length);
     return (
-      <View testID={`wallpaper-section-${groupIndex + 1}`} style={{ width, height: grid.height }}>
+      <View testID={`wallpaper-section-${groupIndex + 1}`} style={[{ width, height: grid.height }, SKIP_RENDERING_OFFSCREEN]}>
         {group.map((address, index) => (
           <WallpaperTile
             key={index}
