@@ -1,18 +1,19 @@
 import { fetch } from 'expo/fetch';
 
-import type { PlainHttp } from './http_types';
+import type { FetchedResponse, UncachedGet } from './http_types';
+import { plainHttpOver } from './plain_http';
 
 /**
  * Expo's native fetch runs on React Native's OkHttp client, whose disk cache would otherwise
- * answer or revalidate this GET: `no-store` sends it to the host every time. No cookies go.
+ * answer or revalidate a GET, and keep pictures that the image cache stores already:
+ * `no-store` sends every request to the host and keeps its answer out. No cookies go.
  */
-export const plainHttp: PlainHttp = {
-  async get(address) {
-    const response = await fetch(address, {
-      method: 'GET',
-      headers: { 'cache-control': 'no-store' },
-      credentials: 'omit',
-    });
-    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
-  },
-};
+export const uncachedGet: UncachedGet = async (address, headers = {}, signal) =>
+  (await fetch(address, {
+    method: 'GET',
+    headers: { ...headers, 'cache-control': 'no-store' },
+    credentials: 'omit',
+    signal,
+  })) as unknown as FetchedResponse;
+
+export const plainHttp = plainHttpOver(uncachedGet);

@@ -1,9 +1,11 @@
-import type { PlainHttp } from './http_types';
+import type { UncachedGet } from './http_types';
+import { plainHttpOver } from './plain_http';
 
-/** The browser's fetch with its HTTP cache out of the way: neither read from nor written to. */
-export const plainHttp: PlainHttp = {
-  async get(address) {
-    const response = await fetch(address, { method: 'GET', cache: 'no-store', credentials: 'omit' });
-    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
-  },
-};
+/**
+ * The browser's fetch with its HTTP cache out of the way, neither read from nor written to, and
+ * no cookies. The request's cache mode does it: a Cache-Control header would cost a preflight.
+ */
+export const uncachedGet: UncachedGet = (address, headers = {}, signal) =>
+  fetch(address, { method: 'GET', headers, cache: 'no-store', credentials: 'omit', signal });
+
+export const plainHttp = plainHttpOver(uncachedGet);

@@ -1,9 +1,8 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { plainHttp as nativePlainHttp } from './http.native';
-import { plainHttp as webPlainHttp } from './http.web';
-import { pictureHttp as nativePictureHttp } from './image_cache/picture_http.native';
-import { pictureHttp as webPictureHttp } from './image_cache/picture_http.web';
+import { plainHttp as nativePlainHttp , uncachedGet as nativeUncachedGet } from './http.native';
+import { plainHttp as webPlainHttp , uncachedGet as webUncachedGet } from './http.web';
+import { answerHeadOf } from './image_cache/answer_head';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
@@ -28,16 +27,16 @@ const requestOf = (mock: jest.Mock | jest.MockedFunction<typeof expoFetch>) => m
 
 describe('picture requests reach the host, never an HTTP cache, and carry no cookies', () => {
   it.each([
-    ['Android', nativePictureHttp, () => requestOf(jest.mocked(expoFetch)), { 'cache-control': 'no-store' }],
+    ['Android', nativeUncachedGet, () => requestOf(jest.mocked(expoFetch)), { 'cache-control': 'no-store' }],
     // The browser's cache is bypassed by the request's cache mode; a header would cost a preflight.
-    ['the web', webPictureHttp, () => requestOf(browserFetch), {}],
-  ])('on %s', async (_platform, http, request, extraHeaders) => {
+    ['the web', webUncachedGet, () => requestOf(browserFetch), {}],
+  ])('on %s', async (_platform, get, request, extraHeaders) => {
     const abort = new AbortController();
-    const head = await http.get(ADDRESS, { 'if-none-match': '"x"' }, abort.signal);
+    const head = answerHeadOf(await get(ADDRESS, { 'if-none-match': '"x"' }, abort.signal));
     const init = request();
     expect(init).toMatchObject({ method: 'GET', credentials: 'omit', signal: abort.signal });
     expect(init.headers).toEqual({ 'if-none-match': '"x"', ...extraHeaders });
-    if (http === webPictureHttp) expect(init.cache).toBe('no-store');
+    if (get === webUncachedGet) expect(init.cache).toBe('no-store');
 
     expect(head).toMatchObject({ status: 200, headers: { etag: '"x"' } });
     const pieces: number[] = [];
@@ -47,7 +46,7 @@ describe('picture requests reach the host, never an HTTP cache, and carry no coo
 
   it.each([
     ['Android', nativePlainHttp, () => requestOf(jest.mocked(expoFetch)), { 'cache-control': 'no-store' }],
-    ['the web', webPlainHttp, () => requestOf(browserFetch), undefined],
+    ['the web', webPlainHttp, () => requestOf(browserFetch), {}],
   ])("share's GET on %s", async (_platform, http, request, headers) => {
     await expect(http.get(ADDRESS)).resolves.toEqual({ status: 200, body: BODY });
     expect(request()).toMatchObject({ method: 'GET', credentials: 'omit' });

@@ -8,3 +8,17 @@ export type PlainAnswer = { status: number; body: Uint8Array };
 export interface PlainHttp {
   get(address: string): Promise<PlainAnswer>;
 }
+
+/** The part of a fetch Response (the browser's or expo/fetch's) that the app reads. */
+export type FetchedResponse = {
+  status: number;
+  headers: { forEach(callback: (value: string, name: string) => void): void };
+  body: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+};
+
+/**
+ * A GET that reaches the host, past the platform's HTTP cache (neither read from nor written
+ * to), with no cookies. Resolves once the status and headers are in.
+ */
+export type UncachedGet = (address: string, headers?: Record<string, string>, signal?: AbortSignal) => Promise<FetchedResponse>;

@@ -1,12 +1,6 @@
-import type { AnswerHead } from './types';
+import type { FetchedResponse } from '../http_types';
 
-/** The part of a fetch Response (the browser's or expo/fetch's) that an answer is read from. */
-export type FetchedResponse = {
-  status: number;
-  headers: { forEach(callback: (value: string, name: string) => void): void };
-  body: ReadableStream<Uint8Array> | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
-};
+import type { AnswerHead } from './types';
 
 /** An answer whose body is read piece by piece, so that a body that stops coming can be told. */
 export function answerHeadOf(response: FetchedResponse): AnswerHead {
