@@ -171,6 +171,22 @@ describe('a stored picture', () => {
     expect(host.requests).toEqual([]);
   });
 
+  it.each([
+    ['a view', (cache: ImageCache) => watchAll(cache, A)],
+    ['getFile', (cache: ImageCache) => void cache.getFile(A)],
+  ])('whose body cannot be read when %s asks is dropped and downloaded again, fresh as it is', async (_who, ask) => {
+    await storeEarlier({ 'cache-control': 'max-age=3600', etag: '"a"' });
+    jest.spyOn(store, 'uriOf').mockRejectedValueOnce(new Error('The stored picture is not whole'));
+    const cache = newCache();
+    ask(cache);
+    await settle();
+    expect(host.requests.map((request) => request.headers)).toEqual([{}]);
+    expect(store.metas.size).toBe(0);
+    host.requests[0]!.answer(ok(JPEG_B, { 'cache-control': 'max-age=3600' }));
+    await settle();
+    expect(store.bodyOf(A)).toEqual(JPEG_B);
+  });
+
   it('is shown stale at once, revalidated with its validators, and renewed by a 304 without a new body', async () => {
     await storeEarlier({ 'cache-control': 'max-age=0', etag: '"a"', 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' });
     const putsBefore = store.puts;

@@ -62,12 +62,10 @@ describe('CacheStoragePictureStore', () => {
     await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).resolves.toBe('blob:http://app.test/1');
   });
 
-  it('treats a body whose size differs from its meta as missing when it is read, and clears both', async () => {
+  it('refuses a body whose size differs from its meta when it is read', async () => {
     await store.put(KEY, BODY, meta(1));
     cache.entries.get(BODY_URL)!.body = BODY.slice(0, 5);
     await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).rejects.toThrow(/not whole/);
-    expect(cache.entries.size).toBe(0);
-    await expect(store.list()).resolves.toEqual([]);
   });
 
   it('keeps the meta out of entry bodies, so a write makes no blob but the picture', async () => {

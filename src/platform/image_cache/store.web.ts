@@ -65,7 +65,7 @@ const SIZE_HEADER = 'x-size';
  * replaces an entry only once the new body is whole, so a broken write leaves the old one. The
  * body carries its revision and size in headers: an entry whose body and meta disagree (a crash
  * between the two writes) is cleared when listed, and a body that is not the size its meta
- * records is cleared when it is read.
+ * records is refused when it is read.
  */
 export class CacheStoragePictureStore implements PictureStore {
   private readonly urls = new ObjectUrls();
@@ -150,10 +150,8 @@ export class CacheStoragePictureStore implements PictureStore {
     const response = await this.cache.match(this.bodyUrl(key));
     if (!response) throw new Error(`The stored picture ${key} is gone`);
     const blob = await response.blob();
-    if (blob.size !== meta.size) {
-      await this.deleteEntries(key).catch(() => {});
-      throw new Error(`The stored picture ${key} is not whole`);
-    }
+    // The cache drops an entry whose body cannot be read, through `remove`, in turn with its writes.
+    if (blob.size !== meta.size) throw new Error(`The stored picture ${key} is not whole`);
     return this.urls.make(key, meta.storedAt, blob);
   }
 
