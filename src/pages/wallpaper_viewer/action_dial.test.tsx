@@ -63,6 +63,16 @@ describe('the action dial', () => {
     expect(mainButton().props.accessibilityLabel).toBe('Close actions');
   });
 
+  it('lets focus reach both entries as soon as it starts opening, while taps go only to rows that show', () => {
+    tapMain();
+    wait(16);
+    for (const entry of entries) expect(screen.getByRole('button', { name: entry.label })).toBeTruthy();
+    expect(styleOf<Style>(row('Download Image')).pointerEvents).toBe('none');
+    tapMain();
+    wait(460);
+    expect(screen.queryByRole('button', { name: 'Download Image' })).toBeNull();
+  });
+
   it('is fully open after 450 ms, yellow with a red plus, both entries taking taps', () => {
     tapMain();
     wait(460);

@@ -162,6 +162,7 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
               entry={entry}
               visibility={looks.visibilities[k]!}
               shown={k >= n - visibleCount}
+              reachable={heading === 1 || k >= n - visibleCount}
               onPress={() => {
                 close();
                 entry.onPress();
@@ -179,23 +180,29 @@ type RowProps = {
   visibility: Animated.AnimatedInterpolation<number>;
   /** Whether any of the row shows; a hidden row takes no taps. */
   shown: boolean;
+  /**
+   * Whether focus and screen readers reach the row: all the while the dial opens, so that Tab
+   * from the main button lands on the entries however soon it comes, and on closing until the
+   * row has vanished.
+   */
+  reachable: boolean;
   onPress: () => void;
 };
 
-function EntryRow({ entry, visibility, shown, onPress }: RowProps) {
+function EntryRow({ entry, visibility, shown, reachable, onPress }: RowProps) {
   return (
     // 'auto' rather than 'box-none': the row holds only its button, and a browser cannot take
     // 'box-none' as an inline style.
     <Animated.View
       testID="dial-row"
       style={[styles.row, { opacity: visibility, pointerEvents: shown ? 'auto' : 'none' }]}
-      aria-hidden={!shown}
+      aria-hidden={!reachable}
     >
       <Pressable
         testID="dial-entry"
         accessibilityRole="button"
         accessibilityLabel={entry.label}
-        disabled={!shown}
+        disabled={!reachable}
         onPress={onPress}
         style={styles.rowPressable}
       >
