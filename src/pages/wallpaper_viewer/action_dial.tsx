@@ -156,19 +156,22 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
       </Animated.View>
       <View ref={entriesView} style={styles.entries} pointerEvents="box-none">
         {entries
-          .map((entry, k) => (
-            <EntryRow
-              key={entry.label}
-              entry={entry}
-              visibility={looks.visibilities[k]!}
-              shown={k >= n - visibleCount}
-              reachable={heading === 1 || k >= n - visibleCount}
-              onPress={() => {
-                close();
-                entry.onPress();
-              }}
-            />
-          ))
+          .map((entry, k) => {
+            const shown = k >= n - visibleCount;
+            return (
+              <EntryRow
+                key={entry.label}
+                entry={entry}
+                visibility={looks.visibilities[k]!}
+                shown={shown}
+                reachable={heading === 1 || shown}
+                onPress={() => {
+                  close();
+                  entry.onPress();
+                }}
+              />
+            );
+          })
           .reverse()}
       </View>
     </Animated.View>

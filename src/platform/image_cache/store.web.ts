@@ -72,6 +72,9 @@ export class CacheStoragePictureStore implements PictureStore {
   /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
   private readonly unstoredUrls = new ObjectUrls();
 
+  /** Where the entries' URLs begin, made once: every write and listing names two per picture. */
+  private readonly base = new URL('/__picture-cache/', location.origin).href;
+
   constructor(private readonly cache: Cache) {}
 
   /** Reads every entry's headers in one go, and no body: a start with a full store waits for it. */
@@ -165,7 +168,7 @@ export class CacheStoragePictureStore implements PictureStore {
   }
 
   private bodyUrl(key: string) {
-    return new URL(`/__picture-cache/${key}`, location.origin).href;
+    return this.base + key;
   }
 
   private metaUrl(key: string) {
