@@ -46,6 +46,15 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openViewer(page);
       await visible(page, 'dial-main-button').click();
       await expect(page.getByRole('button', { name: 'Download Image' }).locator('visible=true')).toBeEnabled();
+      // The entries take focus as soon as the dial starts opening; axe reads colours, so wait for the fade to end.
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('dial-row')
+            .locator('visible=true')
+            .evaluateAll((rows) => rows.map((row) => getComputedStyle(row).opacity)),
+        )
+        .toEqual(['1', '1']);
     },
   },
 ];
