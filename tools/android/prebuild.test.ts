@@ -96,10 +96,11 @@ describe('the Android project of a release build', () => {
 
   describe('when Gradle runs without the settings prebuild had', () => {
     // The environment of a shell that has none of the settings.
-    const bareEnv = () => ({
-      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('KORVANE_'))),
-      EXPO_OFFLINE: '1',
-    });
+    const bareEnv = () => {
+      const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+      for (const name of Object.keys(env)) if (name.startsWith('KORVANE_')) delete env[name];
+      return env;
+    };
 
     it('evaluates the app config, as expo-constants does on every preBuild, as a test build', async () => {
       const out = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-gradle-config-'));
