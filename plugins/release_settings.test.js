@@ -1,5 +1,4 @@
 const { execFileSync } = require('child_process');
-const path = require('path');
 
 const { describe, expect, it } = require('@jest/globals');
 
@@ -43,7 +42,7 @@ describe("the check of a release's settings in Gradle's environment", () => {
   });
 
   it('runs as Gradle runs it: exit 0 for a release, 1 with the names and never a value otherwise', () => {
-    const script = path.join(__dirname, 'release_settings.js');
+    const script = require.resolve('./release_settings');
     const cleanEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('KORVANE_')));
     expect(() => execFileSync(process.execPath, [script], { env: { ...cleanEnv, ...RELEASE_ENV }, stdio: 'pipe' })).not.toThrow();
 
