@@ -19,10 +19,12 @@ const RELEASE_SETTINGS_CHECK = 'plugins/release_settings.js';
 // Gradle evaluates the app's config again when it runs (expo-constants on every preBuild, and the
 // bundling step), from its own environment: without a release's settings there, a release task
 // would make a test build and sign it. Any task graph holding a release task (assembleRelease,
-// bundleRelease, installRelease, build...) stops here, before anything runs; debug builds do not.
+// bundleRelease, installRelease, build...) stops here, before anything runs; debug builds do not,
+// nor does `clean`, whose graph holds the native builds' clean tasks of every variant.
 const RELEASE_GUARD = `${GUARD_BEGIN}
 gradle.taskGraph.whenReady { graph ->
-    if (graph.allTasks.any { it.name.toLowerCase().contains('release') }) {
+    def releaseTask = { String name -> name.contains('release') && !name.contains('clean') }
+    if (graph.allTasks.any { releaseTask(it.name.toLowerCase()) }) {
         def check = providers.exec {
             workingDir projectRoot
             commandLine 'node', new File(projectRoot, '${RELEASE_SETTINGS_CHECK}').absolutePath

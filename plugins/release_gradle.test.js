@@ -101,7 +101,8 @@ describe('the release edits of build.gradle', () => {
       const guard = guardOf(applyReleaseBuild(GENERATED, SIGNED));
       expect(guard).toBeDefined();
       expect(guard).toContain('gradle.taskGraph.whenReady { graph ->');
-      expect(guard).toContain("graph.allTasks.any { it.name.toLowerCase().contains('release') }");
+      expect(guard).toContain("def releaseTask = { String name -> name.contains('release') && !name.contains('clean') }");
+      expect(guard).toContain('graph.allTasks.any { releaseTask(it.name.toLowerCase()) }');
       expect(guard).toContain(`commandLine 'node', new File(projectRoot, '${RELEASE_SETTINGS_CHECK}').absolutePath`);
       expect(guard).toMatch(/if \(check\.result\.get\(\)\.exitValue != 0\) \{\s*throw new GradleException\(check\.standardError/);
     });
