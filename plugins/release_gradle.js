@@ -28,7 +28,7 @@ gradle.taskGraph.whenReady { graph ->
         def check = providers.exec {
             workingDir projectRoot
             commandLine 'node', new File(projectRoot, '${RELEASE_SETTINGS_CHECK}').absolutePath
-            ignoreExitValue true
+            ignoreExitValue = true
         }
         if (check.result.get().exitValue != 0) {
             throw new GradleException(check.standardError.asText.get().trim())

@@ -42,12 +42,14 @@ export function librarySources(): string[] {
 
 export type CompileResult = { ok: boolean; output: string };
 
-/** Where kotlinc finds its JVM, with a message that says what to install when there is none. */
-async function checkJava(): Promise<void> {
-  try {
-    await run('java', ['-version']);
-  } catch {
-    throw new Error('No `java` on PATH: the Kotlin compiler needs a JDK (Debian: apt-get install default-jdk-headless)');
+/** The JDK that kotlinc runs on and the checks build their Java stubs with, or a message saying what to install. */
+export async function requireJdk(): Promise<void> {
+  for (const tool of ['java', 'javac']) {
+    try {
+      await run(tool, ['-version']);
+    } catch {
+      throw new Error(`No \`${tool}\` on PATH: the Kotlin module check needs a JDK (Debian: apt-get install default-jdk-headless)`);
+    }
   }
 }
 
@@ -56,7 +58,7 @@ async function checkJava(): Promise<void> {
  * warnings as errors, into `outDir`. Resolves with the compiler's output either way.
  */
 export async function compileKotlin(sources: string[], outDir: string): Promise<CompileResult> {
-  await checkJava();
+  await requireJdk();
   const args = ['-d', outDir, '-jvm-target', '17', '-no-reflect', '-Werror', ...sources, ...librarySources()];
   try {
     const { stdout, stderr } = await run(KOTLINC, args, { maxBuffer: 16 * 1024 * 1024 });
