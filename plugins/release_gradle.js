@@ -1,12 +1,51 @@
 /**
- * Edits of the generated android/app/build.gradle for a release: the version code, and the
- * release signing config. Pure text in, text out, and safe to run again on its own output, as
- * `expo prebuild` does on an existing project.
+ * Edits of the generated android/app/build.gradle for a release: the version code, the release
+ * signing config, and the guard that keeps a release task from running without a release's
+ * settings. Pure text in, text out, and safe to run again on its own output, as `expo prebuild`
+ * does on an existing project.
  */
 
 const BEGIN = '// korvane:release-signing begin';
 const END = '// korvane:release-signing end';
 const GENERATED_BLOCK = /^[ \t]*\/\/ korvane:release-signing begin[\s\S]*?\/\/ korvane:release-signing end[ \t]*\n/gm;
+
+const GUARD_BEGIN = '// korvane:release-guard begin';
+const GUARD_END = '// korvane:release-guard end';
+const GUARD_BLOCK = /^\/\/ korvane:release-guard begin[\s\S]*?\/\/ korvane:release-guard end\n/gm;
+
+/** The script the guard runs, from the project folder. */
+const RELEASE_SETTINGS_CHECK = 'plugins/release_settings.js';
+
+// Gradle evaluates the app's config again when it runs (expo-constants on every preBuild, and the
+// bundling step), from its own environment: without a release's settings there, a release task
+// would make a test build and sign it. Any task graph holding a release task (assembleRelease,
+// bundleRelease, installRelease, build...) stops here, before anything runs; debug builds do not,
+// nor does `clean`, whose graph holds the native builds' clean tasks of every variant.
+const RELEASE_GUARD = `${GUARD_BEGIN}
+gradle.taskGraph.whenReady { graph ->
+    def releaseTask = { String name -> name.contains('release') && !name.contains('clean') }
+    if (graph.allTasks.any { releaseTask(it.name.toLowerCase()) }) {
+        def check = providers.exec {
+            workingDir projectRoot
+            commandLine 'node', new File(projectRoot, '${RELEASE_SETTINGS_CHECK}').absolutePath
+            ignoreExitValue = true
+        }
+        if (check.result.get().exitValue != 0) {
+            throw new GradleException(check.standardError.asText.get().trim())
+        }
+    }
+}
+${GUARD_END}
+`;
+
+/** Puts the release guard before the android block, once. */
+function setReleaseGuard(gradle) {
+  const cleared = gradle.replace(GUARD_BLOCK, '');
+  const androidBlock = /^android\s*\{/m;
+  if (!androidBlock.test(cleared)) throw new Error('android/app/build.gradle has no android { } block to guard');
+  if (!/^def projectRoot\b/m.test(cleared)) throw new Error('android/app/build.gradle has no projectRoot for the release guard');
+  return cleared.replace(androidBlock, (line) => `${RELEASE_GUARD}${line}`);
+}
 
 /** Names of the settings Gradle reads when it signs; their values never enter a file. */
 const STORE_PASSWORD = 'KORVANE_KEYSTORE_PASSWORD';
@@ -92,7 +131,7 @@ function setReleaseSigning(gradle, signing) {
  * @param {{ versionCode: number; signing: { keystorePath: string; keyAlias: string } | null }} settings
  */
 function applyReleaseBuild(gradle, settings) {
-  return setReleaseSigning(setVersionCode(gradle, settings.versionCode), settings.signing);
+  return setReleaseGuard(setReleaseSigning(setVersionCode(gradle, settings.versionCode), settings.signing));
 }
 
-module.exports = { applyReleaseBuild, groovyString };
+module.exports = { applyReleaseBuild, groovyString, RELEASE_SETTINGS_CHECK };

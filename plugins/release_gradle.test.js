@@ -1,9 +1,11 @@
 const { describe, expect, it } = require('@jest/globals');
 
-const { applyReleaseBuild, groovyString } = require('./release_gradle');
+const { applyReleaseBuild, groovyString, RELEASE_SETTINGS_CHECK } = require('./release_gradle');
 
 // The parts of the generated android/app/build.gradle that the edits touch, as prebuild writes them.
-const GENERATED = `def jscFlavor = 'io.github.react-native-community:jsc-android:2026004.+'
+const GENERATED = `def projectRoot = rootDir.getAbsoluteFile().getParentFile().getAbsolutePath()
+
+def jscFlavor = 'io.github.react-native-community:jsc-android:2026004.+'
 
 android {
     defaultConfig {
@@ -71,7 +73,39 @@ describe('the release edits of build.gradle', () => {
 
   it('goes back to the generated debug signing when a later build has no signing settings', () => {
     const signed = applyReleaseBuild(GENERATED, SIGNED);
-    expect(applyReleaseBuild(signed, { versionCode: 1, signing: null })).toBe(GENERATED);
+    const unsigned = applyReleaseBuild(signed, { versionCode: 1, signing: null });
+    expect(unsigned).toBe(applyReleaseBuild(GENERATED, { versionCode: 1, signing: null }));
+    expect(unsigned).not.toContain('korvaneSigningSecret');
+    expect(buildTypeSigning(unsigned)).toEqual(['debug', 'debug']);
+  });
+
+  describe('the release guard', () => {
+    const guardOf = (gradle) =>
+      /^\/\/ korvane:release-guard begin\n([\s\S]*?)^\/\/ korvane:release-guard end$/m.exec(gradle)?.[1];
+
+    it.each([
+      ['a signed release', SIGNED],
+      ['a debug-signed build', { versionCode: 1, signing: null }],
+    ])('stands once before the android block in %s, and again only once when run on its own output', (_, settings) => {
+      const once = applyReleaseBuild(GENERATED, settings);
+      const twice = applyReleaseBuild(once, settings);
+      for (const gradle of [once, twice]) {
+        expect(gradle.match(/korvane:release-guard begin/g)).toHaveLength(1);
+        expect(gradle.indexOf('korvane:release-guard end')).toBeLessThan(gradle.indexOf('\nandroid {'));
+        // It reads the project root, so it must come after it.
+        expect(gradle.indexOf('def projectRoot')).toBeLessThan(gradle.indexOf('korvane:release-guard begin'));
+      }
+    });
+
+    it('checks the settings of every task graph holding a release task, before it runs, and stops it with the check\'s message', () => {
+      const guard = guardOf(applyReleaseBuild(GENERATED, SIGNED));
+      expect(guard).toBeDefined();
+      expect(guard).toContain('gradle.taskGraph.whenReady { graph ->');
+      expect(guard).toContain("def releaseTask = { String name -> name.contains('release') && !name.contains('clean') }");
+      expect(guard).toContain('graph.allTasks.any { releaseTask(it.name.toLowerCase()) }');
+      expect(guard).toContain(`commandLine 'node', new File(projectRoot, '${RELEASE_SETTINGS_CHECK}').absolutePath`);
+      expect(guard).toMatch(/if \(check\.result\.get\(\)\.exitValue != 0\) \{\s*throw new GradleException\(check\.standardError/);
+    });
   });
 
   it.each([
@@ -89,6 +123,7 @@ describe('the release edits of build.gradle', () => {
     ['a version code', GENERATED.replace(/ +versionCode 1\n/, '')],
     ['a signingConfigs block', GENERATED.replace('signingConfigs {', 'signing {')],
     ['a release build type', GENERATED.replace('release {', 'staging {')],
+    ['a projectRoot for the release guard', GENERATED.replace(/^def projectRoot.*\n/, '')],
   ])('stops with a message when the generated file has no %s', (_, gradle) => {
     expect(() => applyReleaseBuild(gradle, SIGNED)).toThrow(/android\/app\/build\.gradle has no/);
   });

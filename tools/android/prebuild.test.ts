@@ -94,6 +94,39 @@ describe('the Android project of a release build', () => {
     expect(releaseBuildType).toMatch(/signingConfig signingConfigs\.release/);
   });
 
+  describe('when Gradle runs without the settings prebuild had', () => {
+    // The environment of a shell that has none of the settings.
+    const bareEnv = () => {
+      const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+      for (const name of Object.keys(env)) if (name.startsWith('KORVANE_')) delete env[name];
+      return env;
+    };
+
+    it('evaluates the app config, as expo-constants does on every preBuild, as a test build', async () => {
+      const out = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-gradle-config-'));
+      try {
+        const script = path.join(ROOT, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
+        await run(process.execPath, [script, project, out], { cwd: project, env: bareEnv() });
+        const config = JSON.parse(fs.readFileSync(path.join(out, 'app.config'), 'utf8'));
+        expect(config.extra.buildSettings).toMatchObject({ release: false, adNetwork: 'test' });
+      } finally {
+        fs.rmSync(out, { recursive: true, force: true });
+      }
+    }, 60_000);
+
+    it("so a release task runs the release check first, which refuses that environment and passes a release's", async () => {
+      const gradle = read('app/build.gradle');
+      const check = /commandLine 'node', new File\(projectRoot, '([^']+)'\)\.absolutePath/.exec(gradle)?.[1];
+      expect(check).toBeDefined();
+      const script = path.join(project, check!);
+      await expect(run(process.execPath, [script], { cwd: project, env: bareEnv() })).rejects.toMatchObject({
+        code: 1,
+        stderr: expect.stringMatching(/KORVANE_RELEASE must be 1[\s\S]*KORVANE_APPLOVIN_SDK_KEY is missing/),
+      });
+      await expect(run(process.execPath, [script], { cwd: project, env: { ...bareEnv(), ...RELEASE_ENV } })).resolves.toBeDefined();
+    }, 60_000);
+  });
+
   it('writes neither password anywhere in the project', () => {
     const leaks = filesUnder(android).filter((file) => {
       const text = fs.readFileSync(path.join(android, file), 'latin1');
@@ -112,7 +145,7 @@ describe('the Android project of a release build', () => {
     }
   }, 60_000);
 
-  it('links the Unity Ads module, which pins a 4.x Unity Ads SDK', async () => {
+  it('links the Unity Ads module, which pins a 4.16 Unity Ads SDK', async () => {
     expect(read('settings.gradle')).toMatch(/useExpoModules\(\)/);
     const { stdout } = await run(bin('expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], {
       cwd: project,
@@ -123,7 +156,7 @@ describe('the Android project of a release build', () => {
     const unity = resolved.modules.find((module) => module.packageName === 'unity-ads')?.projects?.[0];
     expect(unity).toBeDefined();
     const moduleGradle = fs.readFileSync(path.join(unity!.sourceDir, 'build.gradle'), 'utf8');
-    expect(moduleGradle).toMatch(/implementation 'com\.unity3d\.ads:unity-ads:4\.\d+\.\d+'/);
+    expect(moduleGradle).toMatch(/implementation 'com\.unity3d\.ads:unity-ads:4\.16\.\d+'/);
   }, 60_000);
 
   it('keeps the light look on dark-mode devices', () => {

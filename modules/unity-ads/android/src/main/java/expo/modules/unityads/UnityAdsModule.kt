@@ -59,9 +59,11 @@ class UnityAdsModule : Module() {
       override fun onInitializationFailed(error: UnityAds.UnityAdsInitializationError?, message: String?) =
         settleStart { it.reject(INITIALIZE_FAILED, "Unity Ads did not start ($error): $message") }
     }
+    // Any Throwable, not only an Exception (a missing class of the SDK is an Error): a start that
+    // escaped here would leave every later call waiting for a start that never answers.
     try {
       UnityAds.initialize(context, gameId, testMode, listener)
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       settleStart { it.reject(INITIALIZE_FAILED, "Unity Ads did not start: ${e.message}") }
     }
   }

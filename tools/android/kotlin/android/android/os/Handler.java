@@ -1,0 +1,13 @@
+package android.os;
+
+public class Handler {
+    private final Looper looper;
+
+    public Handler(Looper looper) { this.looper = looper; }
+
+    /** Queues the runnable for the looper's thread; it never runs inside this call. */
+    public final boolean post(Runnable r) {
+        looper.posted.add(r);
+        return true;
+    }
+}

@@ -1,0 +1,142 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { compileKotlin, EXPO_KOTLIN_SOURCES, EXPO_STAND_INS, filesWithErrors, ROOT, sourcesUnder } from './compile';
+import { declarationHeaders, standInProblems } from './stand_ins';
+
+const run = promisify(execFile);
+const MODULE_SOURCES = path.join(ROOT, 'modules', 'unity-ads', 'android', 'src', 'main', 'java', 'expo', 'modules', 'unityads');
+const KOTLIN_LIB = path.join(ROOT, 'node_modules', 'kotlin-compiler', 'lib');
+
+let work: string;
+let classes: string;
+let compiled: { ok: boolean; output: string };
+
+// One compile of the module as it stands, with the check that runs its start on the JVM (about 10 s).
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-kotlin-'));
+  classes = path.join(work, 'classes');
+  compiled = await compileKotlin([...sourcesUnder(MODULE_SOURCES), path.join(__dirname, 'check', 'StartCheck.kt')], classes);
+  if (compiled.ok) {
+    // kotlinc reads the Java stubs for their declarations only; running the check needs them built.
+    const javaStubs = [...sourcesUnder(path.join(__dirname, 'android')), ...sourcesUnder(path.join(__dirname, 'unity'))].filter(
+      (file) => file.endsWith('.java'),
+    );
+    await run('javac', ['-d', classes, '-cp', `${classes}:${path.join(KOTLIN_LIB, 'kotlin-stdlib.jar')}`, ...javaStubs]);
+  }
+}, 240_000);
+
+afterAll(() => {
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+describe('the Unity Ads module', () => {
+  it('compiles against the module DSL and the SDK stubs, warnings as errors', () => {
+    expect(compiled.output).toBe('');
+    expect(compiled.ok).toBe(true);
+  });
+
+  // Each slip, made in a copy of the module in a package of its own, so one compile checks them all.
+  const SLIPS: [string, string, (text: string) => string][] = [
+    ['a renamed listener method', 'UnityAdsModule.kt', (t) => t.replace('onInitializationComplete()', 'onInitializationCompleted()')],
+    [
+      'an AsyncFunction whose parameter types disagree with its body',
+      'UnityAdsModule.kt',
+      (t) => t.replace('placementId: String, promise: Promise ->\n      load(', 'placementId: Int, promise: Promise ->\n      load('),
+    ],
+    ['a queue the DSL has no overload for', 'UnityAdsModule.kt', (t) => t.replace('.runOnQueue(Queues.MAIN)', '.runOnQueue("main")')],
+    ['a reject without its cause', 'SettleOnce.kt', (t) => t.replace('promise.reject(code, message, null)', 'promise.reject(code, message)')],
+    ['the SDK before 4.9.2, where isInitialized was a method', 'UnityAdsModule.kt', (t) => t.replace('UnityAds.isInitialized', 'UnityAds.isInitialized()')],
+  ];
+
+  it('stops compiling at each slip', async () => {
+    const slipSources = SLIPS.map(([, file, edit], index) => {
+      const dir = path.join(work, `slip${index}`);
+      fs.mkdirSync(dir);
+      for (const source of sourcesUnder(MODULE_SOURCES)) {
+        let text = fs.readFileSync(source, 'utf8').replace(/^package expo\.modules\.unityads$/m, `package slip${index}`);
+        if (path.basename(source) === file) {
+          const slipped = edit(text);
+          expect(slipped).not.toBe(text);
+          text = slipped;
+        }
+        fs.writeFileSync(path.join(dir, path.basename(source)), text);
+      }
+      return dir;
+    });
+    const result = await compileKotlin(slipSources.flatMap(sourcesUnder), path.join(work, 'slip-classes'));
+    expect(result.ok).toBe(false);
+    const failing = [...filesWithErrors(result.output)];
+    const slipsCaught = SLIPS.map(([name, file], index) => [name, failing.includes(path.join(slipSources[index]!, file))]);
+    expect(slipsCaught).toEqual(SLIPS.map(([name]) => [name, true]));
+  }, 240_000);
+
+  it.each([
+    ['completes', ['resolved', 'resolved', 'resolved']],
+    ['fails', ['rejected ERR_UNITY_ADS_INITIALIZE', 'rejected ERR_UNITY_ADS_INITIALIZE', 'rejected ERR_UNITY_ADS_INITIALIZE']],
+    ['throws an Exception', ['rejected ERR_UNITY_ADS_INITIALIZE', 'rejected ERR_UNITY_ADS_INITIALIZE', 'rejected ERR_UNITY_ADS_INITIALIZE']],
+    // A missing SDK class is an Error, not an Exception.
+    ['throws an Error', ['rejected ERR_UNITY_ADS_INITIALIZE', 'rejected ERR_UNITY_ADS_INITIALIZE', 'rejected ERR_UNITY_ADS_INITIALIZE']],
+  ])('answers every call waiting for a start that %s, and the call after it', async (behaviour, answers) => {
+    expect(compiled.ok).toBe(true);
+    const classPath = `${classes}:${path.join(KOTLIN_LIB, 'kotlin-stdlib.jar')}`;
+    const { stdout } = await run('java', ['-cp', classPath, 'expo.modules.unityads.StartCheckKt', behaviour]);
+    expect(stdout.trim().split('\n')).toEqual(answers);
+  }, 60_000);
+
+  it('pins the 4.16 Unity Ads SDK whose API the module and its stubs are written for', () => {
+    const gradle = fs.readFileSync(path.join(ROOT, 'modules', 'unity-ads', 'android', 'build.gradle'), 'utf8');
+    const dependencies = [...gradle.matchAll(/['"](com\.unity3d\.ads:unity-ads:[^'"]*)['"]/g)].map((match) => match[1]);
+    expect(dependencies).toEqual([expect.stringMatching(/^com\.unity3d\.ads:unity-ads:4\.16\.\d+$/)]);
+  });
+
+  it("uses the Kotlin compiler of the Android build's own Kotlin version", () => {
+    const catalogue = fs.readFileSync(path.join(ROOT, 'node_modules', '@react-native', 'gradle-plugin', 'gradle', 'libs.versions.toml'), 'utf8');
+    const kotlin = /^kotlin = "([^"]+)"$/m.exec(catalogue)?.[1];
+    const compiler = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', 'kotlin-compiler', 'package.json'), 'utf8'));
+    expect(compiler.version).toBe(kotlin);
+  });
+});
+
+describe('the stand-ins for expo-modules-core', () => {
+  it('declare nothing that the real sources in node_modules do not, word for word', () => {
+    expect(standInProblems(EXPO_STAND_INS, EXPO_KOTLIN_SOURCES)).toEqual([]);
+  });
+
+  it('hold every AsyncFunction overload of the real DSL, so a call resolves as in a real build', () => {
+    const file = path.join('expo', 'modules', 'kotlin', 'objects', 'ObjectDefinitionBuilder.kt');
+    const overloads = (dir: string) =>
+      declarationHeaders(fs.readFileSync(path.join(dir, file), 'utf8')).filter((header) => /AsyncFunction\(.*\): AsyncFunctionComponent$/.test(header));
+    const real = overloads(EXPO_KOTLIN_SOURCES);
+    expect(real.length).toBeGreaterThan(10);
+    expect(overloads(EXPO_STAND_INS)).toEqual(real);
+  });
+
+  describe('their check', () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-ins-'));
+      for (const side of ['real', 'stand-in']) fs.mkdirSync(path.join(dir, side, 'a'), { recursive: true });
+      fs.writeFileSync(
+        path.join(dir, 'real', 'a', 'Box.kt'),
+        'package a\n\nabstract class Box(\n  size: Int,\n) : Base(size) {\n  fun open(\n    key: String,\n    force: Boolean\n  ): Boolean {\n    return true\n  }\n}\n',
+      );
+    });
+    afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+    it.each<[string, string, string, RegExp[]]>([
+      ['a faithful stand-in, laid out otherwise', 'a/Box.kt', 'package a\n\nclass Box {\n  fun open(key: String, force: Boolean): Boolean = TODO()\n}\n', []],
+      ['a parameter of another type', 'a/Box.kt', 'package a\n\nclass Box {\n  fun open(key: Int, force: Boolean): Boolean = TODO()\n}\n', [/"fun open\(key: Int/]],
+      ['a function the real class lacks', 'a/Box.kt', 'package a\n\nclass Box {\n  fun close() {}\n}\n', [/"fun close\(\)"/]],
+      ['a file the real sources lack', 'a/Crate.kt', 'package a\n\nclass Crate\n', [/a\/Crate\.kt: no such file/]],
+    ])('%s', (_, file, text, expected) => {
+      fs.writeFileSync(path.join(dir, 'stand-in', file), text);
+      expect(standInProblems(path.join(dir, 'stand-in'), path.join(dir, 'real'))).toEqual(
+        expected.map((pattern) => expect.stringMatching(pattern)),
+      );
+    });
+  });
+});
