@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/messages/message_host';
@@ -201,9 +201,17 @@ describe('the sides of the title bars and the drawer', () => {
     }
 
     // The information pages' title bars are Android's own toolbar, which pads itself by the
-    // side insets unless told not to.
+    // side insets unless told not to. The policy's text keeps its padding from both sides.
     for (const page of ['Privacy Policy', 'About Us']) {
       fireEvent.press(screen.getByLabelText(page));
+      if (page === 'Privacy Policy') {
+        let scroller = screen.getByText(/Delvor built the Korvane Wallpapers app/).parent;
+        while (scroller && scroller.type !== ScrollView) scroller = scroller.parent;
+        expect(StyleSheet.flatten(scroller!.props.contentContainerStyle)).toMatchObject({
+          paddingLeft: 10 + insets.left,
+          paddingRight: 10 + insets.right,
+        });
+      }
       const configs = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && !node.props.hidden);
       expect(configs.map((config) => [config.props.title, config.props.consumeLeftInset, config.props.consumeRightInset])).toEqual([
         [page === 'About Us' ? 'About us' : page, true, true],
