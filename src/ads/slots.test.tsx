@@ -64,6 +64,8 @@ describe('ad slots on the test network', () => {
         <MrecSlot />
       </>,
     );
+    // The network's answer on the window, asked once the first slot is made.
+    await act(async () => {});
     expect(sizeOf('ad-slot-banner')).toEqual(bannerSize);
     expect(sizeOf('ad-slot-mrec')).toEqual(MREC_SIZE);
   });
