@@ -172,8 +172,26 @@ test.describe('start-up', () => {
     await expect(page.getByText('Korvane Wallpapers', { exact: true })).toBeVisible();
   });
 
-  test('the app shows after a failed start', async ({ page }) => {
+  test('the app shows after a failed start, its ad boxes empty at their sizes', async ({ page, adLog }) => {
     await openApp(page, '/?ads.start=fail&ads.overlay=no');
+    await expect(visibleSlots(page, 'mrec').first()).toBeVisible();
+    await page.waitForTimeout(2_000);
+    await expect(page.getByTestId('test-ad-creative')).toHaveCount(0);
+    expect((await visibleSlots(page, 'banner').boundingBox())!).toMatchObject({ width: 320, height: 50 });
+    expect((await visibleSlots(page, 'mrec').first().boundingBox())!).toMatchObject({ width: 300, height: 250 });
+    expect(adLog.filter((line) => line.startsWith('max.adView'))).toEqual([]);
+  });
+
+  test('a start that completes after start-up stopped waiting fills the ad boxes then', async ({ page, adLog }) => {
+    await page.goto('/?ads.startMs=8000&ads.overlay=no');
+    await expect(page.getByText('Korvane Wallpapers', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(visibleSlots(page, 'banner')).toBeVisible();
+    expect(await page.getByTestId('test-ad-creative').count()).toBe(0);
+    expect(adLog.filter((line) => line.startsWith('max.adView'))).toEqual([]);
+    const box = await visibleSlots(page, 'banner').boundingBox();
+
+    await expect(visibleSlots(page, 'banner').getByTestId('test-ad-creative')).toBeVisible({ timeout: 10_000 });
+    expect(await visibleSlots(page, 'banner').boundingBox()).toEqual(box);
   });
 
   test('the app shows 5 s into a start that never answers', async ({ page }) => {

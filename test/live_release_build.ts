@@ -17,7 +17,7 @@ export const LIVE_RELEASE_ENV = {
 export function appLovinMaxMock() {
   return {
     __esModule: true,
-    default: { initialize: jest.fn() },
+    default: { initialize: jest.fn(), isTablet: jest.fn(async () => false) },
     AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
     AdView: jest.fn(() => null),
     RewardedAd: { loadAd: jest.fn(), isAdReady: jest.fn(), showAd: jest.fn() },

@@ -16,6 +16,12 @@ export type AdViewProps = Readonly<{ adUnitId: string; format: AdViewFormat; siz
 export type MaxAdService = {
   /** Starts the SDK; settles when the SDK answers. */
   start(sdkKey: string): Promise<void>;
+  /**
+   * Whether the SDK counts this device as a tablet now, as its ad view does to pick the banner
+   * it shows: 728 × 90 rather than 320 × 50.
+   */
+  isTablet(): Promise<boolean>;
+  /** Make one only once `start` has completed: the SDK's view stays blank if made before. */
   AdView: ComponentType<AdViewProps>;
   loadRewarded(adUnitId: string): void;
   /** Whether a rewarded ad is ready; `null`/`undefined` when the SDK gives no answer. */

@@ -27,6 +27,7 @@ function fakeServices(answer: () => Promise<Answer>) {
   const services: AdServices = {
     max: {
       start: never,
+      isTablet: async () => false,
       AdView: () => null,
       loadRewarded: (unit) => {
         calls.push(`max.loadRewarded ${unit}`);

@@ -23,6 +23,7 @@ export const liveAdServices: AdServices = {
     async start(sdkKey) {
       await AppLovinMAX.initialize(sdkKey);
     },
+    isTablet: () => AppLovinMAX.isTablet(),
     AdView: LiveAdView,
     loadRewarded: (adUnitId) => RewardedAd.loadAd(adUnitId),
     isRewardedReady: (adUnitId) => RewardedAd.isAdReady(adUnitId),

@@ -37,6 +37,8 @@ export function withRequestLog({ max, unity }: AdServices): AdServices {
         logAdRequest('max.initialize');
         return max.start(sdkKey);
       },
+      // Not a request to the ad network, so not logged.
+      isTablet: () => max.isTablet(),
       AdView: withAdViewLog(max.AdView),
       loadRewarded(adUnitId) {
         logAdRequest(`max.loadRewarded ${adUnitId}`);

@@ -1,22 +1,32 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { adSettings } from './ad_settings';
-import type { AdViewFormat } from './ad_service_types';
+import type { AdViewFormat, AdViewSize } from './ad_service_types';
 import { getAdServices } from './ad_services';
-import { adViewSizeOf } from './ad_size';
+import { bannerSizeOf, MREC_SIZE } from './ad_size';
+import { useMaxStarted } from './max_start';
+import { useTabletBanner } from './tablet_answer';
 
 const AD_UNITS: Record<AdViewFormat, string> = {
   banner: adSettings.bannerAdUnitId,
   mrec: adSettings.mrecAdUnitId,
 };
 
-/** One ad view in a box of its format's fixed size, which it keeps whether an ad arrives or not. */
-function AdSlot({ format }: { format: AdViewFormat }) {
-  const size = adViewSizeOf(format, useWindowDimensions());
+/**
+ * One ad view in a box of its format's fixed size, which it keeps whether an ad arrives or not.
+ * The ad view is made only once AppLovin MAX has started: the SDK's view asks once, when it is
+ * made, and stays blank if the SDK was not ready then. Until the start completes (or for good,
+ * after a failed one) the box stands empty. A new size makes a new view, since the SDK's view
+ * picks its banner when it is made.
+ */
+function AdSlot({ format, size }: { format: AdViewFormat; size: AdViewSize }) {
+  const started = useMaxStarted();
   const { AdView } = getAdServices().max;
   return (
     <View testID={`ad-slot-${format}`} style={[styles.slot, size]}>
-      <AdView adUnitId={AD_UNITS[format]} format={format} size={size} />
+      {started && (
+        <AdView key={`${size.width}x${size.height}`} adUnitId={AD_UNITS[format]} format={format} size={size} />
+      )}
     </View>
   );
 }
@@ -26,16 +36,17 @@ function AdSlot({ format }: { format: AdViewFormat }) {
  * in and draws the banner centred across it, as an ad view given a wider box does.
  */
 export function BannerSlot() {
+  const size = bannerSizeOf(useTabletBanner());
   return (
     <View style={styles.bannerBox}>
-      <AdSlot format="banner" />
+      <AdSlot format="banner" size={size} />
     </View>
   );
 }
 
 /** A 300 × 250 medium rectangle ad. */
 export function MrecSlot() {
-  return <AdSlot format="mrec" />;
+  return <AdSlot format="mrec" size={MREC_SIZE} />;
 }
 
 const styles = StyleSheet.create({

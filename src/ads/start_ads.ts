@@ -1,6 +1,8 @@
 import { adSettings } from './ad_settings';
 import type { MaxAdService } from './ad_service_types';
 import { getAdServices } from './ad_services';
+import { maxStart } from './max_start';
+import { tabletAnswer } from './tablet_answer';
 
 /** The longest the app waits for AppLovin MAX to start before showing its screens anyway. */
 export const AD_SERVICE_START_LIMIT_MS = 5000;
@@ -26,13 +28,15 @@ export function settleWithin(promise: PromiseLike<unknown>, limitMs: number): Pr
 /**
  * Starts AppLovin MAX and resolves when it has started, has failed, or has kept the app waiting
  * past the limit. The last two are logged once, without the key (nor the SDK's error, which
- * could quote it).
+ * could quote it). The start is followed past the limit: the ad slots make their views once it
+ * completes.
  */
 export async function startAdServiceWith(
   startMax: () => ReturnType<MaxAdService['start']>,
   limitMs: number = AD_SERVICE_START_LIMIT_MS,
 ): Promise<void> {
   const started = new Promise<void>((resolve) => resolve(startMax()));
+  maxStart.follow(started);
   const settlement = await settleWithin(started, limitMs);
   if (settlement === 'failed') {
     console.warn('[ads] AppLovin MAX failed to start; the app goes on without it');
@@ -41,7 +45,11 @@ export async function startAdServiceWith(
   }
 }
 
-/** Starts this build's AppLovin MAX; the promise always resolves, within the time limit. */
+/**
+ * Starts this build's AppLovin MAX; the promise always resolves, within the time limit. The
+ * SDK is asked for the banner's size beside it, so the first screen's banner has its box at once.
+ */
 export function startAdService(): Promise<void> {
+  tabletAnswer.watch();
   return startAdServiceWith(() => getAdServices().max.start(adSettings.appLovinSdkKey));
 }

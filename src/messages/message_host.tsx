@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomBarClearance } from '@/ui/bottom_bar';
 
@@ -31,6 +32,8 @@ export function MessageHost({
   const shown = message !== undefined;
   // Above the bottom bar, so the banner stays in view under the message.
   const bottom = useBottomBarClearance();
+  // Clear of a navigation bar at a side, as of the one below.
+  const { left, right } = useSafeAreaInsets();
 
   useEffect(() => {
     if (!shown) space.set(0);
@@ -47,7 +50,7 @@ export function MessageHost({
     <View
       testID="message-area"
       pointerEvents="box-none"
-      style={[styles.area, { bottom }]}
+      style={[styles.area, { bottom, left, right }]}
       // What the bar covers above the bottom bar: itself and the margin below it.
       onLayout={(event) => space.set(event.nativeEvent.layout.height - MARGIN)}
     >
@@ -69,8 +72,6 @@ const MARGIN = 8;
 const styles = StyleSheet.create({
   area: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     padding: MARGIN,
   },
   bar: {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Header, HeaderButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -13,6 +13,7 @@ import { useEscapeKey, useModalPanel } from '../platform/keyboard_focus';
 import { HomeDrawer } from './home_widgets/home_drawer';
 import { BODY_INSET, ListWidthReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
 import { WallpaperList } from './home_widgets/list_wallpapers';
+import { useBackToClose } from './home_widgets/use_back_to_close';
 
 const TITLE = 'Korvane Wallpapers';
 
@@ -30,14 +31,17 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
   const drawerPanel = useRef<View>(null);
   const content = useRef<View>(null);
   useModalPanel(drawerPanel, content, drawerOpen);
-  useEscapeKey(drawerPanel, drawerOpen, () => setDrawerOpen(false));
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useEscapeKey(drawerPanel, drawerOpen, closeDrawer);
+  // Android's Back closes an open drawer, as Escape does on a keyboard.
+  useBackToClose(drawerOpen, closeDrawer);
   const { scrollViewRef, onScroll, onListWidth } = useKeptScrollPlace();
 
   return (
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
+      onClose={closeDrawer}
       renderDrawerContent={() => (
         <View ref={drawerPanel} style={styles.screen}>
           <HomeDrawer />

@@ -1,5 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MrecSlot } from '@/ads';
 import { buildSettings } from '@/settings';
@@ -19,6 +20,8 @@ export const privacyPolicyOptions: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
 };
 
+const SIDE_PADDING = 10;
+
 /** The content's bottom padding: a twentieth of the window height, so it follows a rotation. */
 function policyBottomPadding(windowHeight: number): number {
   return windowHeight / 20;
@@ -27,11 +30,19 @@ function policyBottomPadding(windowHeight: number): number {
 /** The privacy policy page, opened from the home drawer. */
 export function PrivacyPolicy() {
   const { height } = useWindowDimensions();
+  // The text keeps its padding from a navigation bar or cutout at a side, as from the edge.
+  const { left, right } = useSafeAreaInsets();
 
   return (
     <ScreenFrame>
       {/* Focusable, since nothing in it takes focus: arrow keys and Page Down can then scroll it. */}
-      <ScrollView focusable contentContainerStyle={[styles.content, { paddingBottom: policyBottomPadding(height) }]}>
+      <ScrollView
+        focusable
+        contentContainerStyle={[
+          styles.content,
+          { paddingLeft: SIDE_PADDING + left, paddingRight: SIDE_PADDING + right, paddingBottom: policyBottomPadding(height) },
+        ]}
+      >
         <View style={styles.column}>
           <Text style={styles.policy} selectable={false}>
             {POLICY_TEXT}
@@ -46,7 +57,7 @@ export function PrivacyPolicy() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
+  content: { paddingTop: 10 },
   column: { alignItems: 'center' },
   policy: { padding: 8, textAlign: 'justify', alignSelf: 'stretch' },
 });

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { DeviceEventEmitter, Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/messages/message_host';
@@ -12,31 +13,101 @@ import { BottomBar, BottomBarSpacer } from '@/ui/bottom_bar';
 import { styleOf } from '@test/style_of';
 
 import { HomePage, homePageOptions } from './home';
+import { AboutUs, aboutUsOptions } from './home_widgets/about_us';
+import { PrivacyPolicy, privacyPolicyOptions } from './privacy_policy';
 import { ActionDial } from './wallpaper_viewer/action_dial';
 
-jest.mock('@/ads', () => ({ ...jest.requireActual('@/ads'), useInitializeAdsOnOpen: jest.fn() }));
 jest.mock('@/pages/home_widgets/list_wallpapers', () => ({ WallpaperList: () => null }));
+jest.mock('@/ads', () => ({
+  ...jest.requireActual('@/ads'),
+  BannerSlot: () => null,
+  MrecSlot: () => null,
+  useInitializeAdsOnOpen: jest.fn(),
+}));
 
 /** An edge-to-edge phone: status bar above, gesture navigation bar below; and a window with none. */
 const PHONE: EdgeInsets = { top: 24, bottom: 48, left: 0, right: 0 };
 const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+/** The phone on its side with three-button navigation: the navigation bar stands at the right. */
+const LANDSCAPE: EdgeInsets = { top: 24, bottom: 0, left: 0, right: 48 };
+/** Turned the other way: the navigation bar at the left, the camera cutout at the right. */
+const SEASCAPE: EdgeInsets = { top: 24, bottom: 0, left: 48, right: 32 };
 
-function withInsets(insets: EdgeInsets, children: ReactNode) {
+const PORTRAIT_WINDOW = { width: 360, height: 760 };
+const LANDSCAPE_WINDOW = { width: 760, height: 360 };
+
+function withInsets(insets: EdgeInsets, children: ReactNode, window = PORTRAIT_WINDOW) {
   return (
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 760 } }}>{children}</SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, ...window } }}>{children}</SafeAreaProvider>
   );
 }
 
-describe('the bottom of the window', () => {
-  it.each([
-    // insets, bottom bar, dial, message bar, scroll spacer (dp above the window's bottom edge)
-    ['an edge-to-edge phone', PHONE, 48, 114, 98, 98],
-    ['a window without insets, as in the browser', NO_INSETS, 0, 66, 50, 50],
-  ])('on %s: the bar, the dial and the message bar stand above the bottom inset', (_, insets, bar, dial, message, spacer) => {
+function setWindow({ width, height }: { width: number; height: number }) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+describe('the edges of the window', () => {
+  type Row = {
+    insets: EdgeInsets;
+    window: typeof PORTRAIT_WINDOW;
+    /** dp from the window's edges */
+    bar: { left: number; width: number; bottom: number };
+    dial: { right: number; bottom: number };
+    message: { left: number; right: number; bottom: number };
+    spacer: number;
+  };
+  it.each<[string, Row]>([
+    [
+      'an edge-to-edge phone',
+      {
+        insets: PHONE,
+        window: PORTRAIT_WINDOW,
+        bar: { left: 0, width: 360, bottom: 48 },
+        dial: { right: 16, bottom: 114 },
+        message: { left: 0, right: 0, bottom: 98 },
+        spacer: 98,
+      },
+    ],
+    [
+      'a window without insets, as in the browser',
+      {
+        insets: NO_INSETS,
+        window: PORTRAIT_WINDOW,
+        bar: { left: 0, width: 360, bottom: 0 },
+        dial: { right: 16, bottom: 66 },
+        message: { left: 0, right: 0, bottom: 50 },
+        spacer: 50,
+      },
+    ],
+    [
+      'a phone on its side, its navigation bar at the right',
+      {
+        insets: LANDSCAPE,
+        window: LANDSCAPE_WINDOW,
+        bar: { left: 0, width: 712, bottom: 0 },
+        dial: { right: 64, bottom: 66 },
+        message: { left: 0, right: 48, bottom: 50 },
+        spacer: 50,
+      },
+    ],
+    [
+      'a phone turned the other way, navigation bar at the left and cutout at the right',
+      {
+        insets: SEASCAPE,
+        window: LANDSCAPE_WINDOW,
+        bar: { left: 48, width: 680, bottom: 0 },
+        dial: { right: 48, bottom: 66 },
+        message: { left: 48, right: 32, bottom: 50 },
+        spacer: 50,
+      },
+    ],
+  ])('on %s: the bar, the dial and the message bar stand inside the insets', (_, row) => {
+    setWindow(row.window);
     const queue = new MessageQueue();
     render(
       withInsets(
-        insets,
+        row.insets,
         <>
           <BottomBar>
             <Text>banner</Text>
@@ -45,32 +116,39 @@ describe('the bottom of the window', () => {
           <ActionDial entries={[]} />
           <MessageHost queue={queue} />
         </>,
+        row.window,
       ),
     );
     act(() => queue.show('Image Downloaded and Saved to Gallery'));
 
-    expect(styleOf(screen.getByTestId('bottom-bar'))).toMatchObject({ position: 'absolute', bottom: bar, height: 50 });
-    expect(styleOf(screen.getByTestId('action-dial'))).toMatchObject({ position: 'absolute', bottom: dial, right: 16 });
-    expect(styleOf(screen.getByTestId('message-area'))).toMatchObject({ bottom: message });
-    expect(styleOf(screen.getByTestId('bottom-bar-spacer'))).toMatchObject({ height: spacer });
+    expect(styleOf(screen.getByTestId('bottom-bar'))).toMatchObject({ position: 'absolute', height: 50, ...row.bar });
+    expect(styleOf(screen.getByTestId('action-dial'))).toMatchObject({ position: 'absolute', ...row.dial });
+    expect(styleOf(screen.getByTestId('message-area'))).toMatchObject({ position: 'absolute', ...row.message });
+    expect(styleOf(screen.getByTestId('bottom-bar-spacer'))).toMatchObject({ height: row.spacer });
   });
 });
 
-describe('the top of the home screen', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-  function renderHome(insets: EdgeInsets) {
-    render(
-      withInsets(
-        insets,
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
-          </Stack.Navigator>
-        </NavigationContainer>,
-      ),
-    );
-  }
+function renderStack(insets: EdgeInsets, window = PORTRAIT_WINDOW) {
+  setWindow(window);
+  render(
+    withInsets(
+      insets,
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
+          <Stack.Screen name="AboutUs" component={AboutUs} options={aboutUsOptions} />
+          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={privacyPolicyOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      window,
+    ),
+  );
+}
+
+describe('the top of the home screen', () => {
+  const renderHome = (insets: EdgeInsets) => renderStack(insets);
 
   it('puts the title bar below the status bar', async () => {
     renderHome(PHONE);
@@ -89,5 +167,56 @@ describe('the top of the home screen', () => {
       (node) => typeof node.type === 'string' && styleOf(node).backgroundColor === '#391F47',
     );
     expect(styleOf(header!)).toMatchObject({ height: 160 + PHONE.top, paddingTop: PHONE.top });
+  });
+});
+
+describe('the sides of the title bars and the drawer', () => {
+  /** The nearest element around `inner` whose own style sets `property`. */
+  function styledAround(inner: ReactTestInstance, property: string): Record<string, unknown> {
+    for (let node: ReactTestInstance | null = inner; node; node = node.parent) {
+      if (typeof node.type === 'string' && property in styleOf(node)) return styleOf(node);
+    }
+    throw new Error(`nothing around the element sets ${property}`);
+  }
+
+  it.each([
+    ['its navigation bar at the right', LANDSCAPE],
+    ['navigation bar at the left and cutout at the right', SEASCAPE],
+  ])('on a phone on its side, %s', async (_, insets) => {
+    renderStack(insets, LANDSCAPE_WINDOW);
+    await screen.findByText('Korvane Wallpapers');
+
+    // The home title bar's buttons keep clear of both sides.
+    expect(styledAround(screen.getByLabelText('Open navigation menu'), 'marginStart').marginStart).toBe(insets.left);
+    expect(styledAround(screen.getByLabelText('Refresh'), 'marginEnd').marginEnd).toBe(insets.right);
+
+    // The drawer's logo and entries keep clear of the left side.
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    const [header] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && styleOf(node).backgroundColor === '#391F47',
+    );
+    expect(styleOf(header!)).toMatchObject({ paddingLeft: insets.left });
+    for (const label of ['Privacy Policy', 'About Us']) {
+      expect(styleOf(screen.getByLabelText(label))).toMatchObject({ paddingLeft: 16 + insets.left });
+    }
+
+    // The information pages' title bars are Android's own toolbar, which pads itself by the
+    // side insets unless told not to. The policy's text keeps its padding from both sides.
+    for (const page of ['Privacy Policy', 'About Us']) {
+      fireEvent.press(screen.getByLabelText(page));
+      if (page === 'Privacy Policy') {
+        let scroller = screen.getByText(/Delvor built the Korvane Wallpapers app/).parent;
+        while (scroller && scroller.type !== ScrollView) scroller = scroller.parent;
+        expect(StyleSheet.flatten(scroller!.props.contentContainerStyle)).toMatchObject({
+          paddingLeft: 10 + insets.left,
+          paddingRight: 10 + insets.right,
+        });
+      }
+      const configs = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && !node.props.hidden);
+      expect(configs.map((config) => [config.props.title, config.props.consumeLeftInset, config.props.consumeRightInset])).toEqual([
+        [page === 'About Us' ? 'About us' : page, true, true],
+      ]);
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    }
   });
 });

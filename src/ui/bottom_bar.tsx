@@ -34,16 +34,19 @@ type Props = {
 
 /**
  * The fixed bar drawn over the lowest 50 dp of a screen's body. The body keeps its full height
- * and scrolls beneath it; where the content leaves the box empty, the body shows through.
+ * and scrolls beneath it; where the content leaves the box empty, the body shows through. It
+ * spans the window between the side insets (a navigation bar at a side in landscape), so the
+ * banner is centred in the part of the window that can be seen and tapped.
  */
 export function BottomBar({ centred = false, children }: Props) {
   const { width } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
   const bottom = useBottomBarLift();
   return (
     <View
       testID="bottom-bar"
       pointerEvents="box-none"
-      style={[styles.bar, { width, bottom }, centred && styles.centred]}
+      style={[styles.bar, { left, width: width - left - right, bottom }, centred && styles.centred]}
     >
       {children}
     </View>
@@ -53,7 +56,6 @@ export function BottomBar({ centred = false, children }: Props) {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 0,
     height: BOTTOM_BAR_HEIGHT,
     backgroundColor: AppTheme.bottomBarBackground,
   },

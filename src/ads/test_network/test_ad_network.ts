@@ -1,4 +1,7 @@
+import { Dimensions } from 'react-native';
+
 import type { AdServices } from '../ad_service_types';
+import { isTabletWindow } from '../ad_size';
 import { createOverlayQueue, type OverlayQueue } from './overlay_queue';
 import type { TestNetworkSwitches } from './switches';
 import { createTestAdView } from './test_ad_view';
@@ -48,6 +51,8 @@ export function createTestAdNetwork({ release, switches, random }: TestAdNetwork
         await delay(switches.startMs);
         if (switches.start === 'fail') throw new Error('Test network: AppLovin MAX start failed (ads.start=fail)');
       },
+      // No SDK to ask: the SDK's rule, applied to the window.
+      isTablet: async () => isTabletWindow(Dimensions.get('window')),
       AdView: createTestAdView(switches.fill, random),
       loadRewarded(adUnitId) {
         // Like the SDK: a unit already loaded or loading is left alone.

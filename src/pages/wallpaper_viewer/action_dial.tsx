@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/theme';
 import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
@@ -29,7 +30,7 @@ export type DialEntry = {
   onPress: () => void;
 };
 
-/** The standard floating button margin, and the dial's own sizes. */
+/** The standard floating button margin (from the window's edge, or its inset), and the dial's own sizes. */
 export const FAB_MARGIN = 16;
 export const FAB_SIZE = 56;
 export const SMALL_BUTTON_SIZE = 40;
@@ -126,6 +127,8 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
 
   const expanded = heading === 1 || visibleCount > 0;
   const bottom = DIAL_BOTTOM + useBottomBarLift();
+  // In landscape the navigation bar may stand at the right: the dial keeps its margin from it.
+  const right = FAB_MARGIN + useSafeAreaInsets().right;
   useEscapeKey(dialView, expanded, close);
   // The main button comes first in the view order and the entries follow it nearest first,
   // as focus and screen readers go through them; the column is drawn reversed, so the
@@ -134,7 +137,7 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
     <Animated.View
       ref={dialView}
       testID="action-dial"
-      style={[styles.dial, { bottom, transform: [{ translateY: rise }] }]}
+      style={[styles.dial, { bottom, right, transform: [{ translateY: rise }] }]}
       pointerEvents="box-none"
     >
       <Animated.View
@@ -248,7 +251,6 @@ const raised = (elevation: number, css: string) =>
 const styles = StyleSheet.create({
   dial: {
     position: 'absolute',
-    right: FAB_MARGIN,
     alignItems: 'flex-end',
     flexDirection: 'column-reverse',
   },

@@ -1,0 +1,98 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/navigation';
+
+import { HomePage, homePageOptions } from './home';
+import { AboutUs, aboutUsOptions } from './home_widgets/about_us';
+import { PrivacyPolicy, privacyPolicyOptions } from './privacy_policy';
+
+jest.mock('@/ads', () => {
+  const { View: Box } = jest.requireActual('react-native');
+  return { BannerSlot: () => <Box />, MrecSlot: () => <Box />, useInitializeAdsOnOpen: jest.fn() };
+});
+jest.mock('@/pages/home_widgets/list_wallpapers', () => ({ WallpaperList: () => null }));
+
+// The drawer as the library draws it, less its animation: the panel is there while it is open.
+// Like the library, it takes no Back press of its own.
+jest.mock('react-native-drawer-layout', () => {
+  const { View: Box } = jest.requireActual('react-native');
+  return {
+    Drawer: ({ open, renderDrawerContent, children }: { open: boolean; renderDrawerContent: () => ReactNode; children: ReactNode }) => (
+      <Box testID={open ? 'drawer-open' : 'drawer-closed'}>
+        {children}
+        {open && renderDrawerContent()}
+      </Box>
+    ),
+  };
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderApp() {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
+          <Stack.Screen name="AboutUs" component={AboutUs} options={aboutUsOptions} />
+          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={privacyPolicyOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The system Back, as Android sends it to React Native. */
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+const steps = {
+  openDrawer: () => fireEvent.press(screen.getAllByLabelText('Open navigation menu').at(-1)!),
+  refresh: () => fireEvent.press(screen.getAllByLabelText('Refresh').at(-1)!),
+  privacyPolicy: () => fireEvent.press(screen.getByLabelText('Privacy Policy')),
+  aboutUs: () => fireEvent.press(screen.getByLabelText('About Us')),
+  back: pressBack,
+};
+type Step = keyof typeof steps;
+
+/** Where the user is after the steps: the top page, the home screens and open drawers, whether the app was left. */
+function state(exitApp: jest.SpyInstance) {
+  const top = screen.queryByText('Thanks For Download this app.')
+    ? 'about'
+    : screen.queryByText(/Delvor built the Korvane Wallpapers app/)
+      ? 'policy'
+      : 'home';
+  // A screen under another one is hidden from accessibility, but its drawer is still there.
+  const openDrawers = screen.queryAllByTestId('drawer-open', { includeHiddenElements: true }).length;
+  const homeScreens = screen.queryAllByLabelText('Refresh', { includeHiddenElements: true }).length;
+  return { top, homeScreens, openDrawers, left: exitApp.mock.calls.length > 0 };
+}
+
+describe('the system Back on the home screen', () => {
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  });
+  afterEach(() => exitApp.mockRestore());
+
+  it.each<[string, Step[], ReturnType<typeof state>]>([
+    ['with the drawer closed leaves the app, as before', ['back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: true }],
+    ['closes an open drawer and does nothing else', ['openDrawer', 'back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: false }],
+    ['after closing the drawer, leaves the app', ['openDrawer', 'back', 'back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: true }],
+    ['leaves the drawer open under a page opened from it', ['openDrawer', 'privacyPolicy'], { top: 'policy', homeScreens: 1, openDrawers: 1, left: false }],
+    ['on a page opened from the drawer goes back to the open drawer', ['openDrawer', 'aboutUs', 'back'], { top: 'home', homeScreens: 1, openDrawers: 1, left: false }],
+    ['then closes the drawer', ['openDrawer', 'privacyPolicy', 'back', 'back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: false }],
+    ['closes the drawer of the home screen on top, not the screen', ['refresh', 'openDrawer', 'back'], { top: 'home', homeScreens: 2, openDrawers: 0, left: false }],
+    ['then leaves that home screen for the one below', ['refresh', 'openDrawer', 'back', 'back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: false }],
+  ])('%s', async (_, path, expected) => {
+    renderApp();
+    await screen.findByText('Korvane Wallpapers');
+    for (const step of path) steps[step]();
+    expect(state(exitApp)).toEqual(expected);
+  });
+
+});
