@@ -8,7 +8,7 @@ import type * as ManifestSettingsModule from './src/settings/manifest_settings';
 const unregister = register();
 const { BuildSettingsError, readBuildSettings } =
   require('./src/settings/build_settings') as typeof BuildSettingsModule;
-const { splitBuildSettings } = require('./src/settings/manifest_settings') as typeof ManifestSettingsModule;
+const { webBuildSettings } = require('./src/settings/manifest_settings') as typeof ManifestSettingsModule;
 unregister();
 
 function buildSettings() {
@@ -25,9 +25,8 @@ function buildSettings() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettings();
-  const { shared, adIdentifiers } = splitBuildSettings(settings);
   // Read by the app on Android only: the web script leaves `android` out, so it carries no ad identifier.
-  const nativeOnly = { adIdentifiers };
+  const nativeOnly = { buildSettings: settings };
   return {
     ...config,
     name: 'Korvane Wallpapers',
@@ -69,6 +68,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Version code and release signing, read when the Android project is generated.
       ['./plugins/with-release-build', { release: settings.release }],
     ],
-    extra: { buildSettings: shared },
+    extra: { buildSettings: webBuildSettings(settings) },
   };
 };
