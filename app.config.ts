@@ -62,11 +62,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#391F47' },
       ],
-      './plugins/with-ads',
+      './plugins/with_ads',
       // The app adds pictures to the gallery but never reads it, so none of the READ_MEDIA_* permissions.
       ['expo-media-library', { granularPermissions: [] }],
       // Version code and release signing, read when the Android project is generated.
-      ['./plugins/with-release-build', { release: settings.release }],
+      ['./plugins/with_release_build', { release: settings.release }],
     ],
     extra: { buildSettings: webBuildSettings(settings) },
   };
