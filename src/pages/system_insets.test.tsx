@@ -31,6 +31,9 @@ const PORTRAIT_WINDOW = { width: 360, height: 760 };
 const LANDSCAPE_WINDOW = { width: 760, height: 360 };
 
 describe('the edges of the window', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   type Row = {
     insets: EdgeInsets;
     window: typeof PORTRAIT_WINDOW;
@@ -85,7 +88,7 @@ describe('the edges of the window', () => {
         spacer: 50,
       },
     ],
-  ])('on %s: the bar, the dial and the message bar stand inside the insets', (_, row) => {
+  ])('on %s: the bar, the dial and the message bar stand inside the insets', async (_, row) => {
     const queue = new MessageQueue();
     renderInApp(
       <>
@@ -98,7 +101,10 @@ describe('the edges of the window', () => {
       </>,
       { insets: row.insets, window: row.window },
     );
+    // The dial's icon font loads and its rise runs inside act; the message stays up meanwhile.
+    await act(async () => {});
     act(() => queue.show('Image Downloaded and Saved to Gallery'));
+    act(() => jest.advanceTimersByTime(1000));
 
     expect(styleOf(screen.getByTestId('bottom-bar'))).toMatchObject({ position: 'absolute', height: 50, ...row.bar });
     expect(styleOf(screen.getByTestId('action-dial'))).toMatchObject({ position: 'absolute', ...row.dial });
