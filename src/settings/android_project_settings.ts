@@ -33,12 +33,11 @@ export function readAndroidBuildSettings(env: Environment, release: boolean): An
   const problems: string[] = [];
 
   const versionCodeText = given(env, 'KORVANE_VERSION_CODE');
-  const versionCodeForm = VERSION_CODE_FORM;
   let versionCode = 1;
   if (versionCodeText === undefined) {
-    if (release) problems.push(`KORVANE_VERSION_CODE is missing: it must be ${versionCodeForm}`);
+    if (release) problems.push(`KORVANE_VERSION_CODE is missing: it must be ${VERSION_CODE_FORM}`);
   } else if (!/^[1-9][0-9]{0,9}$/.test(versionCodeText) || Number(versionCodeText) > MAX_VERSION_CODE) {
-    problems.push(`KORVANE_VERSION_CODE must be ${versionCodeForm}`);
+    problems.push(`KORVANE_VERSION_CODE must be ${VERSION_CODE_FORM}`);
   } else {
     versionCode = Number(versionCodeText);
   }
