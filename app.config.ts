@@ -8,7 +8,7 @@ import type * as ManifestSettingsModule from './src/settings/manifest_settings';
 const unregister = register();
 const { BuildSettingsError, readBuildSettings } =
   require('./src/settings/build_settings') as typeof BuildSettingsModule;
-const { splitBuildSettings } = require('./src/settings/manifest_settings') as typeof ManifestSettingsModule;
+const { webBuildSettings } = require('./src/settings/manifest_settings') as typeof ManifestSettingsModule;
 unregister();
 
 function buildSettings() {
@@ -25,9 +25,8 @@ function buildSettings() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettings();
-  const { shared, adIdentifiers } = splitBuildSettings(settings);
   // Read by the app on Android only: the web script leaves `android` out, so it carries no ad identifier.
-  const nativeOnly = { adIdentifiers };
+  const nativeOnly = { buildSettings: settings };
   return {
     ...config,
     name: 'Korvane Wallpapers',
@@ -63,12 +62,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#391F47' },
       ],
-      './plugins/with-ads',
+      './plugins/with_ads',
       // The app adds pictures to the gallery but never reads it, so none of the READ_MEDIA_* permissions.
       ['expo-media-library', { granularPermissions: [] }],
       // Version code and release signing, read when the Android project is generated.
-      ['./plugins/with-release-build', { release: settings.release }],
+      ['./plugins/with_release_build', { release: settings.release }],
     ],
-    extra: { buildSettings: shared },
+    extra: { buildSettings: webBuildSettings(settings) },
   };
 };

@@ -1,7 +1,7 @@
 import { eitherCover, type ScreenCover } from '@/messages';
-import { buildSettings } from '@/settings';
 
 import type { AdServices } from './ad_service_types';
+import { adSettings } from './ad_settings';
 import { appStateCover } from './app_state_cover';
 import { withRequestLog } from './request_log';
 import { overlayCover } from './test_network/overlay_queue';
@@ -10,7 +10,7 @@ import { TestAdOverlayHost } from './test_network/test_ad_overlay_host';
 
 // Builds that carry real identifiers talk to the live SDKs; the settings check makes a release
 // build carry them all.
-const live = buildSettings.adNetwork === 'live';
+const live = adSettings.network === 'live';
 
 function liveAdServices(): AdServices {
   // Required only on the live path: the SDK bindings look up their native modules as soon as

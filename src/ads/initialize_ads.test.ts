@@ -3,6 +3,7 @@ import type { AdServices } from './ad_service_types';
 import { initializeAdsWith, NoReadinessAnswerError } from './initialize_ads';
 
 const SETTINGS: AdSettings = {
+  network: 'live',
   appLovinSdkKey: 'K'.repeat(86),
   bannerAdUnitId: 'banner-unit',
   mrecAdUnitId: 'mrec-unit',

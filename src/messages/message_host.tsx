@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBottomBarClearance } from '@/ui/bottom_bar';
+import { useBottomBarClearance } from '@/bottom_bar_size';
 
 import { appMessageBarSpace, type MessageBarSpace } from './message_bar_space';
 import { appMessages, type MessageQueue } from './message_queue';

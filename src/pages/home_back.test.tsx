@@ -1,15 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/navigation';
-
-import { HomePage, homePageOptions } from './home';
-import { AboutUs, aboutUsOptions } from './home_widgets/about_us';
-import { PrivacyPolicy, privacyPolicyOptions } from './privacy_policy';
+import { renderScreens } from '@test/render';
 
 jest.mock('@/ads', () => {
   const { View: Box } = jest.requireActual('react-native');
@@ -31,21 +24,7 @@ jest.mock('react-native-drawer-layout', () => {
   };
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function renderApp() {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="Home">
-          <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
-          <Stack.Screen name="AboutUs" component={AboutUs} options={aboutUsOptions} />
-          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={privacyPolicyOptions} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-}
+const renderApp = () => renderScreens();
 
 /** The system Back, as Android sends it to React Native. */
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -1,20 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { DeviceEventEmitter, Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { DeviceEventEmitter, ScrollView, StyleSheet, Text } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/messages/message_host';
 import { MessageQueue } from '@/messages/message_queue';
-import type { RootStackParamList } from '@/navigation';
 import { BottomBar, BottomBarSpacer } from '@/ui/bottom_bar';
+import { renderInApp, renderScreens } from '@test/render';
 import { styleOf } from '@test/style_of';
 
-import { HomePage, homePageOptions } from './home';
-import { AboutUs, aboutUsOptions } from './home_widgets/about_us';
-import { PrivacyPolicy, privacyPolicyOptions } from './privacy_policy';
 import { ActionDial } from './wallpaper_viewer/action_dial';
 
 jest.mock('@/pages/home_widgets/list_wallpapers', () => ({ WallpaperList: () => null }));
@@ -36,18 +30,10 @@ const SEASCAPE: EdgeInsets = { top: 24, bottom: 0, left: 48, right: 32 };
 const PORTRAIT_WINDOW = { width: 360, height: 760 };
 const LANDSCAPE_WINDOW = { width: 760, height: 360 };
 
-function withInsets(insets: EdgeInsets, children: ReactNode, window = PORTRAIT_WINDOW) {
-  return (
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, ...window } }}>{children}</SafeAreaProvider>
-  );
-}
-
-function setWindow({ width, height }: { width: number; height: number }) {
-  const size = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: size, screen: size }));
-}
-
 describe('the edges of the window', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   type Row = {
     insets: EdgeInsets;
     window: typeof PORTRAIT_WINDOW;
@@ -102,24 +88,23 @@ describe('the edges of the window', () => {
         spacer: 50,
       },
     ],
-  ])('on %s: the bar, the dial and the message bar stand inside the insets', (_, row) => {
-    setWindow(row.window);
+  ])('on %s: the bar, the dial and the message bar stand inside the insets', async (_, row) => {
     const queue = new MessageQueue();
-    render(
-      withInsets(
-        row.insets,
-        <>
-          <BottomBar>
-            <Text>banner</Text>
-          </BottomBar>
-          <BottomBarSpacer />
-          <ActionDial entries={[]} />
-          <MessageHost queue={queue} />
-        </>,
-        row.window,
-      ),
+    renderInApp(
+      <>
+        <BottomBar>
+          <Text>banner</Text>
+        </BottomBar>
+        <BottomBarSpacer />
+        <ActionDial entries={[]} />
+        <MessageHost queue={queue} />
+      </>,
+      { insets: row.insets, window: row.window },
     );
+    // The dial's icon font loads and its rise runs inside act; the message stays up meanwhile.
+    await act(async () => {});
     act(() => queue.show('Image Downloaded and Saved to Gallery'));
+    act(() => jest.advanceTimersByTime(1000));
 
     expect(styleOf(screen.getByTestId('bottom-bar'))).toMatchObject({ position: 'absolute', height: 50, ...row.bar });
     expect(styleOf(screen.getByTestId('action-dial'))).toMatchObject({ position: 'absolute', ...row.dial });
@@ -128,24 +113,7 @@ describe('the edges of the window', () => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function renderStack(insets: EdgeInsets, window = PORTRAIT_WINDOW) {
-  setWindow(window);
-  render(
-    withInsets(
-      insets,
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
-          <Stack.Screen name="AboutUs" component={AboutUs} options={aboutUsOptions} />
-          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={privacyPolicyOptions} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-      window,
-    ),
-  );
-}
+const renderStack = (insets: EdgeInsets, window = PORTRAIT_WINDOW) => renderScreens({ insets, window });
 
 describe('the top of the home screen', () => {
   const renderHome = (insets: EdgeInsets) => renderStack(insets);

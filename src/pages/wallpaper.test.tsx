@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { adSettings } from '@/ads/ad_settings';
@@ -6,6 +6,7 @@ import { WallpaperCatalogue } from '@/catalogue';
 import { MessageHost } from '@/messages';
 import type { ScreenProps } from '@/navigation';
 import { fakeImageCache } from '@test/fake_image_cache';
+import { renderInApp } from '@test/render';
 import { styleOf } from '@test/style_of';
 
 import { getAdServices } from '../ads/ad_services';
@@ -61,7 +62,7 @@ function App({ pictureAddress, viewerOpen = true }: { pictureAddress: string; vi
 }
 
 async function openViewer(pictureAddress: string) {
-  const view = render(<App pictureAddress={pictureAddress} />);
+  const view = renderInApp(<App pictureAddress={pictureAddress} />);
   // Lets the icon font's load settle.
   await act(async () => {});
   return view;

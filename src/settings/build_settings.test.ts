@@ -1,10 +1,9 @@
 import {
   BuildSettingsError,
   LOCAL_IMAGE_ORIGIN,
-  TEST_AD_IDENTIFIERS,
+  TEST_AD_SETTINGS,
   TEST_CONTACT_EMAIL,
   parseImageOrigin,
-  readAndroidBuildSettings,
   readBuildSettings,
 } from './build_settings';
 
@@ -18,9 +17,9 @@ const LIVE = {
   KORVANE_CONTACT_EMAIL: 'hello@korvane.app',
 };
 
-function problemsOf(env: Record<string, string>, read: (env: Record<string, string>) => unknown = readBuildSettings) {
+function problemsOf(env: Record<string, string>) {
   try {
-    read(env);
+    readBuildSettings(env);
   } catch (error) {
     if (error instanceof BuildSettingsError) return error.problems;
     throw error;
@@ -52,8 +51,7 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings({})).toEqual({
       release: false,
       imageOrigin: LOCAL_IMAGE_ORIGIN,
-      adNetwork: 'test',
-      ...TEST_AD_IDENTIFIERS,
+      ads: TEST_AD_SETTINGS,
       contactEmail: TEST_CONTACT_EMAIL,
     });
   });
@@ -62,22 +60,21 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings({ ...LIVE, KORVANE_RELEASE: '1' })).toEqual({
       release: true,
       imageOrigin: 'https://images.example.com',
-      adNetwork: 'live',
-      appLovinSdkKey: LIVE.KORVANE_APPLOVIN_SDK_KEY,
-      bannerAdUnitId: LIVE.KORVANE_BANNER_AD_UNIT_ID,
-      mrecAdUnitId: LIVE.KORVANE_MREC_AD_UNIT_ID,
-      rewardedAdUnitId: LIVE.KORVANE_REWARDED_AD_UNIT_ID,
-      unityGameId: LIVE.KORVANE_UNITY_GAME_ID,
+      ads: {
+        network: 'live',
+        appLovinSdkKey: LIVE.KORVANE_APPLOVIN_SDK_KEY,
+        bannerAdUnitId: LIVE.KORVANE_BANNER_AD_UNIT_ID,
+        mrecAdUnitId: LIVE.KORVANE_MREC_AD_UNIT_ID,
+        rewardedAdUnitId: LIVE.KORVANE_REWARDED_AD_UNIT_ID,
+        unityGameId: LIVE.KORVANE_UNITY_GAME_ID,
+      },
       contactEmail: LIVE.KORVANE_CONTACT_EMAIL,
     });
   });
 
   it('falls back to the test network when an ad identifier is missing outside release builds', () => {
     const { KORVANE_UNITY_GAME_ID: _missing, ...rest } = LIVE;
-    const settings = readBuildSettings(rest);
-    expect(settings.adNetwork).toBe('test');
-    expect(settings.unityGameId).toBe(TEST_AD_IDENTIFIERS.unityGameId);
-    expect(settings.bannerAdUnitId).toBe(TEST_AD_IDENTIFIERS.bannerAdUnitId);
+    expect(readBuildSettings(rest).ads).toEqual(TEST_AD_SETTINGS);
   });
 
   it('lists every missing setting of a release build', () => {
@@ -130,75 +127,5 @@ describe('readBuildSettings', () => {
     }
     expect(message).toContain('KORVANE_APPLOVIN_SDK_KEY');
     expect(message).not.toContain(secretKey);
-  });
-});
-
-describe('readAndroidBuildSettings', () => {
-  const STORE_PASSWORD = 'store-secret-8841';
-  const KEY_PASSWORD = 'key-secret-5512';
-  const SIGNED = {
-    KORVANE_VERSION_CODE: '42',
-    KORVANE_KEYSTORE_PATH: 'keys/upload.jks',
-    KORVANE_KEY_ALIAS: 'upload',
-    KORVANE_KEYSTORE_PASSWORD: STORE_PASSWORD,
-    KORVANE_KEY_PASSWORD: KEY_PASSWORD,
-  };
-  const androidProblems = (env: Record<string, string>, release: boolean) =>
-    problemsOf(env, (given) => readAndroidBuildSettings(given, release));
-
-  it('builds version 1 with debug signing when nothing is given outside a release build', () => {
-    expect(readAndroidBuildSettings({}, false)).toEqual({ versionCode: 1, signing: null });
-  });
-
-  it('takes the version code and where to sign, and leaves the passwords to Gradle', () => {
-    const settings = readAndroidBuildSettings(SIGNED, true);
-    expect(settings).toEqual({ versionCode: 42, signing: { keystorePath: 'keys/upload.jks', keyAlias: 'upload' } });
-    expect(JSON.stringify(settings)).not.toMatch(new RegExp(`${STORE_PASSWORD}|${KEY_PASSWORD}`));
-  });
-
-  it('lists every missing setting of a release build', () => {
-    expect(androidProblems({}, true)).toEqual([
-      expect.stringMatching(/^KORVANE_VERSION_CODE is missing: it must be a whole number/),
-      expect.stringMatching(/^KORVANE_KEYSTORE_PATH is missing/),
-      expect.stringMatching(/^KORVANE_KEY_ALIAS is missing/),
-    ]);
-  });
-
-  it.each(['KORVANE_KEYSTORE_PATH', 'KORVANE_KEY_ALIAS'] as const)(
-    'refuses the keystore and its alias without %s, in any build',
-    (name) => {
-      const { [name]: _missing, ...partial } = SIGNED;
-      expect(androidProblems(partial, false)).toEqual([expect.stringMatching(new RegExp(`^${name} is missing`))]);
-    },
-  );
-
-  it('signs a release whose passwords Gradle will take from its own properties', () => {
-    const { KORVANE_KEYSTORE_PASSWORD: _store, KORVANE_KEY_PASSWORD: _key, ...withoutPasswords } = SIGNED;
-    expect(readAndroidBuildSettings(withoutPasswords, true).signing).toEqual({
-      keystorePath: 'keys/upload.jks',
-      keyAlias: 'upload',
-    });
-  });
-
-  it.each(['0', '-1', '1.5', '01', '1e3', 'abc', '2100000001', '99999999999'])(
-    'refuses the version code %s',
-    (value) => {
-      expect(androidProblems({ ...SIGNED, KORVANE_VERSION_CODE: value }, true)).toEqual([
-        expect.stringMatching(/^KORVANE_VERSION_CODE must be a whole number from 1 to 2100000000/),
-      ]);
-    },
-  );
-
-  it.each(['2100000000', '1'])('takes the version code %s', (value) => {
-    expect(readAndroidBuildSettings({ ...SIGNED, KORVANE_VERSION_CODE: value }, true).versionCode).toBe(Number(value));
-  });
-
-  it.each([
-    ['KORVANE_KEYSTORE_PATH', 'keys/upload.jks\nsigningConfig x'],
-    ['KORVANE_KEY_ALIAS', 'up\rload'],
-  ])('refuses a control character in %s', (name, value) => {
-    expect(androidProblems({ ...SIGNED, [name]: value }, true)).toEqual([
-      `${name} must hold no control characters`,
-    ]);
   });
 });

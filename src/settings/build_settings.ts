@@ -5,72 +5,43 @@
  *
  * Error messages name a setting and the form it needs, never its value.
  */
+import {
+  AD_IDENTIFIER_SETTINGS,
+  type AdIdentifierKey,
+  LOCAL_IMAGE_ORIGIN,
+  TEST_CONTACT_EMAIL,
+} from './setting_table';
 
 /** Which ad network the app talks to: the real SDKs, or the test network of non-release builds. */
 export type AdNetworkKind = 'live' | 'test';
 
+export type AdIdentifiers = Record<AdIdentifierKey, string>;
+
+/** The ad network this build talks to and the identifiers its requests carry. */
+export type AdBuildSettings = AdIdentifiers & { network: AdNetworkKind };
+
+/** The one value the app reads its build settings from. */
 export type BuildSettings = {
   release: boolean;
   imageOrigin: string;
-  adNetwork: AdNetworkKind;
-  appLovinSdkKey: string;
-  bannerAdUnitId: string;
-  mrecAdUnitId: string;
-  rewardedAdUnitId: string;
-  unityGameId: string;
+  ads: AdBuildSettings;
   contactEmail: string;
 };
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
-/** The origin that `npm start` serves the pictures from. */
-export const LOCAL_IMAGE_ORIGIN = 'http://localhost:8080';
+export { LOCAL_IMAGE_ORIGIN, TEST_CONTACT_EMAIL };
 
 /** Well-formed stand-ins used with the test ad network. */
-export const TEST_AD_IDENTIFIERS = {
-  appLovinSdkKey: 'TEST_'.padEnd(86, '0'),
-  bannerAdUnitId: '0000000000000b01',
-  mrecAdUnitId: '0000000000000a02',
-  rewardedAdUnitId: '0000000000000f03',
-  unityGameId: '0000000',
-} as const;
+export const TEST_AD_IDENTIFIERS: Readonly<AdIdentifiers> = Object.freeze(
+  Object.fromEntries(AD_IDENTIFIER_SETTINGS.map((setting) => [setting.key, setting.testValue])) as AdIdentifiers,
+);
 
-export const TEST_CONTACT_EMAIL = 'developer@example.invalid';
+/** The test network with its stand-ins. */
+export const TEST_AD_SETTINGS: Readonly<AdBuildSettings> = Object.freeze({ network: 'test', ...TEST_AD_IDENTIFIERS });
 
-type AdIdentifierKey = keyof typeof TEST_AD_IDENTIFIERS;
-
-const AD_IDENTIFIERS: readonly { key: AdIdentifierKey; env: string; form: RegExp; formText: string }[] = [
-  {
-    key: 'appLovinSdkKey',
-    env: 'KORVANE_APPLOVIN_SDK_KEY',
-    form: /^[A-Za-z0-9_]{86}$/,
-    formText: '86 characters from A-Z, a-z, 0-9 and _',
-  },
-  {
-    key: 'bannerAdUnitId',
-    env: 'KORVANE_BANNER_AD_UNIT_ID',
-    form: /^[0-9a-f]{16}$/,
-    formText: '16 lowercase hexadecimal digits',
-  },
-  {
-    key: 'mrecAdUnitId',
-    env: 'KORVANE_MREC_AD_UNIT_ID',
-    form: /^[0-9a-f]{16}$/,
-    formText: '16 lowercase hexadecimal digits',
-  },
-  {
-    key: 'rewardedAdUnitId',
-    env: 'KORVANE_REWARDED_AD_UNIT_ID',
-    form: /^[0-9a-f]{16}$/,
-    formText: '16 lowercase hexadecimal digits',
-  },
-  {
-    key: 'unityGameId',
-    env: 'KORVANE_UNITY_GAME_ID',
-    form: /^[0-9]{7}$/,
-    formText: '7 decimal digits',
-  },
-];
+/** A form as an error message gives it: the README's words without their code marks. */
+export const plainForm = (form: string) => form.replaceAll('`', '');
 
 const EMAIL_FORM = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
@@ -97,7 +68,8 @@ export function parseImageOrigin(text: string, release: boolean): string | null 
   return `${scheme}://${host.toLowerCase()}${port}`;
 }
 
-function given(env: Environment, name: string): string | undefined {
+/** A setting as given, trimmed; undefined when missing or blank. */
+export function given(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
 }
@@ -125,12 +97,12 @@ export function readBuildSettings(env: Environment): BuildSettings {
   }
 
   const adValues: Partial<Record<AdIdentifierKey, string>> = {};
-  for (const setting of AD_IDENTIFIERS) {
+  for (const setting of AD_IDENTIFIER_SETTINGS) {
     const value = given(env, setting.env);
     if (value === undefined) {
-      if (release) problems.push(`${setting.env} is missing: it must be ${setting.formText}`);
-    } else if (!setting.form.test(value)) {
-      problems.push(`${setting.env} must be ${setting.formText}`);
+      if (release) problems.push(`${setting.env} is missing: it must be ${plainForm(setting.form)}`);
+    } else if (!setting.pattern.test(value)) {
+      problems.push(`${setting.env} must be ${plainForm(setting.form)}`);
     } else {
       adValues[setting.key] = value;
     }
@@ -154,69 +126,11 @@ export function readBuildSettings(env: Environment): BuildSettings {
   if (problems.length > 0) throw new BuildSettingsError(problems);
 
   // The live SDKs need every identifier; any missing one means the test network.
-  const live = AD_IDENTIFIERS.every((setting) => adValues[setting.key] !== undefined);
+  const live = AD_IDENTIFIER_SETTINGS.every((setting) => adValues[setting.key] !== undefined);
   return {
     release,
     imageOrigin,
-    adNetwork: live ? 'live' : 'test',
-    ...(live ? (adValues as Record<AdIdentifierKey, string>) : TEST_AD_IDENTIFIERS),
+    ads: live ? { network: 'live', ...(adValues as AdIdentifiers) } : TEST_AD_SETTINGS,
     contactEmail: emailText ?? TEST_CONTACT_EMAIL,
-  };
-}
-
-/**
- * Where a release is signed. The passwords are not build settings of this kind: they are never
- * handed to the app or written into the generated project; Gradle reads them itself when it
- * signs a release, and a release task fails without them.
- */
-export type ReleaseSigning = { keystorePath: string; keyAlias: string };
-
-/** The settings of the Android project alone: none of them reaches the app's bundle. */
-export type AndroidBuildSettings = { versionCode: number; signing: ReleaseSigning | null };
-
-/** Google Play's largest version code. */
-export const MAX_VERSION_CODE = 2_100_000_000;
-
-const SIGNING_SETTINGS = ['KORVANE_KEYSTORE_PATH', 'KORVANE_KEY_ALIAS'] as const;
-
-// A path or alias goes into a Gradle file as a quoted string; a control character has no place there.
-const PRINTABLE = /^[^\p{Cc}]+$/u;
-
-/**
- * Reads and checks the Android project's settings: the version code, and where a release is
- * signed. A release build needs all of them; any other build may leave them out (version code
- * 1, debug signing), but not give the keystore without its alias or the other way round.
- * Throws a BuildSettingsError listing each problem.
- */
-export function readAndroidBuildSettings(env: Environment, release: boolean): AndroidBuildSettings {
-  const problems: string[] = [];
-
-  const versionCodeText = given(env, 'KORVANE_VERSION_CODE');
-  const versionCodeForm = `a whole number from 1 to ${MAX_VERSION_CODE}, higher than the last upload's`;
-  let versionCode = 1;
-  if (versionCodeText === undefined) {
-    if (release) problems.push(`KORVANE_VERSION_CODE is missing: it must be ${versionCodeForm}`);
-  } else if (!/^[1-9][0-9]{0,9}$/.test(versionCodeText) || Number(versionCodeText) > MAX_VERSION_CODE) {
-    problems.push(`KORVANE_VERSION_CODE must be ${versionCodeForm}`);
-  } else {
-    versionCode = Number(versionCodeText);
-  }
-
-  const [keystorePath, keyAlias] = SIGNING_SETTINGS.map((name) => given(env, name));
-  if (release || keystorePath !== undefined || keyAlias !== undefined) {
-    if (keystorePath === undefined) {
-      problems.push('KORVANE_KEYSTORE_PATH is missing: it must name the keystore that signs a release');
-    }
-    if (keyAlias === undefined) problems.push('KORVANE_KEY_ALIAS is missing: it must name the key in that keystore');
-  }
-  for (const name of SIGNING_SETTINGS) {
-    const value = given(env, name);
-    if (value !== undefined && !PRINTABLE.test(value)) problems.push(`${name} must hold no control characters`);
-  }
-
-  if (problems.length > 0) throw new BuildSettingsError(problems);
-  return {
-    versionCode,
-    signing: keystorePath !== undefined && keyAlias !== undefined ? { keystorePath, keyAlias } : null,
   };
 }

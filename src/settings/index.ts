@@ -1,2 +1,2 @@
-/** The build settings baked into this build by app.config.ts (each platform reads its own part). */
+/** The build settings app.config.ts put into this build, read once from where this platform finds them. */
 export { buildSettings } from './baked_settings';

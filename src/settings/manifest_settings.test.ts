@@ -1,5 +1,5 @@
-import { readBuildSettings, TEST_AD_IDENTIFIERS } from './build_settings';
-import { splitBuildSettings } from './manifest_settings';
+import { readBuildSettings, TEST_AD_SETTINGS } from './build_settings';
+import { webBuildSettings } from './manifest_settings';
 
 const LIVE_ENV = {
   KORVANE_APPLOVIN_SDK_KEY: 'L'.repeat(86),
@@ -9,9 +9,10 @@ const LIVE_ENV = {
   KORVANE_UNITY_GAME_ID: '7654321',
 };
 const LIVE = readBuildSettings(LIVE_ENV);
-const { shared, adIdentifiers } = splitBuildSettings(LIVE);
+/** The config as app.config.ts makes it from these settings. */
+const CONFIG = { extra: { buildSettings: webBuildSettings(LIVE) }, android: { buildSettings: LIVE } };
 
-/** Loads one platform's settings module against a config as app.config.ts makes it. */
+/** Loads one platform's settings module against an app config. */
 function settingsOn(platform: 'native' | 'web', config: object | null) {
   let settings: unknown;
   jest.isolateModules(() => {
@@ -23,29 +24,23 @@ function settingsOn(platform: 'native' | 'web', config: object | null) {
 }
 
 describe('the settings in the app config', () => {
-  it('keep the ad identifiers apart from what every platform reads', () => {
-    expect(JSON.stringify(shared)).not.toMatch(/L{86}|b{16}|c{16}|d{16}|7654321/);
-    expect(adIdentifiers).toEqual({
-      appLovinSdkKey: 'L'.repeat(86),
-      bannerAdUnitId: 'b'.repeat(16),
-      mrecAdUnitId: 'c'.repeat(16),
-      rewardedAdUnitId: 'd'.repeat(16),
-      unityGameId: '7654321',
-    });
+  it('give the web script no ad identifier', () => {
+    expect(LIVE.ads.network).toBe('live');
+    expect(JSON.stringify(CONFIG.extra)).not.toMatch(/L{86}|b{16}|c{16}|d{16}|7654321/);
   });
 
-  it('give Android every setting back, ad identifiers included', () => {
-    expect(settingsOn('native', { extra: { buildSettings: shared }, android: { adIdentifiers } })).toEqual(LIVE);
+  it('give Android every setting, ad identifiers included', () => {
+    expect(settingsOn('native', CONFIG)).toEqual(LIVE);
   });
 
   it('give the web the test network and its stand-in identifiers', () => {
-    expect(settingsOn('web', { extra: { buildSettings: shared } })).toEqual({ ...LIVE, adNetwork: 'test', ...TEST_AD_IDENTIFIERS });
+    expect(settingsOn('web', CONFIG)).toEqual({ ...LIVE, ads: TEST_AD_SETTINGS });
   });
 
   it.each([
-    ['native', { extra: { buildSettings: shared } }],
+    ['native', { extra: CONFIG.extra }],
     ['native', null],
-    ['web', { extra: {} }],
+    ['web', { android: CONFIG.android }],
   ] as const)('stop a %s build made without them', (platform, config) => {
     expect(() => settingsOn(platform, config)).toThrow('This build carries no build settings');
   });

@@ -2,24 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BOTTOM_BAR_HEIGHT, useBottomBarClearance, useBottomBarLift } from '@/bottom_bar_size';
 import { AppTheme } from '@/theme';
 
-/** Height of every screen's bottom bar; scrolling content ends with a spacer this tall, plus the bottom inset. */
-export const BOTTOM_BAR_HEIGHT = 50;
-
-/**
- * How far the bottom bar stands above the window's bottom edge: the system's bottom inset (the
- * navigation bar of an edge-to-edge Android window; none on the web), so the banner is not
- * drawn under it.
- */
-export function useBottomBarLift(): number {
-  return useSafeAreaInsets().bottom;
-}
-
-/** The room that scrolling content leaves below its last item, to scroll it fully above the bar. */
-export function useBottomBarClearance(): number {
-  return BOTTOM_BAR_HEIGHT + useBottomBarLift();
-}
+export { BOTTOM_BAR_HEIGHT, useBottomBarClearance, useBottomBarLift };
 
 /** The spacer that ends every scrolling content: its last item can be scrolled fully above the bar. */
 export function BottomBarSpacer() {

@@ -108,7 +108,7 @@ describe('the Android project of a release build', () => {
         const script = path.join(ROOT, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
         await run(process.execPath, [script, project, out], { cwd: project, env: bareEnv() });
         const config = JSON.parse(fs.readFileSync(path.join(out, 'app.config'), 'utf8'));
-        expect(config.extra.buildSettings).toMatchObject({ release: false, adNetwork: 'test' });
+        expect(config.android.buildSettings).toMatchObject({ release: false, ads: { network: 'test' } });
       } finally {
         fs.rmSync(out, { recursive: true, force: true });
       }

@@ -27,3 +27,21 @@ describe('parseTestNetworkSwitches', () => {
     expect(parseTestNetworkSwitches(search)).toEqual({ ...DEFAULT_SWITCHES, ...switches });
   });
 });
+
+describe("parseTestNetworkSwitches with React Native's URLSearchParams", () => {
+  const browserSearchParams = globalThis.URLSearchParams;
+  beforeAll(() => {
+    globalThis.URLSearchParams = jest.requireActual('react-native/Libraries/Blob/URLSearchParams').URLSearchParams;
+  });
+  afterAll(() => {
+    globalThis.URLSearchParams = browserSearchParams;
+  });
+
+  it.each([
+    ['?ads.fill=no&ads.ready=none', { fill: false, ready: 'none' }],
+    // It throws on a malformed escape where a browser's reads on.
+    ['?ads.ready=%E0%A4%A&ads.fill=no', {}],
+  ])('reads %j', (search, switches) => {
+    expect(parseTestNetworkSwitches(search)).toEqual({ ...DEFAULT_SWITCHES, ...switches });
+  });
+});

@@ -28,28 +28,21 @@ export const DEFAULT_SWITCHES: TestNetworkSwitches = {
   startMs: 200,
 };
 
-function queryValues(search: string): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const pair of search.replace(/^\?/, '').split('&')) {
-    const separator = pair.indexOf('=');
-    if (separator <= 0) continue;
-    try {
-      const name = decodeURIComponent(pair.slice(0, separator).replace(/\+/g, ' '));
-      const value = decodeURIComponent(pair.slice(separator + 1).replace(/\+/g, ' '));
-      // The first occurrence counts, as with URLSearchParams.get.
-      if (!values.has(name)) values.set(name, value);
-    } catch {
-      // A malformed escape leaves that switch at its default.
-    }
+function queryValues(search: string): URLSearchParams {
+  try {
+    return new URLSearchParams(search);
+  } catch {
+    // React Native's own URLSearchParams throws on a malformed escape, where a browser's does not:
+    // every switch then stays at its default.
+    return new URLSearchParams();
   }
-  return values;
 }
 
-function oneOf<T extends string>(value: string | undefined, allowed: readonly T[]): T | undefined {
+function oneOf<T extends string>(value: string | null, allowed: readonly T[]): T | undefined {
   return allowed.find((candidate) => candidate === value);
 }
 
-const yesNo = (value: string | undefined): boolean | undefined =>
+const yesNo = (value: string | null): boolean | undefined =>
   value === 'yes' ? true : value === 'no' ? false : undefined;
 
 /**
@@ -65,6 +58,6 @@ export function parseTestNetworkSwitches(search: string): TestNetworkSwitches {
     fill: yesNo(query.get('ads.fill')) ?? DEFAULT_SWITCHES.fill,
     overlay: yesNo(query.get('ads.overlay')) ?? DEFAULT_SWITCHES.overlay,
     start: oneOf(query.get('ads.start'), ['ok', 'fail', 'hang'] as const) ?? DEFAULT_SWITCHES.start,
-    startMs: startMs !== undefined && /^[0-9]{1,7}$/.test(startMs) ? Number(startMs) : DEFAULT_SWITCHES.startMs,
+    startMs: startMs !== null && /^[0-9]{1,7}$/.test(startMs) ? Number(startMs) : DEFAULT_SWITCHES.startMs,
   };
 }

@@ -4,12 +4,13 @@ const { withAppBuildGradle } = require('expo/config-plugins');
 
 const { applyReleaseBuild } = require('./release_gradle');
 
-/** The Android build settings, checked by the settings module (TypeScript, loaded through tsx). */
+/** The Android project's settings, checked by the settings module (TypeScript, loaded through tsx). */
 function readAndroidSettings(release) {
   const { register } = require('tsx/cjs/api');
   const unregister = register();
   try {
-    const { BuildSettingsError, readAndroidBuildSettings } = require('../src/settings/build_settings');
+    const { BuildSettingsError } = require('../src/settings/build_settings');
+    const { readAndroidBuildSettings } = require('../src/settings/android_project_settings');
     try {
       return readAndroidBuildSettings(process.env, release);
     } catch (error) {
