@@ -26,7 +26,7 @@ export function MyApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const onTopScreen = (state: NavigationState | undefined) => {
     const top = state?.routes[state.index];
-    if (top) topScreenChanged(top.key);
+    if (top) topScreenChanged(top.key, state.routes.map((route) => route.key));
   };
   return (
     <GestureRoot style={styles.root}>
