@@ -2,9 +2,9 @@ import { DeferredPictureStore } from './deferred_store';
 import { PICTURE_FILE_TYPES } from './picture_kind';
 import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
-const CACHE_NAME = 'korvane-pictures-v2';
-/** Stores of earlier versions of the app, in a form this one does not read. */
-const OLD_CACHE_NAMES = ['korvane-pictures-v1'];
+const CACHE_NAME = 'korvane-pictures-v3';
+/** Stores of earlier versions of the app, in a form this one does not read (v2: keys were SHA-256). */
+const OLD_CACHE_NAMES = ['korvane-pictures-v1', 'korvane-pictures-v2'];
 /** Views may still be switching from a replaced picture's URL; it is let go a little later. */
 const REVOKE_DELAY_MS = 10_000;
 
