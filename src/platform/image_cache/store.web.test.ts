@@ -62,6 +62,27 @@ describe('CacheStoragePictureStore', () => {
     await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).resolves.toBe('blob:http://app.test/1');
   });
 
+  it('reads a listed picture from the listing, once, with no match of its own', async () => {
+    await store.put(KEY, BODY, meta(1));
+    const started = new CacheStoragePictureStore(cache as unknown as Cache);
+    await started.list();
+    const match = jest.spyOn(cache, 'match');
+    const uris = await Promise.all([started.uriOf(KEY, meta(1)), started.uriOf(KEY, meta(1))]);
+    expect(uris).toEqual(['blob:http://app.test/1', 'blob:http://app.test/1']);
+    expect([match.mock.calls.length, (URL.createObjectURL as jest.Mock).mock.calls.length]).toEqual([0, 2]);
+  });
+
+  it('reads a revision written since the listing from the cache, not the listed body', async () => {
+    await store.put(KEY, BODY, meta(1));
+    const started = new CacheStoragePictureStore(cache as unknown as Cache);
+    await started.list();
+    const larger = Uint8Array.from([...BODY.slice(0, -2), 8, 8, 0xff, 0xd9]);
+    await store.put(KEY, larger, meta(2, larger.length));
+    const match = jest.spyOn(cache, 'match');
+    await expect(started.uriOf(KEY, meta(2, larger.length))).resolves.toMatch(/^blob:/);
+    expect(match).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a body whose size differs from its meta when it is read', async () => {
     await store.put(KEY, BODY, meta(1));
     cache.entries.get(BODY_URL)!.body = BODY.slice(0, 5);
