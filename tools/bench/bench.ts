@@ -15,7 +15,8 @@
  * figure is the median over the runs: the machine may be busy with other work, and this keeps
  * a slow moment from landing on one side only. Not a test: it prints.
  *
- *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--against DIR] [--openings 30]
+ *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--against DIR] [--app DIR] [--openings 30]
+ *                    [--parts warm,scroll,memory]
  *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -338,7 +339,7 @@ type SideResult = {
   cold: Load;
   fresh: Load | null;
   stale: Load | null;
-  scroll: FrameFigures;
+  scroll: FrameFigures | null;
   memory: MemoryRecord | null;
   freshHeld: boolean;
   staleHeld: boolean;
@@ -356,7 +357,7 @@ function sideResult(loads: SideLoads): SideResult {
     cold: medianLoadOf(loads.cold),
     fresh: loads.fresh.length > 0 ? medianLoadOf(loads.fresh) : null,
     stale: loads.stale.length > 0 ? medianLoadOf(loads.stale) : null,
-    scroll: medianOf(loads.scroll),
+    scroll: loads.scroll.length > 0 ? medianOf(loads.scroll) : null,
     memory: loads.memory.length > 0 ? medianOf(loads.memory) : null,
     freshHeld: loads.fresh.every((load) => freshHolds(load.requests)),
     staleHeld: loads.stale.every((load) => staleHolds(load.requests)),
@@ -383,19 +384,21 @@ async function measureLink(
       const side = sides[i]!;
       const context = await newContext(browser);
       loads[i].cold.push(await measureLoad(context, link, side, host));
-      if (side.isApp) {
-        loads[i].fresh.push(await measureLoad(context, link, side, host));
-        if (withMemory) loads[i].memory.push(await measureOpenings(context, link, side, options.openings));
+      if (side.isApp && options.parts.includes('warm')) loads[i].fresh.push(await measureLoad(context, link, side, host));
+      if (side.isApp && withMemory && options.parts.includes('memory')) {
+        loads[i].memory.push(await measureOpenings(context, link, side, options.openings));
       }
       await context.close();
-      const scrolled = await newContext(browser);
-      loads[i].scroll.push(await measureScroll(scrolled, link, side));
-      await scrolled.close();
+      if (options.parts.includes('scroll')) {
+        const scrolled = await newContext(browser);
+        loads[i].scroll.push(await measureScroll(scrolled, link, side));
+        await scrolled.close();
+      }
     }
   }
   // A host whose answers are stale at once: the second load must revalidate every picture.
   await host.start(link, 0);
-  for (let run = 0; run < options.runs; run++) {
+  for (let run = 0; run < (options.parts.includes('warm') ? options.runs : 0); run++) {
     for (const i of order(run)) {
       if (!sides[i]!.isApp) continue;
       const context = await newContext(browser);
@@ -470,8 +473,8 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
     ];
     return [row('warm and fresh', fresh), row('warm and stale', stale)];
   });
-  console.log('\nWarm loads (ratios to the same side\'s cold load):');
-  console.log(textTable([['load', 'screenful', `all ${TILE_COUNT}`, 'requests', 'conditional', '304', 'body bytes'], ...warmRows]));
+  if (warmRows.length > 0) console.log('\nWarm loads (ratios to the same side\'s cold load):');
+  if (warmRows.length > 0) console.log(textTable([['load', 'screenful', `all ${TILE_COUNT}`, 'requests', 'conditional', '304', 'body bytes'], ...warmRows]));
   sides.forEach((side, i) => {
     const { cold, fresh, freshHeld, staleHeld } = result.sides[i]!;
     if (!fresh) return;
@@ -481,16 +484,14 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
     );
   });
 
-  console.log('\nA steady scroll (wheel, 1200 px/s) from the first tile until all pictures are shown: frames');
-  console.log(
-    textTable([
-      ['load', 'frames', 'over 25 ms', 'over 50 ms', 'longest'],
-      ...sides.map((side, i) => {
-        const { scroll } = result.sides[i]!;
-        return [side.name, String(scroll.frames), String(scroll.over25Ms), String(scroll.over50Ms), formatMs(scroll.longestMs)];
-      }),
-    ]),
-  );
+  const scrollRows = sides.flatMap((side, i) => {
+    const { scroll } = result.sides[i]!;
+    return scroll ? [[side.name, String(scroll.frames), String(scroll.over25Ms), String(scroll.over50Ms), formatMs(scroll.longestMs)]] : [];
+  });
+  if (scrollRows.length > 0) {
+    console.log('\nA steady scroll (wheel, 1200 px/s) from the first tile until all pictures are shown: frames');
+    console.log(textTable([['load', 'frames', 'over 25 ms', 'over 50 ms', 'longest'], ...scrollRows]));
+  }
 
   const memoryRows = sides.flatMap((side, i) => {
     const { memory } = result.sides[i]!;
@@ -564,11 +565,16 @@ function printScriptSize(name: string, buildDir: string) {
 
 async function main() {
   const options = parseOptions(process.argv.slice(2));
-  const buildDir = await ensureWebBuild({ outDir: 'dist/bench', settings: { KORVANE_IMAGE_ORIGIN: PICTURE_ORIGIN } });
+  const builtFolder = (dir: string) => {
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web build (no index.html).`);
+    return resolve(dir);
+  };
+  const buildDir = options.app
+    ? builtFolder(options.app)
+    : await ensureWebBuild({ outDir: 'dist/bench', settings: { KORVANE_IMAGE_ORIGIN: PICTURE_ORIGIN } });
   let otherRoot: string;
   if (options.against) {
-    otherRoot = resolve(options.against);
-    if (!existsSync(join(otherRoot, 'index.html'))) throw new Error(`${options.against} holds no web build (no index.html).`);
+    otherRoot = builtFolder(options.against);
   } else {
     otherRoot = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
     writeFileSync(join(otherRoot, 'index.html'), baselinePage(WallpaperPaths.flat().map((path) => PICTURE_ORIGIN + path)));

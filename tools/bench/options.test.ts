@@ -8,6 +8,8 @@ describe('parseOptions', () => {
     [['--link', 'all'], { ...DEFAULT_OPTIONS, links: ['fast', '4g', 'paced'] }],
     [['--runs', '5', '--latency-ms', '0', '--ads-start-ms', '200'], { ...DEFAULT_OPTIONS, runs: 5, latencyMs: 0, adsStartMs: 200 }],
     [['--against', 'dist/before', '--openings', '10'], { ...DEFAULT_OPTIONS, against: 'dist/before', openings: 10 }],
+    [['--parts', 'warm,memory'], { ...DEFAULT_OPTIONS, parts: ['warm', 'memory'] }],
+    [['--app', 'dist/after'], { ...DEFAULT_OPTIONS, app: 'dist/after' }],
   ])('%j', (argv, options) => {
     expect(parseOptions(argv)).toEqual(options);
   });
@@ -24,6 +26,8 @@ describe('parseOptions', () => {
     [['--speed', '3'], /Unknown option/],
     [['--openings', '2.5'], /--openings/],
     [['--against'], /--against needs/],
+    [['--parts', 'warm,hot'], /Unknown part hot/],
+    [['--parts'], /Unknown part/],
     [['--against', '--runs', '3'], /--against needs/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(message);

@@ -25,6 +25,10 @@ export type LinkProfile = {
 
 const MBIT = 1_000_000 / 8;
 
+/** What a run takes: cold loads (always), warm loads, a scroll's frames, memory over viewer openings. */
+export type Part = 'warm' | 'scroll' | 'memory';
+export const PARTS: readonly Part[] = ['warm', 'scroll', 'memory'];
+
 export type Options = {
   links: readonly LinkName[];
   runs: number;
@@ -37,6 +41,9 @@ export type Options = {
   openings: number;
   /** A web build to run in place of the plain page: the app before a change, against the app after it. */
   against: string | null;
+  /** A web build to run as the app instead of building the sources in place. */
+  app: string | null;
+  parts: readonly Part[];
 };
 
 export const DEFAULT_OPTIONS: Options = {
@@ -47,6 +54,8 @@ export const DEFAULT_OPTIONS: Options = {
   adsStartMs: null,
   openings: 30,
   against: null,
+  app: null,
+  parts: PARTS,
 };
 
 export function linkProfile(name: LinkName, options: Pick<Options, 'latencyMs' | 'bytesPerSecond'>): LinkProfile {
@@ -75,7 +84,8 @@ export function linkProfile(name: LinkName, options: Pick<Options, 'latencyMs' |
 const USAGE =
   'Options: --link fast|4g|paced|all (default fast and 4g; may be given more than once), --runs N, ' +
   '--latency-ms N and --bytes-per-second N (the paced profile), --ads-start-ms N, --openings N, ' +
-  '--against DIR (a web build of the app to compare with, in place of the plain page)';
+  '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
+  '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app)';
 
 /** Reads `--name value` pairs; throws with the usage on anything it does not know. */
 export function parseOptions(argv: readonly string[]): Options {
@@ -97,9 +107,16 @@ export function parseOptions(argv: readonly string[]): Options {
       else throw new Error(`Unknown link ${value ?? '(none)'}.\n${USAGE}`);
       continue;
     }
-    if (name === '--against') {
-      if (!value || value.startsWith('--')) throw new Error(`--against needs a build folder.\n${USAGE}`);
-      options.against = value;
+    if (name === '--parts') {
+      const parts = (value ?? '').split(',').filter(Boolean);
+      const unknown = parts.filter((part) => !PARTS.includes(part as Part));
+      if (unknown.length > 0 || !value) throw new Error(`Unknown part ${unknown.join(', ') || '(none)'}.\n${USAGE}`);
+      options.parts = parts as Part[];
+      continue;
+    }
+    if (name === '--against' || name === '--app') {
+      if (!value || value.startsWith('--')) throw new Error(`${name} needs a build folder.\n${USAGE}`);
+      options[name === '--app' ? 'app' : 'against'] = value;
       continue;
     }
     const key = numbers[name];
