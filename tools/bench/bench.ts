@@ -43,6 +43,7 @@ import {
   medianLoad,
   medianOf,
   memoryHolds,
+  median,
   ratio,
   requestFigures,
   scriptEvaluation,
@@ -59,6 +60,7 @@ import {
   type TileBox,
 } from './figures';
 import { linkProfile, parseOptions, type LinkProfile, type Options } from './options';
+import { selfTimes, workSummary, type TraceEvent } from './trace_summary';
 
 const PICTURE_PORT = Number(process.env.BENCH_PICTURE_PORT ?? 8751);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8750);
@@ -73,6 +75,8 @@ const RECORD_ARGS = { pictureOrigin: PICTURE_ORIGIN, timeoutMs: LOAD_TIMEOUT_MS 
 /** What the page keeps of its own load, under `window.__bench`. */
 type PageBench = {
   shown: Map<string, number>;
+  /** React commits until all thumbnails were shown, counted through the developer tools' hook. */
+  commits: number;
   firstTileMs: number | null;
   scripts: ScriptTiming[];
   frames: number[];
@@ -95,6 +99,7 @@ function recordPage(tileCount: number) {
   let firstTile!: () => void;
   const bench: PageBench = {
     shown: new Map(),
+    commits: 0,
     firstTileMs: null,
     scripts: [],
     frames: [],
@@ -112,6 +117,22 @@ function recordPage(tileCount: number) {
     },
   };
   (window as unknown as { __bench: PageBench }).__bench = bench;
+  // React, also in a production build, tells the developer tools' hook of every commit.
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() {
+      return 1;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() {
+      if (bench.shown.size < tileCount) bench.commits++;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
   document.addEventListener(
     'load',
     (event) => {
@@ -148,6 +169,7 @@ type PageRecord = {
   firstTileMs: number | null;
   scripts: ScriptTiming[];
   frames: number[];
+  commits: number;
 };
 
 async function readPageRecord({ pictureOrigin, timeoutMs }: { pictureOrigin: string; timeoutMs: number }): Promise<PageRecord> {
@@ -171,6 +193,7 @@ async function readPageRecord({ pictureOrigin, timeoutMs }: { pictureOrigin: str
     firstTileMs: bench.firstTileMs,
     scripts: bench.scripts,
     frames: bench.frames,
+    commits: bench.commits,
   };
 }
 
@@ -239,7 +262,7 @@ async function openPage(context: BrowserContext, link: LinkProfile): Promise<{ p
 /** One side of the comparison: the app, or what it is measured against. */
 type Side = { name: string; url: string; isApp: boolean };
 
-type Load = LoadFigures & { script: ScriptEvaluation | null };
+type Load = LoadFigures & { script: ScriptEvaluation | null; commits: number };
 
 /** Loads a page in the context and waits, on the page's own promise, until every thumbnail has loaded. */
 async function measureLoad(context: BrowserContext, link: LinkProfile, side: Side, host: PictureHost): Promise<Load> {
@@ -254,7 +277,12 @@ async function measureLoad(context: BrowserContext, link: LinkProfile, side: Sid
       firstRequestMs: record.firstRequestMs ?? Number.NaN,
       firstTileMs: record.firstTileMs ?? Number.NaN,
     });
-    return { ...times, requests: requestFigures(await host.settledLog()), script: scriptEvaluation(record.scripts, SCRIPT_PATH) };
+    return {
+      ...times,
+      requests: requestFigures(await host.settledLog()),
+      script: scriptEvaluation(record.scripts, SCRIPT_PATH),
+      commits: record.commits,
+    };
   } finally {
     await page.close();
   }
@@ -328,6 +356,68 @@ async function measureOpenings(context: BrowserContext, link: LinkProfile, side:
   }
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'loading', '__metadata'];
+
+type TracedLoad = {
+  beforeRequest: ReturnType<typeof workSummary>;
+  afterRequest: ReturnType<typeof workSummary>;
+  selfBefore: [string, number][];
+  selfAfter: [string, number][];
+};
+
+/**
+ * A cold load of the app under Chromium's tracing: the main thread's work by kind, from
+ * navigation to the first picture request, and from there to the last thumbnail.
+ */
+async function traceLoad(browser: Browser, link: LinkProfile, side: Side): Promise<TracedLoad> {
+  const context = await newContext(browser);
+  try {
+    const { page } = await openPage(context, link);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(side.url);
+    const record = await page.evaluate(readPageRecord, RECORD_ARGS);
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const navigation = traceEvents.find((event) => event.name === 'navigationStart' && event.args?.data !== undefined);
+    if (!navigation) throw new Error('The trace holds no navigation start');
+    const at = (ms: number) => navigation.ts + ms * 1000;
+    const times = loadTimes({
+      shownAt: new Map(record.shown),
+      inWindow: tilesInWindow(record.tiles, WINDOW),
+      firstRequestMs: record.firstRequestMs ?? Number.NaN,
+      firstTileMs: record.firstTileMs ?? Number.NaN,
+    });
+    return {
+      beforeRequest: workSummary(traceEvents, navigation, navigation.ts, at(times.firstRequestMs)),
+      afterRequest: workSummary(traceEvents, navigation, at(times.firstRequestMs), at(times.allMs)),
+      selfBefore: selfTimes(traceEvents, navigation, navigation.ts, at(times.firstRequestMs)),
+      selfAfter: selfTimes(traceEvents, navigation, at(times.firstRequestMs), at(times.allMs)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function printTraces(name: string, traces: readonly TracedLoad[]) {
+  const medianMs = (pick: (trace: TracedLoad) => number) => formatMs(median(traces.map(pick)));
+  const kinds = traces[0]!.beforeRequest.kinds.map(([kind]) => kind);
+  const kindMs = (phase: 'beforeRequest' | 'afterRequest', kind: string) =>
+    medianMs((trace) => trace[phase].kinds.find(([k]) => k === kind)![1]);
+  console.log(`\n${name}, traced cold loads (median of ${traces.length}): the main thread's work by kind`);
+  console.log(
+    textTable([
+      ['work', 'to the first request', 'from it to the last thumbnail'],
+      ['busy (tasks run)', medianMs((trace) => trace.beforeRequest.busyMs), medianMs((trace) => trace.afterRequest.busyMs)],
+      ...kinds.map((kind) => [kind, kindMs('beforeRequest', kind), kindMs('afterRequest', kind)]),
+    ]),
+  );
+  // The names that take the most self time in the first trace, with their medians over all.
+  const selfMs = (phase: 'selfBefore' | 'selfAfter', name: string) =>
+    medianMs((trace) => trace[phase].find(([n]) => n === name)?.[1] ?? 0);
+  const names = [...new Set([...traces[0]!.selfBefore.slice(0, 8), ...traces[0]!.selfAfter.slice(0, 8)].map(([n]) => n))];
+  console.log('\nThe trace events with the most self time:');
+  console.log(textTable([['event', 'to the first request', 'after it'], ...names.map((n) => [n, selfMs('selfBefore', n), selfMs('selfAfter', n)])]));
+}
+
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: WINDOW });
   await context.addInitScript(recordPage, TILE_COUNT);
@@ -349,6 +439,7 @@ type SideLoads = { cold: Load[]; fresh: Load[]; stale: Load[]; scroll: FrameFigu
 
 const medianLoadOf = (loads: readonly Load[]): Load => ({
   ...medianLoad(loads),
+  commits: median(loads.map((load) => load.commits)),
   script: loads.every((load) => load.script) ? medianOf(loads.map((load) => load.script!)) : null,
 });
 
@@ -429,6 +520,7 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
     formatMs(load.afterFirstRequestMs),
     String(load.requests.requests),
     formatKiB(load.requests.bodyBytes),
+    load.commits > 0 ? String(load.commits) : '–',
   ];
   const ratioRow = (a: Load, b: Load) => [
     `${appSide.name} / ${otherSide.name}`,
@@ -441,11 +533,12 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
     formatRatio(ratio(a.afterFirstRequestMs, b.afterFirstRequestMs)),
     '',
     '',
+    '',
   ];
   console.log('Cold loads, times from navigation start; the last two from each side\'s own first picture request.');
   console.log(
     textTable([
-      ['load', 'first request', '1st tile → request', 'first shown', 'screenful', `all ${TILE_COUNT}`, 'screenful from req.', `all from req.`, 'requests', 'body bytes'],
+      ['load', 'first request', '1st tile → request', 'first shown', 'screenful', `all ${TILE_COUNT}`, 'screenful from req.', `all from req.`, 'requests', 'body bytes', 'React commits'],
       coldRow(otherSide.name, other.cold),
       coldRow(appSide.name, app.cold),
       ratioRow(app.cold, other.cold),
@@ -466,6 +559,7 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
       `${side.name}, ${name}`,
       withRatio(load.screenfulMs, cold.screenfulMs),
       withRatio(load.allMs, cold.allMs),
+      String(load.commits),
       String(load.requests.requests),
       String(load.requests.conditional),
       String(load.requests.notModified),
@@ -474,7 +568,7 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
     return [row('warm and fresh', fresh), row('warm and stale', stale)];
   });
   if (warmRows.length > 0) console.log('\nWarm loads (ratios to the same side\'s cold load):');
-  if (warmRows.length > 0) console.log(textTable([['load', 'screenful', `all ${TILE_COUNT}`, 'requests', 'conditional', '304', 'body bytes'], ...warmRows]));
+  if (warmRows.length > 0) console.log(textTable([['load', 'screenful', `all ${TILE_COUNT}`, 'React commits', 'requests', 'conditional', '304', 'body bytes'], ...warmRows]));
   sides.forEach((side, i) => {
     const { cold, fresh, freshHeld, staleHeld } = result.sides[i]!;
     if (!fresh) return;
@@ -595,7 +689,14 @@ async function main() {
   ];
 
   const results: LinkResult[] = [];
+  const traces: [TracedLoad[], TracedLoad[]] = [[], []];
   try {
+    if (options.traces > 0) await pictures.start(linkProfile(options.links[0]!, options), 3600);
+    for (let run = 0; run < options.traces; run++) {
+      for (const i of [0, 1] as const) {
+        if (sides[i].isApp) traces[i].push(await traceLoad(browser, linkProfile(options.links[0]!, options), sides[i]));
+      }
+    }
     for (const [i, name] of options.links.entries()) {
       // Memory does not depend on the link: it is read on the first one only.
       results.push(await measureLink(browser, linkProfile(name, options), options, sides, pictures, i === 0));
@@ -615,6 +716,9 @@ async function main() {
   printScriptSize('the app', buildDir);
   if (options.against) printScriptSize(options.against, otherRoot);
   for (const result of results) printLink(result, sides, options);
+  traces.forEach((traced, i) => {
+    if (traced.length > 0) printTraces(`${sides[i]!.name} on --link ${options.links[0]}`, traced);
+  });
   printSummary(results, sides);
 }
 

@@ -44,6 +44,8 @@ export type Options = {
   /** A web build to run as the app instead of building the sources in place. */
   app: string | null;
   parts: readonly Part[];
+  /** Cold loads of each app taken under Chromium's tracing first (on the first link), and summed up. */
+  traces: number;
 };
 
 export const DEFAULT_OPTIONS: Options = {
@@ -56,6 +58,7 @@ export const DEFAULT_OPTIONS: Options = {
   against: null,
   app: null,
   parts: PARTS,
+  traces: 0,
 };
 
 export function linkProfile(name: LinkName, options: Pick<Options, 'latencyMs' | 'bytesPerSecond'>): LinkProfile {
@@ -85,18 +88,19 @@ const USAGE =
   'Options: --link fast|4g|paced|all (default fast and 4g; may be given more than once), --runs N, ' +
   '--latency-ms N and --bytes-per-second N (the paced profile), --ads-start-ms N, --openings N, ' +
   '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
-  '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app)';
+  '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work)';
 
 /** Reads `--name value` pairs; throws with the usage on anything it does not know. */
 export function parseOptions(argv: readonly string[]): Options {
   const options: Options = { ...DEFAULT_OPTIONS };
   const links: LinkName[] = [];
-  const numbers: Record<string, 'runs' | 'latencyMs' | 'bytesPerSecond' | 'adsStartMs' | 'openings'> = {
+  const numbers: Record<string, 'runs' | 'latencyMs' | 'bytesPerSecond' | 'adsStartMs' | 'openings' | 'traces'> = {
     '--runs': 'runs',
     '--latency-ms': 'latencyMs',
     '--bytes-per-second': 'bytesPerSecond',
     '--ads-start-ms': 'adsStartMs',
     '--openings': 'openings',
+    '--traces': 'traces',
   };
   for (let i = 0; i < argv.length; i += 2) {
     const name = argv[i]!;
@@ -127,6 +131,7 @@ export function parseOptions(argv: readonly string[]): Options {
     options[key] = number;
   }
   if (!Number.isInteger(options.openings)) throw new Error(`--openings must be a whole number.\n${USAGE}`);
+  if (!Number.isInteger(options.traces)) throw new Error(`--traces must be a whole number.\n${USAGE}`);
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error(`--runs must be a whole number ≥ 1.\n${USAGE}`);
   if (options.bytesPerSecond <= 0) throw new Error(`--bytes-per-second must be > 0.\n${USAGE}`);
   if (links.length > 0) options.links = [...new Set(links)];
