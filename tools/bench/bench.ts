@@ -363,6 +363,9 @@ type TracedLoad = {
   afterRequest: ReturnType<typeof workSummary>;
   selfBefore: [string, number][];
   selfAfter: [string, number][];
+  /** The two spans themselves: tracing slows the page, so they are longer than untraced loads'. */
+  beforeMs: number;
+  afterMs: number;
 };
 
 /**
@@ -391,6 +394,8 @@ async function traceLoad(browser: Browser, link: LinkProfile, side: Side): Promi
       afterRequest: workSummary(traceEvents, navigation, at(times.firstRequestMs), at(times.allMs)),
       selfBefore: selfTimes(traceEvents, navigation, navigation.ts, at(times.firstRequestMs)),
       selfAfter: selfTimes(traceEvents, navigation, at(times.firstRequestMs), at(times.allMs)),
+      beforeMs: times.firstRequestMs,
+      afterMs: times.afterFirstRequestMs,
     };
   } finally {
     await context.close();
@@ -406,6 +411,7 @@ function printTraces(name: string, traces: readonly TracedLoad[]) {
   console.log(
     textTable([
       ['work', 'to the first request', 'from it to the last thumbnail'],
+      ['the span itself', medianMs((trace) => trace.beforeMs), medianMs((trace) => trace.afterMs)],
       ['busy (tasks run)', medianMs((trace) => trace.beforeRequest.busyMs), medianMs((trace) => trace.afterRequest.busyMs)],
       ...kinds.map((kind) => [kind, kindMs('beforeRequest', kind), kindMs('afterRequest', kind)]),
     ]),
