@@ -1,4 +1,4 @@
-import { CacheStoragePictureStore } from './store.web';
+import { CacheStoragePictureStore, openPictureStore } from './store.web';
 import type { StoredMeta } from './types';
 
 /**
@@ -156,5 +156,19 @@ describe('the listing of CacheStoragePictureStore', () => {
     const listed = await new CacheStoragePictureStore(cache as unknown as Cache).list();
     expect(listed.map((entry) => entry.key)).toEqual([OTHER_KEY]);
     expect([...cache.entries.keys()].filter((url) => url.includes(KEY))).toEqual([]);
+  });
+});
+
+describe('openPictureStore', () => {
+  it('drops the stores of earlier versions, whose keys this one would never look up', async () => {
+    const storage = { open: jest.fn(async () => new FakeCache()), delete: jest.fn(async () => true) };
+    Object.defineProperty(globalThis, 'caches', { value: storage, configurable: true });
+    try {
+      await expect(openPictureStore()).resolves.toBeInstanceOf(CacheStoragePictureStore);
+      expect(storage.open).toHaveBeenCalledWith('korvane-pictures-v3');
+      expect(storage.delete.mock.calls).toEqual([['korvane-pictures-v1'], ['korvane-pictures-v2']]);
+    } finally {
+      delete (globalThis as { caches?: unknown }).caches;
+    }
   });
 });
