@@ -8,7 +8,7 @@ import { expect, openApp, test } from './fixtures';
 import { PICTURE_ORIGIN } from './ports';
 
 const HOME = '/?ads.overlay=no';
-const CACHE_NAME = 'korvane-pictures-v2';
+const CACHE_NAME = 'korvane-pictures-v3';
 const paths = WallpaperPaths.flat();
 
 /** The pictures the page's Cache Storage holds, as body sizes by address, and the stray entries. */

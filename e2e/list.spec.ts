@@ -103,7 +103,7 @@ test.describe('a picture the host cannot give', () => {
       await expectAllShown(page, 80);
       await expect(tile(page, failing.position)).toHaveCount(0);
       // The cache keeps nothing for it: 80 pictures, each with its meta.
-      const stored = await page.evaluate(async () => (await (await caches.open('korvane-pictures-v2')).keys()).length);
+      const stored = await page.evaluate(async () => (await (await caches.open('korvane-pictures-v3')).keys()).length);
       expect(stored).toBe(160);
       // Asked for once: the tile turned into the error tile in place, with no second request.
       expect((await pictures.requests()).filter((request) => request.path === failing.path)).toHaveLength(1);

@@ -20,8 +20,21 @@ jest.mock('@/ads', () => ({
   useInitializeAdsOnOpen: jest.fn(),
 }));
 
-// The start-up gate is under test here, not the screens' content.
-jest.mock('@/pages/wallpaper', () => ({ WallpaperPage: () => null, wallpaperPageOptions: { headerShown: false } }));
+// The start-up gate is under test here, not the screens' content. Each factory runs when its
+// module is first required, which tells when a screen's module is run.
+const mockModulesRun: string[] = [];
+jest.mock('@/pages/wallpaper', () => {
+  mockModulesRun.push('viewer');
+  return { WallpaperPage: () => null, wallpaperPageOptions: { headerShown: false } };
+});
+jest.mock('@/pages/privacy_policy', () => {
+  mockModulesRun.push('privacy policy');
+  return { PrivacyPolicy: () => null, privacyPolicyOptions: {} };
+});
+jest.mock('@/pages/home_widgets/about_us', () => {
+  mockModulesRun.push('about');
+  return { AboutUs: () => null, aboutUsOptions: {} };
+});
 jest.mock('@/pages/home_widgets/list_wallpapers', () => ({ WallpaperList: () => null }));
 
 describe('start-up', () => {
@@ -38,6 +51,8 @@ describe('start-up', () => {
     await act(async () => settleAdStart());
     expect(await screen.findByText('Korvane Wallpapers')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    // The home screen is built without the modules of the screens it opens.
+    expect(mockModulesRun).toEqual([]);
     // Requiring the entry compiles the app's whole module graph inside the test, which takes
     // well over the usual limit when every core is busy with the other test files.
   }, 120_000);

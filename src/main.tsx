@@ -10,9 +10,6 @@ import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, settleW
 import { MessageHost } from '@/messages';
 import { linking, type RootStackParamList } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
-import { AboutUs, aboutUsOptions } from '@/pages/home_widgets/about_us';
-import { PrivacyPolicy, privacyPolicyOptions } from '@/pages/privacy_policy';
-import { WallpaperPage, wallpaperPageOptions } from '@/pages/wallpaper';
 import { NavigationTheme } from '@/theme';
 
 import { GestureRoot } from './platform/gesture_root';
@@ -21,12 +18,20 @@ import { loadTitleBarIcons } from './platform/title_bar_icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The screens the home screen does not need: their modules, with the save and share services
+// beneath the viewer, run when a screen is first opened rather than before the first screen.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is what defers a module */
+const viewer = () => require('@/pages/wallpaper') as typeof import('@/pages/wallpaper');
+const aboutUs = () => require('@/pages/home_widgets/about_us') as typeof import('@/pages/home_widgets/about_us');
+const privacyPolicy = () => require('@/pages/privacy_policy') as typeof import('@/pages/privacy_policy');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** The app: its theme and its screen stack, whose first screen is a home screen. */
 export function MyApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const onTopScreen = (state: NavigationState | undefined) => {
     const top = state?.routes[state.index];
-    if (top) topScreenChanged(top.key);
+    if (top) topScreenChanged(top.key, state.routes.map((route) => route.key));
   };
   return (
     <GestureRoot style={styles.root}>
@@ -41,9 +46,13 @@ export function MyApp() {
         >
           <Stack.Navigator initialRouteName="Home">
             <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
-            <Stack.Screen name="Wallpaper" component={WallpaperPage} options={wallpaperPageOptions} />
-            <Stack.Screen name="AboutUs" component={AboutUs} options={aboutUsOptions} />
-            <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={privacyPolicyOptions} />
+            <Stack.Screen name="Wallpaper" getComponent={() => viewer().WallpaperPage} options={() => viewer().wallpaperPageOptions} />
+            <Stack.Screen name="AboutUs" getComponent={() => aboutUs().AboutUs} options={() => aboutUs().aboutUsOptions} />
+            <Stack.Screen
+              name="PrivacyPolicy"
+              getComponent={() => privacyPolicy().PrivacyPolicy}
+              options={() => privacyPolicy().privacyPolicyOptions}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <MessageHost cover={getFullScreenAdCover()} />

@@ -60,6 +60,7 @@ export const moveFocusOutOf: KeyboardFocus['moveFocusOutOf'] = (container, targe
   if (elementOf(container)?.contains(document.activeElement)) elementOf(target)?.focus();
 };
 
+/** Where focus last was on each screen of the stack; a closed screen's entry goes with it. */
 const lastFocusOnScreen = new Map<string, HTMLElement>();
 let topScreen: string | undefined;
 let focusedOnce = false;
@@ -71,8 +72,10 @@ if (typeof document !== 'undefined') {
   });
 }
 
-export const topScreenChanged: KeyboardFocus['topScreenChanged'] = (screenKey) => {
+export const topScreenChanged: KeyboardFocus['topScreenChanged'] = (screenKey, stackKeys) => {
   topScreen = screenKey;
+  // An element of a closed screen would keep that screen's whole detached tree alive.
+  for (const key of lastFocusOnScreen.keys()) if (!stackKeys.includes(key)) lastFocusOnScreen.delete(key);
   // After the frame in which the stack shows its new top screen.
   requestAnimationFrame(() => {
     if (topScreen !== screenKey) return;
@@ -84,3 +87,8 @@ export const topScreenChanged: KeyboardFocus['topScreenChanged'] = (screenKey) =
     (remembered && isShown(remembered) ? remembered : firstFocusableIn(document))?.focus();
   });
 };
+
+/** The screens whose last focus is kept, for checking that closed ones are let go. */
+export function screensWithKeptFocus(): string[] {
+  return [...lastFocusOnScreen.keys()];
+}

@@ -16,8 +16,9 @@ export type KeyboardFocus = {
   /** Moves focus to `target` when it is inside `container` now (which is about to hide). */
   moveFocusOutOf(container: ViewRef, target: ViewRef): void;
   /**
-   * Tells which screen is on top of the stack now. Focus left on a screen that went out of
-   * sight returns to where it was on this screen, or goes to its first focusable element.
+   * Tells which screen is on top of the stack now, and which screens the stack holds. Focus
+   * left on a screen that went out of sight returns to where it was on this screen, or goes to
+   * its first focusable element; nothing is kept of the screens no longer in the stack.
    */
-  topScreenChanged(screenKey: string): void;
+  topScreenChanged(screenKey: string, stackKeys: readonly string[]): void;
 };

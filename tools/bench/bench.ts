@@ -1,21 +1,29 @@
 /**
  * `npm run bench`: how fast the home screen's 81 thumbnails arrive in the built web app, against
- * a plain page of 81 <img> tags on the same image host, on one or more network profiles (see
- * `LinkProfile`); and what the image cache asks the host for on a second load (fresh: nothing;
- * stale: only conditional requests, answered 304).
+ * a plain page of 81 <img> tags on the same image host (or against another build of the app,
+ * `--against DIR`), on one or more network profiles (see `LinkProfile`). For each side it also
+ * takes the warm loads (fresh: no picture request; stale: only conditional requests, answered
+ * 304), the frames of a steady scroll while the pictures arrive, and, for the app, its memory
+ * before and after repeated viewer openings and the evaluation of its script.
  *
- * The app and the plain page load alternately within one run, each in a new browser profile, and
- * every figure is the median over the runs: the machine may be busy with other work, and this
- * keeps a slow moment from landing on one side only. Not a test: it prints.
+ * Every time comes from inside the page: each picture's own `load` event, the first tile's
+ * insertion (a MutationObserver), the first request's resource timing, animation frames, and
+ * the long-animation-frame entry of the script's run. The page is never polled: the bench
+ * waits on promises the page resolves itself, so it takes no time from the page's one thread.
  *
- *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--latency-ms 100]
- *                    [--bytes-per-second 100000] [--ads-start-ms 0]
+ * The two sides load alternately within one run, each in a new browser profile, and every
+ * figure is the median over the runs: the machine may be busy with other work, and this keeps
+ * a slow moment from landing on one side only. Not a test: it prints.
+ *
+ *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--against DIR] [--app DIR] [--openings 30]
+ *                    [--parts warm,scroll,memory]
+ *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { WallpaperPaths } from '../../src/catalogue/wallpaper_paths';
@@ -28,19 +36,31 @@ import {
   formatKiB,
   formatMs,
   formatRatio,
+  frameFigures,
   freshHolds,
+  growthPercent,
   loadTimes,
   medianLoad,
+  medianOf,
+  memoryHolds,
+  median,
   ratio,
   requestFigures,
+  scriptEvaluation,
   staleHolds,
   textTable,
   tilesInWindow,
+  WARM_SCREENFUL_TARGET,
+  type FrameFigures,
   type HostRequest,
   type LoadFigures,
+  type MemoryFigures,
+  type ScriptEvaluation,
+  type ScriptTiming,
   type TileBox,
 } from './figures';
 import { linkProfile, parseOptions, type LinkProfile, type Options } from './options';
+import { selfTimes, workSummary, type TraceEvent } from './trace_summary';
 
 const PICTURE_PORT = Number(process.env.BENCH_PICTURE_PORT ?? 8751);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8750);
@@ -49,32 +69,115 @@ const PICTURE_ORIGIN = `http://127.0.0.1:${PICTURE_PORT}`;
 const TILE_COUNT = WallpaperPaths.flat().length;
 const WINDOW = { width: 360, height: 760 };
 const LOAD_TIMEOUT_MS = 120_000;
+const SCRIPT_PATH = '/_expo/static/js/web/';
+const RECORD_ARGS = { pictureOrigin: PICTURE_ORIGIN, timeoutMs: LOAD_TIMEOUT_MS };
+
+/** What the page keeps of its own load, under `window.__bench`. */
+type PageBench = {
+  shown: Map<string, number>;
+  /** React commits until all thumbnails were shown, counted through the developer tools' hook. */
+  commits: number;
+  firstTileMs: number | null;
+  scripts: ScriptTiming[];
+  frames: number[];
+  allShown: Promise<void>;
+  firstTile: Promise<void>;
+  startFrames(): void;
+  framesDone: boolean;
+  onFrame(at: number): void;
+};
 
 /**
- * Records when each thumbnail's picture has loaded, from navigation start. A thumbnail is an
- * <img> in (or being) an element with the test ID `wallpaper-tile-N`, as the app's tiles and the
- * baseline's images are; the picture of an error tile does not count.
+ * Runs in the page before its own scripts. Records when each thumbnail's picture loaded, from
+ * navigation start: a thumbnail is an <img> in (or being) an element with the test ID
+ * `wallpaper-tile-N`, as the app's tiles and the baseline's images are; the picture of an error
+ * tile does not count. Also when the first tile came into the page, the long frames' script
+ * runs, and, once asked, every animation frame until all thumbnails are shown.
  */
-function recordThumbnailLoads() {
-  const shown = new Map<string, number>();
-  (window as unknown as { __thumbnails: Map<string, number> }).__thumbnails = shown;
+function recordPage(tileCount: number) {
+  let allShown!: () => void;
+  let firstTile!: () => void;
+  const bench: PageBench = {
+    shown: new Map(),
+    commits: 0,
+    firstTileMs: null,
+    scripts: [],
+    frames: [],
+    allShown: new Promise((resolve) => (allShown = resolve)),
+    firstTile: new Promise((resolve) => (firstTile = resolve)),
+    // Methods, not local functions: the bench's compiler would wrap those in a helper the page lacks.
+    startFrames() {
+      void bench.allShown.then(() => (bench.framesDone = true));
+      requestAnimationFrame((at) => bench.onFrame(at));
+    },
+    framesDone: false,
+    onFrame(at: number) {
+      bench.frames.push(at);
+      if (!bench.framesDone) requestAnimationFrame((next) => bench.onFrame(next));
+    },
+  };
+  (window as unknown as { __bench: PageBench }).__bench = bench;
+  // React, also in a production build, tells the developer tools' hook of every commit.
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() {
+      return 1;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() {
+      if (bench.shown.size < tileCount) bench.commits++;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
   document.addEventListener(
     'load',
     (event) => {
       const image = event.target;
       if (!(image instanceof HTMLImageElement) || image.closest('[data-testid="error-tile"]')) return;
       const tile = image.closest('[data-testid^="wallpaper-tile-"]')?.getAttribute('data-testid');
-      if (tile && !shown.has(tile)) shown.set(tile, performance.now());
+      if (!tile || bench.shown.has(tile)) return;
+      bench.shown.set(tile, performance.now());
+      if (bench.shown.size === tileCount) allShown();
     },
     true,
   );
+  const tiles = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid^="wallpaper-tile-"]')) return;
+    bench.firstTileMs = performance.now();
+    tiles.disconnect();
+    firstTile();
+  });
+  tiles.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as unknown as { scripts: ScriptTiming[] }[]) {
+      for (const { sourceURL, invokerType, startTime, executionStart, duration } of entry.scripts) {
+        bench.scripts.push({ sourceURL, invokerType, startTime, executionStart, duration });
+      }
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
 /** What the page knows once every thumbnail is shown. */
-type PageRecord = { shown: [string, number][]; tiles: TileBox[]; firstRequestMs: number | null };
+type PageRecord = {
+  shown: [string, number][];
+  tiles: TileBox[];
+  firstRequestMs: number | null;
+  firstTileMs: number | null;
+  scripts: ScriptTiming[];
+  frames: number[];
+  commits: number;
+};
 
-function readPageRecord(pictureOrigin: string): PageRecord {
-  const shown = [...(window as unknown as { __thumbnails: Map<string, number> }).__thumbnails];
+async function readPageRecord({ pictureOrigin, timeoutMs }: { pictureOrigin: string; timeoutMs: number }): Promise<PageRecord> {
+  const bench = (window as unknown as { __bench: PageBench }).__bench;
+  await Promise.race([
+    bench.allShown,
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`Only ${bench.shown.size} thumbnails shown`)), timeoutMs)),
+  ]);
   const tiles = [...document.querySelectorAll('[data-testid^="wallpaper-tile-"]')].map((element) => {
     const { top, bottom, left, right } = element.getBoundingClientRect();
     return { id: element.getAttribute('data-testid')!, top, bottom, left, right };
@@ -83,7 +186,15 @@ function readPageRecord(pictureOrigin: string): PageRecord {
     .getEntriesByType('resource')
     .filter((entry) => entry.name.startsWith(pictureOrigin + '/'))
     .map((entry) => entry.startTime);
-  return { shown, tiles, firstRequestMs: starts.length > 0 ? Math.min(...starts) : null };
+  return {
+    shown: [...bench.shown],
+    tiles,
+    firstRequestMs: starts.length > 0 ? Math.min(...starts) : null,
+    firstTileMs: bench.firstTileMs,
+    scripts: bench.scripts,
+    frames: bench.frames,
+    commits: bench.commits,
+  };
 }
 
 class PictureHost {
@@ -119,7 +230,7 @@ class PictureHost {
 
   /**
    * The log once no request has come for a while: revalidations of pictures shown from the
-   * cache go on after the pictures are on screen.
+   * cache go on after the pictures are on screen. It asks the host, not the page.
    */
   async settledLog(): Promise<HostRequest[]> {
     const quietMs = Math.max(1000, 4 * this.latencyMs);
@@ -137,205 +248,484 @@ class PictureHost {
   }
 }
 
-/** A new tab, on the profile's emulated link when it has one (set before anything loads). */
-async function openPage(context: BrowserContext, link: LinkProfile): Promise<Page> {
+/** A new tab with its DevTools session, on the profile's emulated link when it has one (set before anything loads). */
+async function openPage(context: BrowserContext, link: LinkProfile): Promise<{ page: Page; devtools: CDPSession }> {
   const page = await context.newPage();
+  const devtools = await context.newCDPSession(page);
   if (link.emulated) {
-    const devtools = await context.newCDPSession(page);
     await devtools.send('Network.enable');
     await devtools.send('Network.emulateNetworkConditions', { offline: false, ...link.emulated });
   }
-  return page;
+  return { page, devtools };
 }
 
-/** Loads a page in the context and waits until every thumbnail has loaded. */
-async function measureLoad(context: BrowserContext, link: LinkProfile, url: string, host: PictureHost): Promise<LoadFigures> {
+/** One side of the comparison: the app, or what it is measured against. */
+type Side = { name: string; url: string; isApp: boolean };
+
+type Load = LoadFigures & { script: ScriptEvaluation | null; commits: number };
+
+/** Loads a page in the context and waits, on the page's own promise, until every thumbnail has loaded. */
+async function measureLoad(context: BrowserContext, link: LinkProfile, side: Side, host: PictureHost): Promise<Load> {
   await host.clearLog();
-  const page = await openPage(context, link);
+  const { page } = await openPage(context, link);
   try {
-    await page.goto(url);
-    await page.waitForFunction(
-      (count) => (window as unknown as { __thumbnails?: Map<string, number> }).__thumbnails?.size === count,
-      TILE_COUNT,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    );
-    const record = await page.evaluate(readPageRecord, PICTURE_ORIGIN);
-    const times = loadTimes(new Map(record.shown), tilesInWindow(record.tiles, WINDOW), record.firstRequestMs ?? Number.NaN);
-    return { ...times, requests: requestFigures(await host.settledLog()) };
+    await page.goto(side.url);
+    const record = await page.evaluate(readPageRecord, RECORD_ARGS);
+    const times = loadTimes({
+      shownAt: new Map(record.shown),
+      inWindow: tilesInWindow(record.tiles, WINDOW),
+      firstRequestMs: record.firstRequestMs ?? Number.NaN,
+      firstTileMs: record.firstTileMs ?? Number.NaN,
+    });
+    return {
+      ...times,
+      requests: requestFigures(await host.settledLog()),
+      script: scriptEvaluation(record.scripts, SCRIPT_PATH),
+      commits: record.commits,
+    };
   } finally {
     await page.close();
   }
 }
 
+/**
+ * A cold load scrolled down steadily (a mouse wheel gesture from the browser, not a script in
+ * the page) from the first tile on, while the pictures arrive; the frames until all are shown.
+ */
+async function measureScroll(context: BrowserContext, link: LinkProfile, side: Side): Promise<FrameFigures> {
+  const { page, devtools } = await openPage(context, link);
+  try {
+    await page.goto(side.url);
+    await page.evaluate(async () => {
+      const bench = (window as unknown as { __bench: PageBench }).__bench;
+      await bench.firstTile;
+      bench.startFrames();
+    });
+    const gesture = devtools
+      .send('Input.synthesizeScrollGesture', {
+        x: WINDOW.width / 2,
+        y: WINDOW.height / 2,
+        yDistance: -6000,
+        speed: 1200,
+        gestureSourceType: 'mouse',
+      })
+      .catch(() => {});
+    const record = await page.evaluate(readPageRecord, RECORD_ARGS);
+    void gesture;
+    return frameFigures(record.frames);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The page's live DOM nodes and used JS heap, after a garbage collection. */
+async function readMemory(devtools: CDPSession): Promise<MemoryFigures> {
+  await devtools.send('HeapProfiler.collectGarbage');
+  const { nodes } = await devtools.send('Memory.getDOMCounters');
+  const { usedSize } = await devtools.send('Runtime.getHeapUsage');
+  return { nodes, heapBytes: usedSize };
+}
+
+type MemoryRecord = { atRest: MemoryFigures; afterOne: MemoryFigures; afterAll: MemoryFigures };
+
+/**
+ * A warm load of the app, then the viewer opened from the first tile and left with the
+ * browser's Back, `openings` times; the memory at rest, after the first opening and after all.
+ */
+async function measureOpenings(context: BrowserContext, link: LinkProfile, side: Side, openings: number): Promise<MemoryRecord> {
+  const { page, devtools } = await openPage(context, link);
+  try {
+    await page.goto(side.url);
+    await page.evaluate(readPageRecord, RECORD_ARGS);
+    const tile = page.getByRole('button', { name: `Wallpaper 1 of ${TILE_COUNT}` });
+    const viewer = page.getByTestId('wallpaper-page');
+    const openAndBack = async () => {
+      await tile.click();
+      await viewer.waitFor({ state: 'visible' });
+      await page.goBack();
+      await viewer.waitFor({ state: 'detached' });
+      await tile.waitFor({ state: 'visible' });
+    };
+    const atRest = await readMemory(devtools);
+    await openAndBack();
+    const afterOne = await readMemory(devtools);
+    for (let i = 1; i < openings; i++) await openAndBack();
+    return { atRest, afterOne, afterAll: await readMemory(devtools) };
+  } finally {
+    await page.close();
+  }
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'loading', '__metadata'];
+
+type TracedLoad = {
+  beforeRequest: ReturnType<typeof workSummary>;
+  afterRequest: ReturnType<typeof workSummary>;
+  selfBefore: [string, number][];
+  selfAfter: [string, number][];
+  /** The two spans themselves: tracing slows the page, so they are longer than untraced loads'. */
+  beforeMs: number;
+  afterMs: number;
+};
+
+/**
+ * A cold load of the app under Chromium's tracing: the main thread's work by kind, from
+ * navigation to the first picture request, and from there to the last thumbnail.
+ */
+async function traceLoad(browser: Browser, link: LinkProfile, side: Side): Promise<TracedLoad> {
+  const context = await newContext(browser);
+  try {
+    const { page } = await openPage(context, link);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(side.url);
+    const record = await page.evaluate(readPageRecord, RECORD_ARGS);
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const navigation = traceEvents.find((event) => event.name === 'navigationStart' && event.args?.data !== undefined);
+    if (!navigation) throw new Error('The trace holds no navigation start');
+    const at = (ms: number) => navigation.ts + ms * 1000;
+    const times = loadTimes({
+      shownAt: new Map(record.shown),
+      inWindow: tilesInWindow(record.tiles, WINDOW),
+      firstRequestMs: record.firstRequestMs ?? Number.NaN,
+      firstTileMs: record.firstTileMs ?? Number.NaN,
+    });
+    return {
+      beforeRequest: workSummary(traceEvents, navigation, navigation.ts, at(times.firstRequestMs)),
+      afterRequest: workSummary(traceEvents, navigation, at(times.firstRequestMs), at(times.allMs)),
+      selfBefore: selfTimes(traceEvents, navigation, navigation.ts, at(times.firstRequestMs)),
+      selfAfter: selfTimes(traceEvents, navigation, at(times.firstRequestMs), at(times.allMs)),
+      beforeMs: times.firstRequestMs,
+      afterMs: times.afterFirstRequestMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function printTraces(name: string, traces: readonly TracedLoad[]) {
+  const medianMs = (pick: (trace: TracedLoad) => number) => formatMs(median(traces.map(pick)));
+  const kinds = traces[0]!.beforeRequest.kinds.map(([kind]) => kind);
+  const kindMs = (phase: 'beforeRequest' | 'afterRequest', kind: string) =>
+    medianMs((trace) => trace[phase].kinds.find(([k]) => k === kind)![1]);
+  console.log(`\n${name}, traced cold loads (median of ${traces.length}): the main thread's work by kind`);
+  console.log(
+    textTable([
+      ['work', 'to the first request', 'from it to the last thumbnail'],
+      ['the span itself', medianMs((trace) => trace.beforeMs), medianMs((trace) => trace.afterMs)],
+      ['busy (tasks run)', medianMs((trace) => trace.beforeRequest.busyMs), medianMs((trace) => trace.afterRequest.busyMs)],
+      ...kinds.map((kind) => [kind, kindMs('beforeRequest', kind), kindMs('afterRequest', kind)]),
+    ]),
+  );
+  // The names that take the most self time in the first trace, with their medians over all.
+  const selfMs = (phase: 'selfBefore' | 'selfAfter', name: string) =>
+    medianMs((trace) => trace[phase].find(([n]) => n === name)?.[1] ?? 0);
+  const names = [...new Set([...traces[0]!.selfBefore.slice(0, 8), ...traces[0]!.selfAfter.slice(0, 8)].map(([n]) => n))];
+  console.log('\nThe trace events with the most self time:');
+  console.log(textTable([['event', 'to the first request', 'after it'], ...names.map((n) => [n, selfMs('selfBefore', n), selfMs('selfAfter', n)])]));
+}
+
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: WINDOW });
-  await context.addInitScript(recordThumbnailLoads);
+  await context.addInitScript(recordPage, TILE_COUNT);
   return context;
 }
 
-type LinkResult = {
-  link: LinkProfile;
-  baseline: LoadFigures;
-  cold: LoadFigures;
-  fresh: LoadFigures;
-  stale: LoadFigures;
+/** The medians of one side on one link. */
+type SideResult = {
+  cold: Load;
+  fresh: Load | null;
+  stale: Load | null;
+  scroll: FrameFigures | null;
+  memory: MemoryRecord | null;
   freshHeld: boolean;
   staleHeld: boolean;
 };
 
-type Urls = { app: string; baseline: string };
+type SideLoads = { cold: Load[]; fresh: Load[]; stale: Load[]; scroll: FrameFigures[]; memory: MemoryRecord[] };
 
-async function measureLink(browser: Browser, link: LinkProfile, options: Options, urls: Urls, host: PictureHost): Promise<LinkResult> {
-  const loads = { baseline: [] as LoadFigures[], cold: [] as LoadFigures[], fresh: [] as LoadFigures[], stale: [] as LoadFigures[] };
-  await host.start(link, 3600);
-  for (let run = 0; run < options.runs; run++) {
-    // Alternate which goes first, so neither always gets the warmer machine.
-    const order = run % 2 === 0 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
-    for (const which of order) {
-      const context = await newContext(browser);
-      if (which === 'baseline') {
-        loads.baseline.push(await measureLoad(context, link, urls.baseline, host));
-      } else {
-        loads.cold.push(await measureLoad(context, link, urls.app, host));
-        loads.fresh.push(await measureLoad(context, link, urls.app, host));
-      }
-      await context.close();
-    }
-  }
-  // A host whose answers are stale at once: the second load must revalidate every picture.
-  await host.start(link, 0);
-  for (let run = 0; run < options.runs; run++) {
-    const context = await newContext(browser);
-    await measureLoad(context, link, urls.app, host);
-    loads.stale.push(await measureLoad(context, link, urls.app, host));
-    await context.close();
-  }
+const medianLoadOf = (loads: readonly Load[]): Load => ({
+  ...medianLoad(loads),
+  commits: median(loads.map((load) => load.commits)),
+  script: loads.every((load) => load.script) ? medianOf(loads.map((load) => load.script!)) : null,
+});
+
+function sideResult(loads: SideLoads): SideResult {
   return {
-    link,
-    baseline: medianLoad(loads.baseline),
-    cold: medianLoad(loads.cold),
-    fresh: medianLoad(loads.fresh),
-    stale: medianLoad(loads.stale),
+    cold: medianLoadOf(loads.cold),
+    fresh: loads.fresh.length > 0 ? medianLoadOf(loads.fresh) : null,
+    stale: loads.stale.length > 0 ? medianLoadOf(loads.stale) : null,
+    scroll: loads.scroll.length > 0 ? medianOf(loads.scroll) : null,
+    memory: loads.memory.length > 0 ? medianOf(loads.memory) : null,
     freshHeld: loads.fresh.every((load) => freshHolds(load.requests)),
     staleHeld: loads.stale.every((load) => staleHolds(load.requests)),
   };
 }
 
-const loadRow = (name: string, load: LoadFigures) => [
-  name,
-  formatMs(load.firstRequestMs),
-  formatMs(load.firstMs),
-  formatMs(load.screenfulMs),
-  formatMs(load.allMs),
-  formatMs(load.afterFirstRequestMs),
-  String(load.requests.requests),
-  String(load.requests.conditional),
-  String(load.requests.notModified),
-  String(load.requests.withBody),
-  formatKiB(load.requests.bodyBytes),
-];
+type LinkResult = { link: LinkProfile; sides: [SideResult, SideResult] };
 
-const ratioRow = (app: LoadFigures, baseline: LoadFigures) => [
-  'app / plain page',
-  formatRatio(ratio(app.firstRequestMs, baseline.firstRequestMs)),
-  formatRatio(ratio(app.firstMs, baseline.firstMs)),
-  formatRatio(ratio(app.screenfulMs, baseline.screenfulMs)),
-  formatRatio(ratio(app.allMs, baseline.allMs)),
-  formatRatio(ratio(app.afterFirstRequestMs, baseline.afterFirstRequestMs)),
-  ...Array<string>(5).fill(''),
-];
+async function measureLink(
+  browser: Browser,
+  link: LinkProfile,
+  options: Options,
+  sides: readonly [Side, Side],
+  host: PictureHost,
+  withMemory: boolean,
+): Promise<LinkResult> {
+  const noLoads = (): SideLoads => ({ cold: [], fresh: [], stale: [], scroll: [], memory: [] });
+  const loads: [SideLoads, SideLoads] = [noLoads(), noLoads()];
+  // Alternate which goes first, so neither always gets the warmer machine.
+  const order = (run: number) => (run % 2 === 0 ? [0, 1] : [1, 0]) as (0 | 1)[];
+  await host.start(link, 3600);
+  for (let run = 0; run < options.runs; run++) {
+    for (const i of order(run)) {
+      const side = sides[i]!;
+      const context = await newContext(browser);
+      loads[i].cold.push(await measureLoad(context, link, side, host));
+      if (side.isApp && options.parts.includes('warm')) loads[i].fresh.push(await measureLoad(context, link, side, host));
+      if (side.isApp && withMemory && options.parts.includes('memory')) {
+        loads[i].memory.push(await measureOpenings(context, link, side, options.openings));
+      }
+      await context.close();
+      if (options.parts.includes('scroll')) {
+        const scrolled = await newContext(browser);
+        loads[i].scroll.push(await measureScroll(scrolled, link, side));
+        await scrolled.close();
+      }
+    }
+  }
+  // A host whose answers are stale at once: the second load must revalidate every picture.
+  await host.start(link, 0);
+  for (let run = 0; run < (options.parts.includes('warm') ? options.runs : 0); run++) {
+    for (const i of order(run)) {
+      if (!sides[i]!.isApp) continue;
+      const context = await newContext(browser);
+      await measureLoad(context, link, sides[i]!, host);
+      loads[i].stale.push(await measureLoad(context, link, sides[i]!, host));
+      await context.close();
+    }
+  }
+  return { link, sides: [sideResult(loads[0]), sideResult(loads[1])] };
+}
 
 const met = (held: boolean) => (held ? 'met' : 'NOT met');
+const withRatio = (value: number, against: number) => `${formatMs(value)} (${formatRatio(ratio(value, against))})`;
 
-function printLink(result: LinkResult, options: Options) {
-  const { link, baseline, cold, fresh, stale } = result;
+function printLink(result: LinkResult, sides: readonly [Side, Side], options: Options) {
+  const { link } = result;
+  const [app, other] = result.sides;
+  const [appSide, otherSide] = sides;
   console.log(`\n--link ${link.name}: ${link.describe}; median of ${options.runs} run(s)\n`);
+  const coldRow = (name: string, load: Load) => [
+    name,
+    formatMs(load.firstRequestMs),
+    formatMs(load.tileToRequestMs),
+    formatMs(load.firstMs),
+    formatMs(load.screenfulMs),
+    formatMs(load.allMs),
+    formatMs(load.screenfulAfterRequestMs),
+    formatMs(load.afterFirstRequestMs),
+    String(load.requests.requests),
+    formatKiB(load.requests.bodyBytes),
+    load.commits > 0 ? String(load.commits) : '–',
+  ];
+  const ratioRow = (a: Load, b: Load) => [
+    `${appSide.name} / ${otherSide.name}`,
+    formatRatio(ratio(a.firstRequestMs, b.firstRequestMs)),
+    '',
+    formatRatio(ratio(a.firstMs, b.firstMs)),
+    formatRatio(ratio(a.screenfulMs, b.screenfulMs)),
+    formatRatio(ratio(a.allMs, b.allMs)),
+    formatRatio(ratio(a.screenfulAfterRequestMs, b.screenfulAfterRequestMs)),
+    formatRatio(ratio(a.afterFirstRequestMs, b.afterFirstRequestMs)),
+    '',
+    '',
+    '',
+  ];
+  console.log('Cold loads, times from navigation start; the last two from each side\'s own first picture request.');
   console.log(
     textTable([
-      ['load', 'first request', 'first shown', 'first screenful', `all ${TILE_COUNT} shown`, 'after 1st request', 'requests', 'conditional', '304', 'with body', 'body bytes'],
-      loadRow('plain page, 81 <img>, cold', baseline),
-      loadRow('app, cold cache', cold),
-      ratioRow(cold, baseline),
-      loadRow('app, warm and fresh', fresh),
-      loadRow('app, warm and stale', stale),
+      ['load', 'first request', '1st tile → request', 'first shown', 'screenful', `all ${TILE_COUNT}`, 'screenful from req.', `all from req.`, 'requests', 'body bytes', 'React commits'],
+      coldRow(otherSide.name, other.cold),
+      coldRow(appSide.name, app.cold),
+      ratioRow(app.cold, other.cold),
     ]),
   );
-  const targets = coldTargets(cold, baseline);
-  console.log(
-    `\ncold, all shown within 1.1 × the plain page: ${met(targets.allShown)}; ` +
-      `first screenful no later than the plain page's: ${met(targets.screenful)}`,
-  );
-  console.log(`warm and fresh, no picture request: ${met(result.freshHeld)}`);
-  console.log(`warm and stale, only conditional requests, all answered 304, no body: ${met(result.staleHeld)}`);
+  if (!otherSide.isApp) {
+    const targets = coldTargets(app.cold, other.cold);
+    console.log(
+      `targets: first tile to first request under 20 ms: ${met(targets.tileToRequest)}; from the first request, ` +
+        `all within 1.5 × the plain page's: ${met(targets.allShown)}, first screenful within 1.1 ×: ${met(targets.screenful)}`,
+    );
+  }
+
+  const warmRows = sides.flatMap((side, i) => {
+    const { cold, fresh, stale } = result.sides[i]!;
+    if (!fresh || !stale) return [];
+    const row = (name: string, load: Load) => [
+      `${side.name}, ${name}`,
+      withRatio(load.screenfulMs, cold.screenfulMs),
+      withRatio(load.allMs, cold.allMs),
+      String(load.commits),
+      String(load.requests.requests),
+      String(load.requests.conditional),
+      String(load.requests.notModified),
+      formatKiB(load.requests.bodyBytes),
+    ];
+    return [row('warm and fresh', fresh), row('warm and stale', stale)];
+  });
+  if (warmRows.length > 0) console.log('\nWarm loads (ratios to the same side\'s cold load):');
+  if (warmRows.length > 0) console.log(textTable([['load', 'screenful', `all ${TILE_COUNT}`, 'React commits', 'requests', 'conditional', '304', 'body bytes'], ...warmRows]));
+  sides.forEach((side, i) => {
+    const { cold, fresh, freshHeld, staleHeld } = result.sides[i]!;
+    if (!fresh) return;
+    console.log(
+      `${side.name}: fresh, no picture request: ${met(freshHeld)}; fresh screenful at most ${WARM_SCREENFUL_TARGET} × the cold one: ` +
+        `${met(ratio(fresh.screenfulMs, cold.screenfulMs) <= WARM_SCREENFUL_TARGET)}; stale, only conditional requests all answered 304: ${met(staleHeld)}`,
+    );
+  });
+
+  const scrollRows = sides.flatMap((side, i) => {
+    const { scroll } = result.sides[i]!;
+    return scroll ? [[side.name, String(scroll.frames), String(scroll.over25Ms), String(scroll.over50Ms), formatMs(scroll.longestMs)]] : [];
+  });
+  if (scrollRows.length > 0) {
+    console.log('\nA steady scroll (wheel, 1200 px/s) from the first tile until all pictures are shown: frames');
+    console.log(textTable([['load', 'frames', 'over 25 ms', 'over 50 ms', 'longest'], ...scrollRows]));
+  }
+
+  const memoryRows = sides.flatMap((side, i) => {
+    const { memory } = result.sides[i]!;
+    if (!memory) return [];
+    const { atRest, afterOne, afterAll } = memory;
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+    const percent = (before: number, after: number) => `${growthPercent(before, after) >= 0 ? '+' : ''}${growthPercent(before, after).toFixed(1)} %`;
+    return [
+      [
+        side.name,
+        String(atRest.nodes),
+        String(afterOne.nodes),
+        `${afterAll.nodes} (${percent(atRest.nodes, afterAll.nodes)})`,
+        mib(atRest.heapBytes),
+        mib(afterOne.heapBytes),
+        `${mib(afterAll.heapBytes)} (${percent(atRest.heapBytes, afterAll.heapBytes)})`,
+        met(memoryHolds(atRest, afterAll)),
+      ],
+    ];
+  });
+  if (memoryRows.length > 0) {
+    console.log(`\nMemory after a garbage collection, at rest and after 1 and ${options.openings} viewer openings and Backs:`);
+    console.log(
+      textTable([['load', 'DOM nodes', 'after 1', `after ${options.openings}`, 'JS heap', 'after 1', `after ${options.openings}`, 'within 5 %'], ...memoryRows]),
+    );
+  }
+
+  const scriptRows = sides.flatMap((side, i) => {
+    const { script } = result.sides[i]!.cold;
+    return side.isApp ? [[side.name, script ? formatMs(script.compileMs) : '–', script ? formatMs(script.evaluationMs) : '–']] : [];
+  });
+  console.log('\nThe web script\'s first run on a cold load (its long-animation-frame entry):');
+  console.log(textTable([['load', 'compiling', 'whole run'], ...scriptRows]));
 }
 
 /** The summary in the README's form. */
-function printSummary(results: readonly LinkResult[]) {
-  console.log('\n| link | load | first shown | first screenful | all 81 shown |\n| --- | --- | --- | --- | --- |');
-  for (const { link, baseline, cold } of results) {
-    const cells = (load: LoadFigures) => [formatMs(load.firstMs), formatMs(load.screenfulMs), formatMs(load.allMs)];
-    console.log(`| ${link.name} | plain page | ${cells(baseline).join(' | ')} |`);
+function printSummary(results: readonly LinkResult[], sides: readonly [Side, Side]) {
+  console.log(
+    `\n| link | load | first request | 1st tile → request | first screenful | all ${TILE_COUNT} | from the first request: screenful / all ${TILE_COUNT} |`,
+  );
+  console.log('| --- | --- | --- | --- | --- | --- | --- |');
+  for (const { link, sides: [app, other] } of results) {
+    const plain = other.cold;
     console.log(
-      `| ${link.name} | app | ${[
-        `${formatMs(cold.firstMs)} (${formatRatio(ratio(cold.firstMs, baseline.firstMs))})`,
-        `${formatMs(cold.screenfulMs)} (${formatRatio(ratio(cold.screenfulMs, baseline.screenfulMs))})`,
-        `${formatMs(cold.allMs)} (${formatRatio(ratio(cold.allMs, baseline.allMs))})`,
-      ].join(' | ')} |`,
+      `| ${link.name} | ${sides[1].name} | ${formatMs(plain.firstRequestMs)} | ${formatMs(plain.tileToRequestMs)} | ` +
+        `${formatMs(plain.screenfulMs)} | ${formatMs(plain.allMs)} | ${formatMs(plain.screenfulAfterRequestMs)} / ${formatMs(plain.afterFirstRequestMs)} |`,
+    );
+    const a = app.cold;
+    console.log(
+      `| ${link.name} | ${sides[0].name} | ${formatMs(a.firstRequestMs)} | ${formatMs(a.tileToRequestMs)} | ` +
+        `${withRatio(a.screenfulMs, plain.screenfulMs)} | ${withRatio(a.allMs, plain.allMs)} | ` +
+        `${formatRatio(ratio(a.screenfulAfterRequestMs, plain.screenfulAfterRequestMs))} / ${formatRatio(ratio(a.afterFirstRequestMs, plain.afterFirstRequestMs))} |`,
     );
   }
 }
 
-/** The size of the web app's scripts as built, and as a static host would send them compressed. */
-function printScriptSize(buildDir: string) {
-  const dir = join(buildDir, '_expo', 'static', 'js', 'web');
+/** The size of a web build's scripts as built, and as a static host would send them compressed. */
+function printScriptSize(name: string, buildDir: string) {
+  const dir = join(buildDir, ...SCRIPT_PATH.split('/').filter(Boolean));
   const scripts = readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(dir, name)));
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(dir, file)));
   const total = (sizes: number[]) => sizes.reduce((sum, size) => sum + size, 0);
   const raw = total(scripts.map((script) => script.length));
   const gzipped = total(scripts.map((script) => gzipSync(script, { level: 9 }).length));
   const brotli = total(scripts.map((script) => brotliCompressSync(script).length));
   console.log(
-    `Web script: ${scripts.length} file(s), ${formatKiB(raw)} raw, ${formatKiB(gzipped)} gzipped, ${formatKiB(brotli)} brotli.`,
+    `Web script of ${name}: ${scripts.length} file(s), ${formatKiB(raw)} raw, ${formatKiB(gzipped)} gzipped, ${formatKiB(brotli)} brotli.`,
   );
 }
 
 async function main() {
   const options = parseOptions(process.argv.slice(2));
-  const buildDir = await ensureWebBuild({ outDir: 'dist/bench', settings: { KORVANE_IMAGE_ORIGIN: PICTURE_ORIGIN } });
-  const baselineDir = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
-  writeFileSync(join(baselineDir, 'index.html'), baselinePage(WallpaperPaths.flat().map((path) => PICTURE_ORIGIN + path)));
+  const builtFolder = (dir: string) => {
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web build (no index.html).`);
+    return resolve(dir);
+  };
+  const buildDir = options.app
+    ? builtFolder(options.app)
+    : await ensureWebBuild({ outDir: 'dist/bench', settings: { KORVANE_IMAGE_ORIGIN: PICTURE_ORIGIN } });
+  let otherRoot: string;
+  if (options.against) {
+    otherRoot = builtFolder(options.against);
+  } else {
+    otherRoot = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
+    writeFileSync(join(otherRoot, 'index.html'), baselinePage(WallpaperPaths.flat().map((path) => PICTURE_ORIGIN + path)));
+  }
 
   const appServer = await startImageHost({ port: APP_PORT, host: '127.0.0.1', webRoot: buildDir, quiet: true });
-  const baselineServer = await startImageHost({ port: BASELINE_PORT, host: '127.0.0.1', webRoot: baselineDir, quiet: true });
+  const otherServer = await startImageHost({ port: BASELINE_PORT, host: '127.0.0.1', webRoot: otherRoot, quiet: true });
   const pictures = new PictureHost();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  // The full-screen test ad stays off the screen: it would cover the tiles being timed.
-  const urls: Urls = {
-    app: `http://127.0.0.1:${APP_PORT}/?ads.startMs=${options.adsStartMs}&ads.overlay=no`,
-    baseline: `http://127.0.0.1:${BASELINE_PORT}/index.html`,
-  };
+  // The app as shipped, but for the full-screen test ad, which would cover the tiles being timed
+  // and the viewer being opened.
+  const query = `?ads.overlay=no${options.adsStartMs === null ? '' : `&ads.startMs=${options.adsStartMs}`}`;
+  const sides: [Side, Side] = [
+    { name: 'app', url: `http://127.0.0.1:${APP_PORT}/${query}`, isApp: true },
+    options.against
+      ? { name: 'app before', url: `http://127.0.0.1:${BASELINE_PORT}/${query}`, isApp: true }
+      : { name: 'plain page', url: `http://127.0.0.1:${BASELINE_PORT}/index.html`, isApp: false },
+  ];
 
   const results: LinkResult[] = [];
+  const traces: [TracedLoad[], TracedLoad[]] = [[], []];
   try {
-    for (const name of options.links) {
-      results.push(await measureLink(browser, linkProfile(name, options), options, urls, pictures));
+    if (options.traces > 0) await pictures.start(linkProfile(options.links[0]!, options), 3600);
+    for (let run = 0; run < options.traces; run++) {
+      for (const i of [0, 1] as const) {
+        if (sides[i].isApp) traces[i].push(await traceLoad(browser, linkProfile(options.links[0]!, options), sides[i]));
+      }
+    }
+    for (const [i, name] of options.links.entries()) {
+      // Memory does not depend on the link: it is read on the first one only.
+      results.push(await measureLink(browser, linkProfile(name, options), options, sides, pictures, i === 0));
     }
   } finally {
     await browser.close();
     await pictures.stop();
     await appServer.close();
-    await baselineServer.close();
+    await otherServer.close();
   }
 
   console.log(
     `\nKorvane Wallpapers, home screen thumbnails: ${TILE_COUNT} pictures, window ${WINDOW.width} × ${WINDOW.height}, ` +
-      `ad service start ${options.adsStartMs} ms; times from navigation start (a picture is shown at its load event; ` +
-      'the first screenful is every tile in the window at start).',
+      `${options.adsStartMs === null ? 'the test ad service as shipped' : `ad service start ${options.adsStartMs} ms`}, ` +
+      'no full-screen ad overlay (ads.overlay=no). A picture is shown at its load event; the first screenful is every tile in the window at start.',
   );
-  printScriptSize(buildDir);
-  for (const result of results) printLink(result, options);
-  printSummary(results);
+  printScriptSize('the app', buildDir);
+  if (options.against) printScriptSize(options.against, otherRoot);
+  for (const result of results) printLink(result, sides, options);
+  traces.forEach((traced, i) => {
+    if (traced.length > 0) printTraces(`${sides[i]!.name} on --link ${options.links[0]}`, traced);
+  });
+  printSummary(results, sides);
 }
 
 main().catch((error: unknown) => {

@@ -1,17 +1,22 @@
 import {
   baselinePage,
   coldTargets,
+  frameFigures,
   freshHolds,
+  growthPercent,
   loadTimes,
   median,
-  medianLoad,
+  medianOf,
+  memoryHolds,
   ratio,
   requestFigures,
+  scriptEvaluation,
   staleHolds,
   tilesInWindow,
   type HostRequest,
-  type LoadFigures,
+  type LoadTimes,
   type RequestFigures,
+  type ScriptTiming,
 } from './figures';
 
 const request = (overrides: Partial<HostRequest>): HostRequest => ({
@@ -61,12 +66,16 @@ describe('loadTimes', () => {
     ['t4', 400],
   ]);
 
-  it('takes the earliest, the last of the window and the last of all', () => {
-    expect(loadTimes(shown, ['t1', 't2'], 50)).toEqual({
+  const page = (shownAt: ReadonlyMap<string, number>, inWindow: string[]) => ({ shownAt, inWindow, firstRequestMs: 50, firstTileMs: 40 });
+
+  it('takes the earliest, the last of the window and the last of all, and each from the first request', () => {
+    expect(loadTimes(page(shown, ['t1', 't2']))).toEqual({
       firstRequestMs: 50,
+      tileToRequestMs: 10,
       firstMs: 250,
       screenfulMs: 300,
       allMs: 900,
+      screenfulAfterRequestMs: 250,
       afterFirstRequestMs: 850,
     });
   });
@@ -76,7 +85,56 @@ describe('loadTimes', () => {
     ['no tile lay in the window', shown, [], /No tile/],
     ['a tile of the window was never shown', shown, ['t1', 't9'], /t9/],
   ])('refuses a load where %s', (_, times, inWindow, message) => {
-    expect(() => loadTimes(times, inWindow, 0)).toThrow(message);
+    expect(() => loadTimes(page(times, inWindow))).toThrow(message);
+  });
+});
+
+describe('frameFigures', () => {
+  it.each([
+    ['steady 60 Hz', [0, 16, 33, 50, 66], { frames: 4, over25Ms: 0, over50Ms: 0, longestMs: 17 }],
+    ['one long and one very long frame', [0, 16, 46, 112, 128], { frames: 4, over25Ms: 2, over50Ms: 1, longestMs: 66 }],
+    ['exactly 25 and 50 ms, which count as neither', [0, 25, 75], { frames: 2, over25Ms: 1, over50Ms: 0, longestMs: 50 }],
+    ['a single frame', [10], { frames: 0, over25Ms: 0, over50Ms: 0, longestMs: Number.NaN }],
+  ])('%s', (_, times, figures) => {
+    expect(frameFigures(times)).toEqual(figures);
+  });
+});
+
+describe('scriptEvaluation', () => {
+  const timing = (overrides: Partial<ScriptTiming>): ScriptTiming => ({
+    sourceURL: 'http://127.0.0.1:1/_expo/static/js/web/main-abc.js',
+    invokerType: 'classic-script',
+    startTime: 100,
+    executionStart: 130,
+    duration: 250,
+    ...overrides,
+  });
+
+  it.each([
+    ['the app script', [timing({})], { compileMs: 30, evaluationMs: 250 }],
+    ['a callback of the script, then the script', [timing({ invokerType: 'user-callback', duration: 9 }), timing({})], { compileMs: 30, evaluationMs: 250 }],
+    ['another script only', [timing({ sourceURL: 'http://127.0.0.1:1/other.js' })], null],
+    ['nothing', [], null],
+  ])('%s', (_, timings, evaluation) => {
+    expect(scriptEvaluation(timings, '/_expo/static/js/web/')).toEqual(evaluation);
+  });
+});
+
+describe('memory growth', () => {
+  const before = { nodes: 1000, heapBytes: 10_000_000 };
+
+  it.each([
+    ['back where it was', { nodes: 1000, heapBytes: 10_000_000 }, true],
+    ['exactly 5 % more of both', { nodes: 1050, heapBytes: 10_500_000 }, true],
+    ['nodes left behind', { nodes: 2400, heapBytes: 10_000_000 }, false],
+    ['heap left behind', { nodes: 1000, heapBytes: 10_600_000 }, false],
+    ['less of both', { nodes: 900, heapBytes: 9_000_000 }, true],
+  ])('%s', (_, after, holds) => {
+    expect(memoryHolds(before, after)).toBe(holds);
+  });
+
+  it('is NaN from nothing', () => {
+    expect(growthPercent(0, 10)).toBeNaN();
   });
 });
 
@@ -99,24 +157,14 @@ const requests = (overrides: Partial<RequestFigures> = {}): RequestFigures => ({
   ...overrides,
 });
 
-describe('medianLoad', () => {
-  it('takes each figure from its own median, not one load whole', () => {
-    const load = (firstMs: number, allMs: number, bodyBytes: number): LoadFigures => ({
-      firstRequestMs: firstMs / 2,
-      firstMs,
-      screenfulMs: firstMs + 10,
-      allMs,
-      afterFirstRequestMs: allMs - firstMs / 2,
-      requests: requests({ bodyBytes }),
-    });
-    expect(medianLoad([load(100, 900, 5), load(300, 700, 1), load(200, 800, 9)])).toEqual({
-      firstRequestMs: 100,
-      firstMs: 200,
-      screenfulMs: 210,
-      allMs: 800,
-      afterFirstRequestMs: 700,
-      requests: requests({ bodyBytes: 5 }),
-    });
+describe('medianOf', () => {
+  it('takes each figure from its own median, not one record whole, nested records too', () => {
+    const load = (firstMs: number, allMs: number, bodyBytes: number) => ({ firstMs, allMs, requests: requests({ bodyBytes }) });
+    expect(medianOf([load(100, 900, 5), load(300, 700, 1), load(200, 800, 9)])).toEqual(load(200, 800, 5));
+  });
+
+  it('refuses no records', () => {
+    expect(() => medianOf([])).toThrow(/No record/);
   });
 });
 
@@ -131,15 +179,26 @@ describe('ratio', () => {
 });
 
 describe('coldTargets', () => {
-  const times = (screenfulMs: number, allMs: number) => ({ firstRequestMs: 0, firstMs: 0, screenfulMs, allMs, afterFirstRequestMs: allMs });
+  // Times from the first request; the plain page's: screenful 200 ms, all 1000 ms.
+  const times = (screenful: number, all: number, tileToRequestMs = 5): LoadTimes => ({
+    firstRequestMs: 700,
+    tileToRequestMs,
+    firstMs: 0,
+    screenfulMs: 700 + screenful,
+    allMs: 700 + all,
+    screenfulAfterRequestMs: screenful,
+    afterFirstRequestMs: all,
+  });
+  const plain = { ...times(200, 1000), firstRequestMs: 20, screenfulMs: 220, allMs: 1020 };
 
   it.each([
-    ['equal to the plain page', times(500, 1000), { allShown: true, screenful: true }],
-    ['exactly 1.1 × for all shown', times(500, 1100), { allShown: true, screenful: true }],
-    ['just past 1.1 × for all shown', times(500, 1101), { allShown: false, screenful: true }],
-    ['a later first screenful', times(501, 900), { allShown: true, screenful: false }],
+    ['equal to the plain page from its first request', times(200, 1000), { allShown: true, screenful: true, tileToRequest: true }],
+    ['exactly 1.5 × for all and 1.1 × for the screenful', times(220, 1500), { allShown: true, screenful: true, tileToRequest: true }],
+    ['just past 1.5 × for all', times(200, 1501), { allShown: false, screenful: true, tileToRequest: true }],
+    ['just past 1.1 × for the screenful', times(221, 1000), { allShown: true, screenful: false, tileToRequest: true }],
+    ['20 ms from the first tile to the first request', times(200, 1000, 20), { allShown: true, screenful: true, tileToRequest: false }],
   ])('an app %s', (_, app, verdict) => {
-    expect(coldTargets(app, times(500, 1000))).toEqual(verdict);
+    expect(coldTargets(app, plain)).toEqual(verdict);
   });
 });
 

@@ -2,11 +2,14 @@ import { DEFAULT_OPTIONS, linkProfile, parseOptions } from './options';
 
 describe('parseOptions', () => {
   it.each([
-    [[], DEFAULT_OPTIONS],
+    [[], { ...DEFAULT_OPTIONS, links: ['fast', '4g'], adsStartMs: null, against: null }],
     [['--link', '4g'], { ...DEFAULT_OPTIONS, links: ['4g'] }],
     [['--link', 'fast', '--link', 'paced', '--link', 'fast'], { ...DEFAULT_OPTIONS, links: ['fast', 'paced'] }],
     [['--link', 'all'], { ...DEFAULT_OPTIONS, links: ['fast', '4g', 'paced'] }],
     [['--runs', '5', '--latency-ms', '0', '--ads-start-ms', '200'], { ...DEFAULT_OPTIONS, runs: 5, latencyMs: 0, adsStartMs: 200 }],
+    [['--against', 'dist/before', '--openings', '10'], { ...DEFAULT_OPTIONS, against: 'dist/before', openings: 10 }],
+    [['--parts', 'warm,memory'], { ...DEFAULT_OPTIONS, parts: ['warm', 'memory'] }],
+    [['--app', 'dist/after'], { ...DEFAULT_OPTIONS, app: 'dist/after' }],
   ])('%j', (argv, options) => {
     expect(parseOptions(argv)).toEqual(options);
   });
@@ -21,6 +24,11 @@ describe('parseOptions', () => {
     [['--runs', '1.5'], /--runs/],
     [['--bytes-per-second', '0'], /--bytes-per-second/],
     [['--speed', '3'], /Unknown option/],
+    [['--openings', '2.5'], /--openings/],
+    [['--against'], /--against needs/],
+    [['--parts', 'warm,hot'], /Unknown part hot/],
+    [['--parts'], /Unknown part/],
+    [['--against', '--runs', '3'], /--against needs/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(message);
   });

@@ -25,16 +25,41 @@ export type LinkProfile = {
 
 const MBIT = 1_000_000 / 8;
 
+/** What a run takes: cold loads (always), warm loads, a scroll's frames, memory over viewer openings. */
+export type Part = 'warm' | 'scroll' | 'memory';
+export const PARTS: readonly Part[] = ['warm', 'scroll', 'memory'];
+
 export type Options = {
   links: readonly LinkName[];
   runs: number;
   /** The paced profile's delay and rate per request. */
   latencyMs: number;
   bytesPerSecond: number;
-  adsStartMs: number;
+  /** The test ad service's start, when not the one the app ships with. */
+  adsStartMs: number | null;
+  /** Viewer openings and Backs between the two memory readings. */
+  openings: number;
+  /** A web build to run in place of the plain page: the app before a change, against the app after it. */
+  against: string | null;
+  /** A web build to run as the app instead of building the sources in place. */
+  app: string | null;
+  parts: readonly Part[];
+  /** Cold loads of each app taken under Chromium's tracing first (on the first link), and summed up. */
+  traces: number;
 };
 
-export const DEFAULT_OPTIONS: Options = { links: LINK_NAMES, runs: 3, latencyMs: 100, bytesPerSecond: 100_000, adsStartMs: 0 };
+export const DEFAULT_OPTIONS: Options = {
+  links: ['fast', '4g'],
+  runs: 3,
+  latencyMs: 100,
+  bytesPerSecond: 100_000,
+  adsStartMs: null,
+  openings: 30,
+  against: null,
+  app: null,
+  parts: PARTS,
+  traces: 0,
+};
 
 export function linkProfile(name: LinkName, options: Pick<Options, 'latencyMs' | 'bytesPerSecond'>): LinkProfile {
   switch (name) {
@@ -60,18 +85,22 @@ export function linkProfile(name: LinkName, options: Pick<Options, 'latencyMs' |
 }
 
 const USAGE =
-  'Options: --link fast|4g|paced|all (default all; may be given more than once), --runs N, ' +
-  '--latency-ms N and --bytes-per-second N (the paced profile), --ads-start-ms N';
+  'Options: --link fast|4g|paced|all (default fast and 4g; may be given more than once), --runs N, ' +
+  '--latency-ms N and --bytes-per-second N (the paced profile), --ads-start-ms N, --openings N, ' +
+  '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
+  '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work)';
 
 /** Reads `--name value` pairs; throws with the usage on anything it does not know. */
 export function parseOptions(argv: readonly string[]): Options {
-  const options = { ...DEFAULT_OPTIONS };
+  const options: Options = { ...DEFAULT_OPTIONS };
   const links: LinkName[] = [];
-  const numbers: Record<string, 'runs' | 'latencyMs' | 'bytesPerSecond' | 'adsStartMs'> = {
+  const numbers: Record<string, 'runs' | 'latencyMs' | 'bytesPerSecond' | 'adsStartMs' | 'openings' | 'traces'> = {
     '--runs': 'runs',
     '--latency-ms': 'latencyMs',
     '--bytes-per-second': 'bytesPerSecond',
     '--ads-start-ms': 'adsStartMs',
+    '--openings': 'openings',
+    '--traces': 'traces',
   };
   for (let i = 0; i < argv.length; i += 2) {
     const name = argv[i]!;
@@ -82,6 +111,18 @@ export function parseOptions(argv: readonly string[]): Options {
       else throw new Error(`Unknown link ${value ?? '(none)'}.\n${USAGE}`);
       continue;
     }
+    if (name === '--parts') {
+      const parts = (value ?? '').split(',').filter(Boolean);
+      const unknown = parts.filter((part) => !PARTS.includes(part as Part));
+      if (unknown.length > 0 || !value) throw new Error(`Unknown part ${unknown.join(', ') || '(none)'}.\n${USAGE}`);
+      options.parts = parts as Part[];
+      continue;
+    }
+    if (name === '--against' || name === '--app') {
+      if (!value || value.startsWith('--')) throw new Error(`${name} needs a build folder.\n${USAGE}`);
+      options[name === '--app' ? 'app' : 'against'] = value;
+      continue;
+    }
     const key = numbers[name];
     const number = Number(value);
     if (!key || value === undefined || value.trim() === '' || !Number.isFinite(number) || number < 0) {
@@ -89,6 +130,8 @@ export function parseOptions(argv: readonly string[]): Options {
     }
     options[key] = number;
   }
+  if (!Number.isInteger(options.openings)) throw new Error(`--openings must be a whole number.\n${USAGE}`);
+  if (!Number.isInteger(options.traces)) throw new Error(`--traces must be a whole number.\n${USAGE}`);
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error(`--runs must be a whole number ≥ 1.\n${USAGE}`);
   if (options.bytesPerSecond <= 0) throw new Error(`--bytes-per-second must be > 0.\n${USAGE}`);
   if (links.length > 0) options.links = [...new Set(links)];

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { WallpaperCatalogue } from '@/catalogue';
 import type { PictureCopy } from '@/platform/image_cache';
@@ -84,6 +85,24 @@ describe('WallpaperList', () => {
     // Hidden under another screen on the web, the list reports no width: it keeps a window's grid.
     fireEvent(screen.getByTestId('wallpaper-list'), 'layout', { nativeEvent: { layout: { width: 0, height: 0 } } });
     expect(styleOf(section).width).toBe(734);
+  });
+
+  // The first layout reports the width the grid was built for: building all 81 tiles again for
+  // it would hold back the first picture requests.
+  it.each([
+    ['the width it was built for', 734, 0],
+    ['another width', 344, 1],
+    ['no width, while hidden, before any other', 0, 0],
+  ])('builds the list again on a layout of %s only when the grid changes', (_, width, builds) => {
+    const commits = jest.fn();
+    render(
+      <Profiler id="list" onRender={commits}>
+        <WallpaperList />
+      </Profiler>,
+    );
+    commits.mockClear();
+    fireEvent(screen.getByTestId('wallpaper-list'), 'layout', { nativeEvent: { layout: { width, height: 9000 } } });
+    expect(commits).toHaveBeenCalledTimes(builds);
   });
 
   // A tile at every index a group has, so a tile that opens another picture of its group fails.

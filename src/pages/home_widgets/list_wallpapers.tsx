@@ -29,9 +29,11 @@ export function WallpaperList() {
   useLayoutEffect(() => reportWidth(width), [reportWidth, width]);
 
   // A screen hidden under another one (the web keeps it with display: none) reports a width
-  // of 0; laying the grid out again for it would lose the scroll position kept for Back.
+  // of 0; laying the grid out again for it would lose the scroll position kept for Back. A
+  // width the grid already has changes nothing: storing it would build all 81 tiles again.
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured === width) return;
     setMeasuredWidth(measured > 0 ? measured : null);
   };
 

@@ -2,6 +2,7 @@ import type { ImageContentFit } from 'expo-image';
 import { useCallback, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { showTogether } from './arrival_batch';
 import { FadeLayer } from './fade_layer';
 import { EASE_IN, EASE_OUT } from './fade_layer_props';
 import { imageCache } from './instance';
@@ -91,7 +92,7 @@ function ShownPicture({ copy, fade, placeholder, contentFit, label, onBroken }: 
 
   const onLoad = useCallback(() => {
     markShown(copy);
-    setDecoded(true);
+    showTogether(() => setDecoded(true));
   }, [copy]);
 
   return (

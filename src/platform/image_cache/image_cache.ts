@@ -3,7 +3,7 @@ import CachePolicy from 'http-cache-semantics';
 import { DownloadQueue } from './download_queue';
 import { judgeAnswer, PictureUnavailableError, type AnswerVerdict } from './download_result';
 import { receive } from './receive';
-import { sha256Hex } from './sha256';
+import { keyOfAddress } from './store_key';
 import { PICTURE_DOWNLOAD_LIMITS, type DownloadLimits } from './time_limits';
 import type {
   DownloadResult,
@@ -70,11 +70,11 @@ const getRequest = (address: string, headers: Record<string, string> = {}): Cach
 /** The file name of an address in the store: never the address itself. */
 export function storeKeyOf(address: string): string {
   let key = storeKeys.get(address);
-  if (key === undefined) storeKeys.set(address, (key = sha256Hex(address)));
+  if (key === undefined) storeKeys.set(address, (key = keyOfAddress(address)));
   return key;
 }
 
-/** Hashing in script is slow and every view asks on every render; the addresses are the fixed catalogue's. */
+/** Every view asks on every render; the addresses are the fixed catalogue's. */
 const storeKeys = new Map<string, string>();
 
 /**

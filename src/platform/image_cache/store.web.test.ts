@@ -1,4 +1,4 @@
-import { CacheStoragePictureStore } from './store.web';
+import { CacheStoragePictureStore, openPictureStore } from './store.web';
 import type { StoredMeta } from './types';
 
 /**
@@ -60,6 +60,27 @@ describe('CacheStoragePictureStore', () => {
     await store.put(KEY, BODY, meta(1));
     await expect(store.list()).resolves.toEqual([{ key: KEY, meta: meta(1) }]);
     await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).resolves.toBe('blob:http://app.test/1');
+  });
+
+  it('reads a listed picture from the listing, once, with no match of its own', async () => {
+    await store.put(KEY, BODY, meta(1));
+    const started = new CacheStoragePictureStore(cache as unknown as Cache);
+    await started.list();
+    const match = jest.spyOn(cache, 'match');
+    const uris = await Promise.all([started.uriOf(KEY, meta(1)), started.uriOf(KEY, meta(1))]);
+    expect(uris).toEqual(['blob:http://app.test/1', 'blob:http://app.test/1']);
+    expect([match.mock.calls.length, (URL.createObjectURL as jest.Mock).mock.calls.length]).toEqual([0, 2]);
+  });
+
+  it('reads a revision written since the listing from the cache, not the listed body', async () => {
+    await store.put(KEY, BODY, meta(1));
+    const started = new CacheStoragePictureStore(cache as unknown as Cache);
+    await started.list();
+    const larger = Uint8Array.from([...BODY.slice(0, -2), 8, 8, 0xff, 0xd9]);
+    await store.put(KEY, larger, meta(2, larger.length));
+    const match = jest.spyOn(cache, 'match');
+    await expect(started.uriOf(KEY, meta(2, larger.length))).resolves.toMatch(/^blob:/);
+    expect(match).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a body whose size differs from its meta when it is read', async () => {
@@ -135,5 +156,19 @@ describe('the listing of CacheStoragePictureStore', () => {
     const listed = await new CacheStoragePictureStore(cache as unknown as Cache).list();
     expect(listed.map((entry) => entry.key)).toEqual([OTHER_KEY]);
     expect([...cache.entries.keys()].filter((url) => url.includes(KEY))).toEqual([]);
+  });
+});
+
+describe('openPictureStore', () => {
+  it('drops the stores of earlier versions, whose keys this one would never look up', async () => {
+    const storage = { open: jest.fn(async () => new FakeCache()), delete: jest.fn(async () => true) };
+    Object.defineProperty(globalThis, 'caches', { value: storage, configurable: true });
+    try {
+      await expect(openPictureStore()).resolves.toBeInstanceOf(CacheStoragePictureStore);
+      expect(storage.open).toHaveBeenCalledWith('korvane-pictures-v3');
+      expect(storage.delete.mock.calls).toEqual([['korvane-pictures-v1'], ['korvane-pictures-v2']]);
+    } finally {
+      delete (globalThis as { caches?: unknown }).caches;
+    }
   });
 });

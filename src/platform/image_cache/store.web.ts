@@ -2,9 +2,9 @@ import { DeferredPictureStore } from './deferred_store';
 import { PICTURE_FILE_TYPES } from './picture_kind';
 import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
-const CACHE_NAME = 'korvane-pictures-v2';
-/** Stores of earlier versions of the app, in a form this one does not read. */
-const OLD_CACHE_NAMES = ['korvane-pictures-v1'];
+const CACHE_NAME = 'korvane-pictures-v3';
+/** Stores of earlier versions of the app, in a form this one does not read (v2: keys were SHA-256). */
+const OLD_CACHE_NAMES = ['korvane-pictures-v1', 'korvane-pictures-v2'];
 /** Views may still be switching from a replaced picture's URL; it is let go a little later. */
 const REVOKE_DELAY_MS = 10_000;
 
@@ -75,20 +75,31 @@ export class CacheStoragePictureStore implements PictureStore {
 
   /** Where the entries' URLs begin, made once: every write and listing names two per picture. */
   private readonly base = new URL('/__picture-cache/', location.origin).href;
+  /**
+   * The bodies the listing got in hand, by key, until each is read: a warm start reads every
+   * picture from them, where a `match` per picture would wait its turn behind all the others.
+   */
+  private readonly listedBodies = new Map<string, { storedAt: number; response: Response }>();
+  /** Reads under way, by key and revision, so two views of one picture share one URL. */
+  private readonly reading = new Map<string, Promise<string>>();
 
   constructor(private readonly cache: Cache) {}
 
-  /** Reads every entry's headers in one go, and no body: a start with a full store waits for it. */
+  /**
+   * Reads every entry's headers in one go; the bodies are not read yet, but kept for the
+   * pictures' first reading. A start with a full store waits for it.
+   */
   async list(): Promise<StoredEntry[]> {
     const [requests, responses] = await Promise.all([this.cache.keys(), this.cache.matchAll()]);
     const metas = new Map<string, StoredMeta>();
-    const bodies = new Map<string, { storedAt: string | null; size: string | null }>();
-    for (const { headers } of responses) {
+    const bodies = new Map<string, { storedAt: string | null; size: string | null; response: Response }>();
+    for (const response of responses) {
+      const { headers } = response;
       const key = headers.get(KEY_HEADER);
       if (key === null) continue;
       const metaText = headers.get(META_HEADER);
       if (metaText === null) {
-        bodies.set(key, { storedAt: headers.get(STORED_AT_HEADER), size: headers.get(SIZE_HEADER) });
+        bodies.set(key, { storedAt: headers.get(STORED_AT_HEADER), size: headers.get(SIZE_HEADER), response });
         continue;
       }
       const meta = readMeta(metaText);
@@ -100,6 +111,7 @@ export class CacheStoragePictureStore implements PictureStore {
       const body = bodies.get(key);
       if (body?.storedAt !== String(meta.storedAt) || body.size !== String(meta.size)) continue;
       entries.push({ key, meta });
+      this.listedBodies.set(key, { storedAt: meta.storedAt, response: body.response });
       keep.add(this.bodyUrl(key)).add(this.metaUrl(key));
     }
     await Promise.all(requests.filter((request) => !keep.has(request.url)).map((request) => this.cache.delete(request)));
@@ -111,6 +123,7 @@ export class CacheStoragePictureStore implements PictureStore {
     // them over, so the picture on the screen and the stored one are the same object.
     const shown = this.unstoredUrls.take(key, meta.storedAt);
     const blob = shown?.blob ?? pictureBlob(body, meta);
+    this.listedBodies.delete(key);
     try {
       await this.write(key, blob, meta);
     } catch (error) {
@@ -155,7 +168,19 @@ export class CacheStoragePictureStore implements PictureStore {
   async uriOf(key: string, meta: StoredMeta): Promise<string> {
     const held = this.urls.get(key, meta.storedAt);
     if (held) return held;
-    const response = await this.cache.match(this.bodyUrl(key));
+    const readingKey = `${key}#${meta.storedAt}`;
+    let reading = this.reading.get(readingKey);
+    if (!reading) {
+      reading = this.read(key, meta).finally(() => this.reading.delete(readingKey));
+      this.reading.set(readingKey, reading);
+    }
+    return reading;
+  }
+
+  private async read(key: string, meta: StoredMeta): Promise<string> {
+    const listed = this.listedBodies.get(key);
+    this.listedBodies.delete(key);
+    const response = listed?.storedAt === meta.storedAt ? listed.response : await this.cache.match(this.bodyUrl(key));
     if (!response) throw new Error(`The stored picture ${key} is gone`);
     const blob = await response.blob();
     // The cache drops an entry whose body cannot be read, through `remove`, in turn with its writes.
@@ -165,6 +190,7 @@ export class CacheStoragePictureStore implements PictureStore {
 
   async remove(key: string): Promise<void> {
     this.urls.forget(key);
+    this.listedBodies.delete(key);
     await this.deleteEntries(key);
   }
 

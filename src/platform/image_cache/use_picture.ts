@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { showTogether } from './arrival_batch';
 import type { ImageCache } from './image_cache';
 import { wasShown } from './shown_pictures';
 import type { PictureCopy, PictureEvent } from './types';
@@ -35,8 +36,10 @@ export function usePictureFrom(cache: Pick<ImageCache, 'peek' | 'watch'>, addres
   useEffect(
     () =>
       cache.watch(address, (event) =>
-        setHeld((previous) =>
-          previous.address === address ? { address, state: nextPictureState(previous.state, event) } : previous,
+        showTogether(() =>
+          setHeld((previous) =>
+            previous.address === address ? { address, state: nextPictureState(previous.state, event) } : previous,
+          ),
         ),
       ),
     [cache, address],

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Text } from 'react-native';
+
+import { fakeImageCache } from '@test/fake_image_cache';
+import { styleOf } from '@test/style_of';
+
+import { CachedPicture } from './cached_picture';
+import type { PictureCopy } from './types';
+
+// The views as the web build makes them: what arrives within a frame goes in together.
+jest.mock('./arrival_batch', () => jest.requireActual('./arrival_batch.web'));
+jest.mock('./instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
+
+const FRAME_MS = 16;
+const ADDRESSES = ['a', 'b', 'c'].map((name) => `https://images.example/564x/aa/bb/cc/${name}.jpg`);
+const copyOf = (address: string): PictureCopy => ({ address, uri: `blob:${address}`, revision: 1 });
+
+function renderPictures(commits: jest.Mock) {
+  render(
+    <Profiler id="pictures" onRender={commits}>
+      {ADDRESSES.map((address) => (
+        <CachedPicture key={address} address={address} fadeIn placeholder={<Text>waiting</Text>} />
+      ))}
+    </Profiler>,
+  );
+  commits.mockClear();
+}
+
+const shownPictures = () => screen.queryAllByTestId('cached-picture').length;
+const frame = () => act(() => jest.advanceTimersByTime(FRAME_MS));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeImageCache.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('pictures arriving on the web', () => {
+  it('go in together, in one commit at the next frame', () => {
+    const commits = jest.fn();
+    renderPictures(commits);
+    act(() => ADDRESSES.forEach((address) => fakeImageCache.deliver(address, { kind: 'ready', copy: copyOf(address) })));
+    expect([shownPictures(), commits.mock.calls.length]).toEqual([0, 0]);
+    frame();
+    expect([shownPictures(), commits.mock.calls.length]).toEqual([3, 1]);
+  });
+
+  it('start their fades together, in one commit at the frame after they are decoded', () => {
+    const commits = jest.fn();
+    renderPictures(commits);
+    act(() => ADDRESSES.forEach((address) => fakeImageCache.deliver(address, { kind: 'ready', copy: copyOf(address) })));
+    frame();
+    commits.mockClear();
+    const layers = screen.getAllByTestId('picture-layer');
+    for (const picture of screen.getAllByTestId('cached-picture')) fireEvent(picture, 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
+    expect(commits).not.toHaveBeenCalled();
+    frame();
+    expect(commits).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(layers.map((layer) => styleOf(layer).opacity)).toEqual([1, 1, 1]);
+  });
+});
