@@ -16,6 +16,8 @@ describe('parseFaultCommand', () => {
     [{ stallBody: true }, { action: 'set', path: null, fault: { kind: 'stallBody' } }],
     [{ path: A, dripMs: 250 }, { action: 'set', path: A, fault: { kind: 'drip', intervalMs: 250 } }],
     [{ bytesPerSecond: 3300 }, { action: 'set', path: null, fault: { kind: 'paced', bytesPerSecond: 3300 } }],
+    [{ bytesPerSecond: 3300, size: 200_000 }, { action: 'set', path: null, fault: { kind: 'paced', bytesPerSecond: 3300, size: 200_000 } }],
+    [{ dripMs: 300, size: 50_000 }, { action: 'set', path: null, fault: { kind: 'drip', intervalMs: 300, size: 50_000 } }],
     [
       { path: A, redirect: { to: B, status: 302 } },
       { action: 'set', path: A, fault: { kind: 'redirect', to: B, status: 302, maxAgeSeconds: null } },
@@ -50,6 +52,8 @@ describe('parseFaultCommand', () => {
     ['a flag that is not true', { reset: false }, /"reset" must be true/],
     ['a drip of no time', { dripMs: 0 }, /"dripMs"/],
     ['a rate of nothing', { bytesPerSecond: 0 }, /"bytesPerSecond"/],
+    ['a size without a slow body', { status: 404, size: 1000 }, /"size" goes only with/],
+    ['a size that is not a number', { bytesPerSecond: 10, size: '1000' }, /"size" must be/],
     ['a redirect as text', { redirect: B }, /"redirect" must be/],
     ['a redirect outside the catalogue', { redirect: { to: '/elsewhere.jpg', status: 302 } }, /"redirect.to"/],
     ['a redirect status that is not one', { redirect: { to: B, status: 303 } }, /301\|302\|307\|308/],

@@ -15,10 +15,10 @@ export type PictureFault =
   | { kind: 'truncated' }
   /** The usual headers and half the body, then nothing more until the client gives up. */
   | { kind: 'stallBody' }
-  /** The picture, one byte every `intervalMs`. */
-  | { kind: 'drip'; intervalMs: number }
-  /** The picture, sent at this rate. */
-  | { kind: 'paced'; bytesPerSecond: number }
+  /** The picture (padded to `size` bytes when given), one byte every `intervalMs`. */
+  | { kind: 'drip'; intervalMs: number; size?: number }
+  /** The picture (padded to `size` bytes when given), sent at this rate. */
+  | { kind: 'paced'; bytesPerSecond: number; size?: number }
   /** A redirect to another picture's path, with its own max-age or no caching headers at all. */
   | { kind: 'redirect'; to: string; status: RedirectStatus; maxAgeSeconds: number | null }
   /** The picture with bytes after its end marker, and a Content-Length that counts them. */
@@ -92,7 +92,9 @@ export function parseFaultCommand(body: unknown, isPicturePath: (path: string) =
     throw new FaultCommandError('The body must be a JSON object such as {"path": "/564x/…jpg", "status": 404}.');
   }
   const fields = body as Record<string, unknown>;
-  const unknownKeys = Object.keys(fields).filter((key) => key !== 'path' && !(FAULT_KEYS as readonly string[]).includes(key));
+  const unknownKeys = Object.keys(fields).filter(
+    (key) => key !== 'path' && key !== 'size' && !(FAULT_KEYS as readonly string[]).includes(key),
+  );
   if (unknownKeys.length > 0) throw new FaultCommandError(`Unknown field(s): ${unknownKeys.join(', ')}.`);
 
   let path: string | null = null;
@@ -109,6 +111,15 @@ export function parseFaultCommand(body: unknown, isPicturePath: (path: string) =
   }
   const key = given[0] as FaultKey;
   const value = fields[key];
+  // A slow body of a real wallpaper's size: the catalogue's own pictures are small.
+  let size: { size?: number } = {};
+  if ('size' in fields) {
+    if (key !== 'dripMs' && key !== 'bytesPerSecond') throw new FaultCommandError('"size" goes only with dripMs or bytesPerSecond.');
+    if (!isWholeIn(fields.size, 1, MAX_PADDED_BYTES)) {
+      throw new FaultCommandError(`"size" must be a whole number of bytes up to ${MAX_PADDED_BYTES}.`);
+    }
+    size = { size: fields.size };
+  }
 
   switch (key) {
     case 'status':
@@ -125,12 +136,12 @@ export function parseFaultCommand(body: unknown, isPicturePath: (path: string) =
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 1 || value > MAX_DRIP_MS) {
         throw new FaultCommandError(`"dripMs" must be a number of milliseconds from 1 to ${MAX_DRIP_MS}.`);
       }
-      return { action: 'set', path, fault: { kind: 'drip', intervalMs: value } };
+      return { action: 'set', path, fault: { kind: 'drip', intervalMs: value, ...size } };
     case 'bytesPerSecond':
       if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
         throw new FaultCommandError('"bytesPerSecond" must be a number above 0.');
       }
-      return { action: 'set', path, fault: { kind: 'paced', bytesPerSecond: value } };
+      return { action: 'set', path, fault: { kind: 'paced', bytesPerSecond: value, ...size } };
     case 'redirect':
       return { action: 'set', path, fault: parseRedirect(value, isPicturePath) };
     case 'tail':

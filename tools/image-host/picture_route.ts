@@ -111,22 +111,12 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
         delayMs,
       };
     case 'drip':
-      return {
-        status: 200,
-        headers: jpeg(picture.bytes, validators),
-        body: picture.bytes,
-        bytesPerSecond: 1000 / fault.intervalMs,
-        stepBytes: 1,
-        delayMs,
-      };
-    case 'paced':
-      return {
-        status: 200,
-        headers: jpeg(picture.bytes, validators),
-        body: picture.bytes,
-        bytesPerSecond: Math.min(fault.bytesPerSecond, context.bytesPerSecond ?? Infinity),
-        delayMs,
-      };
+    case 'paced': {
+      const answer = fault.size === undefined ? { status: 200, headers: jpeg(picture.bytes, validators), body: picture.bytes, delayMs } : otherBody(paddedJpeg(picture.bytes, fault.size));
+      return fault.kind === 'drip'
+        ? { ...answer, bytesPerSecond: 1000 / fault.intervalMs, stepBytes: 1 }
+        : { ...answer, bytesPerSecond: Math.min(fault.bytesPerSecond, context.bytesPerSecond ?? Infinity) };
+    }
     case 'redirect': {
       const freshness = fault.maxAgeSeconds === null ? {} : { 'Cache-Control': `public, max-age=${fault.maxAgeSeconds}` };
       const body = Buffer.from(`${fault.status} ${STATUS_CODES[fault.status]}: ${fault.to} (test fault on ${path})\n`);

@@ -229,9 +229,16 @@ describe('faults', () => {
     expect(await settledBodyBytes()).toBeLessThan(pictureA.length);
   });
 
-  it('sends the whole picture, intact, at the rate of bytesPerSecond', async () => {
-    await control('POST', '/__faults', { path: A, bytesPerSecond: 2_000_000 });
-    expect((await bodyOf(await get(A))).equals(pictureA)).toBe(true);
+  it.each([
+    ['its own size', {}, null],
+    ['the size asked', { size: 500_000 }, 500_000],
+  ])('sends the whole picture at the rate of bytesPerSecond, at %s', async (_case, size, asked) => {
+    const length = asked ?? pictureA.length;
+    await control('POST', '/__faults', { path: A, bytesPerSecond: 2_000_000, ...size });
+    const response = await get(A);
+    const body = await bodyOf(response);
+    expect([body.length, response.headers.get('content-length')]).toEqual([length, String(length)]);
+    expect(body.subarray(-pictureA.length + 2).equals(pictureA.subarray(2))).toBe(true);
   });
 
   it.each([
