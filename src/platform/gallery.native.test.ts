@@ -2,6 +2,10 @@ import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import { galleryFileName, photoGallery } from './gallery.native';
+import { UndecodablePictureError } from './gallery_types';
+import { decodesAsPicture } from './picture_decoding.native';
+
+jest.mock('./picture_decoding.native', () => ({ decodesAsPicture: jest.fn() }));
 
 /**
  * expo-file-system as its Android source behaves: a copy needs the source file and the
@@ -84,6 +88,7 @@ beforeEach(() => {
   for (const uri of [...folders]) if (uri !== 'file:///cache') folders.delete(uri);
   folders.add('file:///cache/pictures');
   files.set(CACHE_FILE, 'jpeg bytes');
+  jest.mocked(decodesAsPicture).mockResolvedValue(true);
   onAndroid(34);
 });
 
@@ -111,6 +116,11 @@ describe('the photo gallery', () => {
       'Failed to create asset',
     ],
     ['the cached file is gone', () => files.delete(CACHE_FILE), 'does not exist'],
+    [
+      'the file does not decode',
+      () => jest.mocked(decodesAsPicture).mockResolvedValueOnce(false),
+      new UndecodablePictureError(CACHE_FILE).message,
+    ],
   ])('fails when %s, adding nothing and leaving no copy', async (_, arrange, message) => {
     arrange();
     await expect(photoGallery.addPicture(CACHE_FILE, PICTURE_NAME)).rejects.toThrow(message);

@@ -2,7 +2,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import type { PhotoGallery } from './gallery_types';
+import { UndecodablePictureError, type PhotoGallery } from './gallery_types';
+import { decodesAsPicture } from './picture_decoding.native';
 
 /**
  * Before Android 11 the media library copies the file into shared storage itself, which needs
@@ -31,6 +32,7 @@ let copiesMade = 0;
  */
 export const photoGallery: PhotoGallery = {
   async addPicture(fileUri, pictureName) {
+    if (!(await decodesAsPicture(fileUri))) throw new UndecodablePictureError(fileUri);
     // A refusal is not judged here: the media library then fails the save with its own error.
     if (needsWritePermission(Number(Platform.Version))) await requestPermissionsAsync(true, ['photo']);
     copiesMade += 1;

@@ -1,4 +1,5 @@
-import type { PhotoGallery } from './gallery_types';
+import { UndecodablePictureError, type PhotoGallery } from './gallery_types';
+import { decodesAsPicture } from './picture_decoding.web';
 
 /** Has the browser save what an address holds as a download under `fileName`. */
 export function downloadFromUrl(url: string, fileName: string): void {
@@ -21,6 +22,7 @@ export function downloadFromUrl(url: string, fileName: string): void {
  */
 export const photoGallery: PhotoGallery = {
   async addPicture(fileUri, downloadName) {
+    if (!(await decodesAsPicture(fileUri))) throw new UndecodablePictureError(fileUri);
     downloadFromUrl(fileUri, downloadName);
   },
 };

@@ -32,7 +32,7 @@ describe('picture requests reach the host, never an HTTP cache, and carry no coo
     ['the web', webUncachedGet, () => requestOf(browserFetch), {}],
   ])('on %s', async (_platform, get, request, extraHeaders) => {
     const abort = new AbortController();
-    const head = answerHeadOf(await get(ADDRESS, { 'if-none-match': '"x"' }, abort.signal));
+    const head = answerHeadOf(ADDRESS, await get(ADDRESS, { 'if-none-match': '"x"' }, abort.signal));
     const init = request();
     expect(init).toMatchObject({ method: 'GET', credentials: 'omit', signal: abort.signal });
     expect(init.headers).toEqual({ 'if-none-match': '"x"', ...extraHeaders });

@@ -12,6 +12,10 @@ export interface PlainHttp {
 /** The part of a fetch Response (the browser's or expo/fetch's) that the app reads. */
 export type FetchedResponse = {
   status: number;
+  /** The address the answer came from, after any redirects; empty when the platform does not say. */
+  url: string;
+  /** Whether redirects were followed to reach it (the browser's fetch; Android's never says so). */
+  redirected?: boolean;
   headers: { forEach(callback: (value: string, name: string) => void): void };
   body: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;

@@ -3,10 +3,13 @@ import { fetch } from 'expo/fetch';
 import { shareAsync } from 'expo-sharing';
 
 import { temporaryFiles } from './files.native';
+import { UndecodablePictureError } from './gallery_types';
 import { plainHttp } from './http.native';
+import { decodesAsPicture } from './picture_decoding.native';
 import { shareSheet } from './share.native';
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
+jest.mock('./picture_decoding.native', () => ({ decodesAsPicture: jest.fn() }));
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 jest.mock('expo-file-system', () => {
   class File {
@@ -27,6 +30,7 @@ jest.mock('expo-file-system', () => {
 const FakeFile = FileSystemFile as unknown as { written: { uri: string; bytes: Uint8Array }[]; failWith: Error | null };
 
 beforeEach(() => {
+  jest.mocked(decodesAsPicture).mockReset().mockResolvedValue(true);
   jest.clearAllMocks();
   FakeFile.written = [];
   FakeFile.failWith = null;
@@ -58,6 +62,15 @@ describe('the share sheet', () => {
   it('fails when sharing fails', async () => {
     jest.mocked(shareAsync).mockRejectedValueOnce(new Error('No activity found'));
     await expect(shareSheet.shareFile('file:///cache/image1.jpg', 'image/jpeg')).rejects.toThrow('No activity found');
+  });
+
+  it('refuses a file that does not decode, opening no sheet', async () => {
+    jest.mocked(decodesAsPicture).mockResolvedValueOnce(false);
+    await expect(shareSheet.shareFile('file:///cache/image1.jpg', 'image/jpeg')).rejects.toThrow(
+      new UndecodablePictureError('file:///cache/image1.jpg'),
+    );
+    expect(decodesAsPicture).toHaveBeenCalledWith('file:///cache/image1.jpg');
+    expect(shareAsync).not.toHaveBeenCalled();
   });
 });
 

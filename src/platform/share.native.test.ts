@@ -2,6 +2,7 @@ import { shareAsync } from 'expo-sharing';
 
 import { sharePicture, SHARE_FAILED_MESSAGE } from '@/pages/wallpaper_viewer/save_and_share';
 
+import { decodesAsPicture } from './picture_decoding.native';
 import { shareSheet } from './share.native';
 
 /**
@@ -12,12 +13,14 @@ import { shareSheet } from './share.native';
 const sheet = { open: [] as { path: string; close: () => void }[], heldFromBefore: false, failNext: null as Error | null };
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
+jest.mock('./picture_decoding.native', () => ({ decodesAsPicture: jest.fn() }));
 
 function codedError(code: string, message: string) {
   return Object.assign(new Error(message), { code });
 }
 
 beforeEach(() => {
+  jest.mocked(decodesAsPicture).mockReset().mockResolvedValue(true);
   sheet.open = [];
   sheet.heldFromBefore = false;
   sheet.failNext = null;

@@ -1,5 +1,7 @@
 import { shareAsync } from 'expo-sharing';
 
+import { UndecodablePictureError } from './gallery_types';
+import { decodesAsPicture } from './picture_decoding.native';
 import type { ShareSheet } from './share_types';
 
 /** What expo-sharing rejects with while its share sheet is open: it takes one share at a time. */
@@ -21,7 +23,10 @@ let lastShare: Promise<void> = Promise.resolve();
 export const shareSheet: ShareSheet = {
   shareFile(path, mediaType) {
     const share = lastShare
-      .then(() => shareAsync(path, { mimeType: mediaType }))
+      .then(async () => {
+        if (!(await decodesAsPicture(path))) throw new UndecodablePictureError(path);
+        await shareAsync(path, { mimeType: mediaType });
+      })
       .catch((error: unknown) => {
         if (isShareInProgressError(error)) return;
         throw error;

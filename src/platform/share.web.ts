@@ -1,5 +1,7 @@
 import { temporaryFileAt } from './files.web';
 import { downloadFromUrl } from './gallery.web';
+import { UndecodablePictureError } from './gallery_types';
+import { decodesAsPicture } from './picture_decoding.web';
 import type { ShareSheet } from './share_types';
 
 /** How long a downloaded file's object URL is kept, so the browser has read it before it goes. */
@@ -22,6 +24,7 @@ export const shareSheet: ShareSheet = {
   async shareFile(path, mediaType) {
     const stored = temporaryFileAt(path);
     if (!stored) throw new NoSuchFileError(path);
+    if (!(await decodesAsPicture(path))) throw new UndecodablePictureError(path);
     const file = new File([stored], stored.name, { type: mediaType });
     const data: ShareData = { files: [file] };
     if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {

@@ -5,7 +5,11 @@
 // for by the little the wrappers touch.
 import { WEB_TEMPORARY_DIRECTORY, temporaryFileAt, temporaryFiles } from './files.web';
 import { photoGallery } from './gallery.web';
+import { UndecodablePictureError } from './gallery_types';
+import { decodesAsPicture } from './picture_decoding.web';
 import { shareSheet } from './share.web';
+
+jest.mock('./picture_decoding.web', () => ({ decodesAsPicture: jest.fn() }));
 
 /** Every link the page clicked: where it led and the name it saves under. */
 let downloads: { href: string; download: string }[];
@@ -28,6 +32,7 @@ function fakeLink() {
 }
 
 beforeEach(() => {
+  jest.mocked(decodesAsPicture).mockReset().mockResolvedValue(true);
   downloads = [];
   linksInPage = new Set();
   Object.assign(globalThis, {
@@ -55,6 +60,13 @@ describe('the browser gallery', () => {
     await photoGallery.addPicture('blob:http://app.test/cached', 'abcdef.jpg');
     expect(downloads).toEqual([{ href: 'blob:http://app.test/cached', download: 'abcdef.jpg' }]);
     expect(linksInPage.size).toBe(0);
+  });
+
+  it('refuses a picture that does not decode, downloading nothing', async () => {
+    jest.mocked(decodesAsPicture).mockResolvedValueOnce(false);
+    await expect(photoGallery.addPicture('blob:http://app.test/cached', 'abcdef.jpg')).rejects.toThrow(UndecodablePictureError);
+    expect(decodesAsPicture).toHaveBeenCalledWith('blob:http://app.test/cached');
+    expect(downloads).toEqual([]);
   });
 });
 
@@ -116,5 +128,13 @@ describe('the browser share sheet', () => {
   ])('fails when %s', async (_why, arrange, path) => {
     arrange();
     await expect(shareSheet.shareFile(path(), 'image/jpeg')).rejects.toThrow();
+  });
+
+  it('refuses a file that does not decode, sharing and downloading nothing', async () => {
+    jest.mocked(decodesAsPicture).mockResolvedValueOnce(false);
+    const path = writeShareFile();
+    await expect(shareSheet.shareFile(path, 'image/jpeg')).rejects.toThrow(new UndecodablePictureError(path));
+    expect(decodesAsPicture).toHaveBeenCalledWith(path);
+    expect([share.mock.calls, downloads]).toEqual([[], []]);
   });
 });

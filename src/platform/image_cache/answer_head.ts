@@ -2,8 +2,24 @@ import type { FetchedResponse } from '../http_types';
 
 import type { AnswerHead } from './types';
 
+/**
+ * Whether the platform followed a redirect to reach the answer. The browser says so; expo/fetch
+ * on Android does not (its `redirected` is OkHttp's `isRedirect`, whether the final status is a
+ * 3xx), but both give the final address as `url`.
+ */
+function wasRedirected(asked: string, response: FetchedResponse): boolean {
+  if (response.redirected === true) return true;
+  if (!response.url) return false;
+  try {
+    return new URL(response.url).href !== new URL(asked).href;
+  } catch {
+    return true;
+  }
+}
+
 /** An answer whose body is read piece by piece, so that a body that stops coming can be told. */
-export function answerHeadOf(response: FetchedResponse): AnswerHead {
+export function answerHeadOf(asked: string, response: FetchedResponse): AnswerHead {
+  const redirected = wasRedirected(asked, response);
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
@@ -15,6 +31,7 @@ export function answerHeadOf(response: FetchedResponse): AnswerHead {
     return {
       status: response.status,
       headers,
+      redirected,
       read: async () => {
         if (read) return null;
         read = true;
@@ -27,6 +44,7 @@ export function answerHeadOf(response: FetchedResponse): AnswerHead {
   return {
     status: response.status,
     headers,
+    redirected,
     read: async () => {
       reader ??= stream.getReader();
       const { done, value } = await reader.read();

@@ -13,6 +13,9 @@ export class DeferredPictureStore implements PictureStore {
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta) {
     return (await this.opened).unstoredUri(key, body, meta);
   }
+  async releaseUnstored(key: string, meta: StoredMeta) {
+    return (await this.opened).releaseUnstored(key, meta);
+  }
   async updateMeta(key: string, meta: StoredMeta) {
     return (await this.opened).updateMeta(key, meta);
   }

@@ -1,6 +1,6 @@
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
 import { isWholePicture, pictureKindOf } from './picture_kind';
-import { StalledError } from './receive';
+import { announcedLength, StalledError, TooLargeError } from './receive';
 
 /** What the cache does with the outcome of one request for a picture. */
 export type AnswerVerdict =
@@ -9,24 +9,13 @@ export type AnswerVerdict =
   | { kind: 'failed'; reason: FailureReason };
 
 /**
- * The length the answer announces for its body, when it can be checked: a body that came
- * decompressed on the way no longer has the announced length.
- */
-function announcedLength(headers: Record<string, string>): number | null {
-  const encoding = headers['content-encoding']?.trim().toLowerCase();
-  if (encoding && encoding !== 'identity') return null;
-  const text = headers['content-length']?.trim();
-  return text && /^[0-9]+$/.test(text) ? Number(text) : null;
-}
-
-/**
  * Sorts the outcome of a GET (an answer, or the error of a request that brought no whole answer)
  * into what to do with it. Only a 200 whose body is a whole picture is kept: as long as its
  * Content-Length says, and complete by its own format. A 304 renews a stored copy, but only
  * when the request was conditional (a 304 to a plain GET has nothing to renew).
  */
 export function judgeAnswer(outcome: { answer: HttpAnswer } | { error: unknown }, conditional: boolean): AnswerVerdict {
-  if ('error' in outcome) return { kind: 'failed', reason: outcome.error instanceof StalledError ? 'stalled' : 'network' };
+  if ('error' in outcome) return { kind: 'failed', reason: failureOf(outcome.error) };
   const { status, body, headers } = outcome.answer;
   if (status === 304) return conditional ? { kind: 'renew' } : { kind: 'failed', reason: 'status' };
   if (status !== 200) return { kind: 'failed', reason: 'status' };
@@ -37,6 +26,12 @@ export function judgeAnswer(outcome: { answer: HttpAnswer } | { error: unknown }
     return { kind: 'failed', reason: 'incomplete' };
   }
   return { kind: 'store', pictureKind };
+}
+
+function failureOf(error: unknown): FailureReason {
+  if (error instanceof StalledError) return 'stalled';
+  if (error instanceof TooLargeError) return 'too-large';
+  return 'network';
 }
 
 /** The error getFile rejects with when a picture cannot be had. */

@@ -1,6 +1,16 @@
 import { PictureUnavailableError } from './download_result';
 import { ImageCache, storeKeyOf, type ImageCacheOptions } from './image_cache';
-import type { AnswerHead, FailureReason, HttpAnswer, PictureEvent, PictureHttp, PictureStore, StoredEntry, StoredMeta } from './types';
+import type {
+  AnswerHead,
+  FailureReason,
+  HttpAnswer,
+  PictureCopy,
+  PictureEvent,
+  PictureHttp,
+  PictureStore,
+  StoredEntry,
+  StoredMeta,
+} from './types';
 
 /** Small but whole JPEGs: start of image, a byte of content, end of image. */
 const jpeg = (fill: number, length = 8) =>
@@ -38,6 +48,10 @@ class MemoryStore implements PictureStore {
   async unstoredUri(key: string, _body: Uint8Array, meta: StoredMeta): Promise<string> {
     return `file:///unstored/${key}?v=${meta.storedAt}`;
   }
+  readonly released: string[] = [];
+  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
+    this.released.push(`file:///unstored/${key}?v=${meta.storedAt}`);
+  }
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
     if (this.bodies.has(key)) this.metas.set(key, meta);
   }
@@ -55,10 +69,17 @@ class MemoryStore implements PictureStore {
 }
 
 /**
- * How the fake host answers one request: a whole answer, an error, or a stall, before the
- * answer (`answer`) or after half of the body has come (`body`).
+ * How the fake host answers one request: a whole answer (reached through a redirect when
+ * `redirected`), an error, a stall before the answer (`answer`) or after half of the body has
+ * come (`body`), a body that drips a byte every `everyMs`, or one that never ends.
  */
-type Reply = Partial<HttpAnswer> | Error | { stall: 'answer' } | { stall: 'body'; body: Uint8Array };
+type Reply =
+  | Partial<HttpAnswer>
+  | Error
+  | { stall: 'answer' }
+  | { stall: 'body'; body: Uint8Array }
+  | { drip: Uint8Array; everyMs: number; headers?: Record<string, string> }
+  | { endless: number; headers?: Record<string, string> };
 type Request = {
   address: string;
   headers: Record<string, string>;
@@ -74,20 +95,30 @@ const never = () => new Promise<never>(() => {});
  */
 class FakeHost implements PictureHttp {
   readonly requests: Request[] = [];
+  /** Body pieces handed out, over all requests. */
+  reads = 0;
   autoReply: ((address: string, headers: Record<string, string>) => Reply) | null = null;
 
   get(address: string, headers: Record<string, string>, signal: AbortSignal): Promise<AnswerHead> {
     return new Promise((resolve, reject) => {
       const answer = (reply: Reply) => {
         if (reply instanceof Error) return reject(reply);
+        const head = (read: () => Promise<Uint8Array | null>, status = 200, answerHeaders: Record<string, string> = {}, redirected = false) =>
+          resolve({ status, headers: answerHeaders, redirected, read: () => ((this.reads += 1), read()) });
         if ('stall' in reply) {
           if (reply.stall === 'answer') return;
           const pieces = [reply.body.slice(0, reply.body.length >> 1)];
-          return resolve({ status: 200, headers: {}, read: () => (pieces.length ? Promise.resolve(pieces.shift()!) : never()) });
+          return head(() => (pieces.length ? Promise.resolve(pieces.shift()!) : never()));
         }
-        const { status = 200, headers: answerHeaders = {}, body = new Uint8Array() } = reply;
+        if ('drip' in reply) {
+          let sent = 0;
+          const next = () => new Promise<Uint8Array | null>((give) => setTimeout(() => give(sent < reply.drip.length ? reply.drip.slice(sent, ++sent) : null), reply.everyMs));
+          return head(next, 200, reply.headers);
+        }
+        if ('endless' in reply) return head(async () => new Uint8Array(reply.endless).fill(0xff), 200, reply.headers);
+        const { status = 200, headers: answerHeaders = {}, body = new Uint8Array(), redirected } = reply;
         const pieces = body.length > 0 ? [body] : [];
-        resolve({ status, headers: answerHeaders, read: async () => pieces.shift() ?? null });
+        head(async () => pieces.shift() ?? null, status, answerHeaders, redirected);
       };
       this.requests.push({ address, headers, signal, answer });
       if (this.autoReply) answer(this.autoReply(address, headers));
@@ -268,7 +299,7 @@ describe('a stored picture', () => {
     expect(events).toEqual([{ kind: 'ready', copy: expect.objectContaining({ revision: stored.storedAt }) }]);
   });
 
-  it('is not renewed by a 304 once it was discarded during the revalidation', async () => {
+  it('is not renewed by a 304 once it was discarded during the revalidation: it is asked for again without conditions', async () => {
     await storeEarlier({ 'cache-control': 'max-age=0', etag: '"a"' });
     const cache = newCache();
     const events = watchAll(cache, A);
@@ -277,9 +308,12 @@ describe('a stored picture', () => {
     const [shown] = events as { copy: { revision: number } }[];
     await cache.discard(A, shown!.copy.revision);
     host.requests[0]!.answer({ status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"a"' } });
+    await settle();
 
-    await expect(file).rejects.toEqual(new PictureUnavailableError(A, 'status'));
-    expect(store.bodyOf(A)).toBeUndefined();
+    expect(host.requests.map((request) => request.headers)).toEqual([{ 'if-none-match': '"a"' }, {}]);
+    host.requests[1]!.answer(ok(JPEG_B, { 'cache-control': 'max-age=3600' }));
+    await expect(file).resolves.toMatch(/^file:\/\/\/cache\//);
+    expect(store.bodyOf(A)).toEqual(JPEG_B);
   });
 });
 
@@ -363,21 +397,45 @@ describe('discard', () => {
   });
 });
 
-const LIMITS = { answerMs: 1_000, bodyIdleMs: 500 };
+/** The download limits, small: the pace is judged every second and a body may take 6 s. */
+const LIMITS = { answerMs: 1_000, bodyIdleMs: 500, wholeMs: 6_000, paceCheckMs: 1_000, minBytesPerSecond: 2, maxBytes: 512 };
 const CUT = jpeg(3, 40);
+/** A picture that drips in at a byte every 300 ms, and its announced length. */
+const DRIP = jpeg(5, 40);
+const DRIP_LENGTH = { 'content-length': String(DRIP.length) };
+
+const bytes = (...parts: (number[] | string)[]) =>
+  Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? Array.from(part, (c) => c.charCodeAt(0)) : part)));
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PNG_IEND = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const PNG = bytes(PNG_SIGNATURE, [0, 0, 0, 1, 0x49, 0x44, 0x41, 0x54, 7, 1, 2, 3, 4], PNG_IEND);
+
+/** Bodies that end after their picture's end, which decoders take, and one cut before it. */
+const TAILS: { tail: string; body: Uint8Array; whole: boolean }[] = [
+  { tail: 'a newline after the JPEG end marker', body: bytes([...JPEG_B], '\n'), whole: true },
+  { tail: 'a 27-byte trailer after the JPEG end marker', body: bytes([...JPEG_B], 'TRAILER-written-by-a-tool!!'), whole: true },
+  { tail: '64 bytes of 0xFF after the JPEG end marker', body: bytes([...JPEG_B], Array<number>(64).fill(0xff)), whole: true },
+  { tail: 'CRLF after the PNG IEND', body: bytes([...PNG], '\r\n'), whole: true },
+  { tail: 'a JPEG cut before its end marker', body: CUT.slice(0, 30), whole: false },
+  { tail: 'a PNG cut inside its IEND', body: PNG.slice(0, PNG.length - 3), whole: false },
+];
 
 type FaultCase = {
   name: string;
   /** A copy of A stored by an earlier run, with these caching headers. */
   storedBefore?: Record<string, string>;
+  /** The stored copy's body reads short when the first view asks for it. */
+  storedBodyReadsShort?: boolean;
   storeFails?: 'body' | 'record';
   /** Pictures watched, A first; each is answered by `reply` in the order the host is asked. */
   watched?: number;
   reply: (request: { address: string; headers: Record<string, string> }) => Reply;
-  /** Time let pass (fake timers) before looking. */
+  /** Time let pass (fake timers) before looking; until then the pictures that fail have no event. */
   waitMs?: number;
   /** Last event of each watched picture, A first. */
   last: ('ready' | `failed ${FailureReason}`)[];
+  /** How many pictures are shown already just before `waitMs`. */
+  readyBeforeWait?: number;
   /** Whether A's copy is a stored one, and which body the store holds under A. */
   shownFrom?: 'store' | 'unstored';
   storeHolds: Uint8Array | null;
@@ -385,14 +443,21 @@ type FaultCase = {
   requestsForA: Record<string, string>[];
   /** Requests the cache dropped (answers that are not a 200 are let go too, so only where given). */
   aborted?: number;
+  /** The most body pieces read from the host, over all requests. */
+  readsAtMost?: number;
   logLines?: number;
-  /** Whether a new view of A after the fault asks the host again, and with which headers. */
-  asksAgain: boolean;
+  /**
+   * After the fault: `kept`, a new view gets the copy shown and getFile hands it out, with the
+   * host failing and no request made; otherwise whether a new view of A asks the host again, and
+   * with which headers.
+   */
+  afterwards: 'kept' | 'asks again' | 'no request';
   askedAgainWith?: Record<string, string>;
 };
 
 const STALE_A = { 'cache-control': 'max-age=0', etag: '"a"' };
-const BIG = 64;
+const FRESH = { 'cache-control': 'max-age=3600' };
+const BIG = 128;
 
 describe('the cache under faults', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -400,27 +465,27 @@ describe('the cache under faults', () => {
 
   it.each<FaultCase>([
     {
-      name: 'the body write fails: shown unstored, logged once, asked for again',
+      name: 'the body write fails (a full quota): shown unstored, logged once, kept for the run',
       storeFails: 'body',
       watched: 2,
-      reply: () => ok(JPEG_B, { 'cache-control': 'max-age=3600' }),
+      reply: () => ok(JPEG_B, FRESH),
       last: ['ready', 'ready'],
       shownFrom: 'unstored',
       storeHolds: null,
       requestsForA: [{}],
       logLines: 1,
-      asksAgain: true,
+      afterwards: 'kept',
     },
     {
-      name: 'the record write fails: shown unstored, its body not left behind',
+      name: 'the record write fails: shown unstored, its body not left behind, kept for the run',
       storeFails: 'record',
-      reply: () => ok(JPEG_B, { 'cache-control': 'max-age=3600' }),
+      reply: () => ok(JPEG_B, FRESH),
       last: ['ready'],
       shownFrom: 'unstored',
       storeHolds: null,
       requestsForA: [{}],
       logLines: 1,
-      asksAgain: true,
+      afterwards: 'kept',
     },
     {
       name: 'a 304 with other validators: the stored copy stays, and a plain GET follows',
@@ -434,7 +499,7 @@ describe('the cache under faults', () => {
       shownFrom: 'unstored',
       storeHolds: JPEG_B,
       requestsForA: [{ 'if-none-match': '"a"' }, {}],
-      asksAgain: false,
+      afterwards: 'no request',
     },
     {
       name: 'a 304 with other validators and a failing plain GET: the stale copy is untouched',
@@ -446,8 +511,20 @@ describe('the cache under faults', () => {
       storeHolds: JPEG_A,
       requestsForA: [{ 'if-none-match': '"a"' }, {}],
       // Still stale under its own tag: the next view revalidates it with that tag.
-      asksAgain: true,
+      afterwards: 'asks again',
       askedAgainWith: { 'if-none-match': '"a"' },
+    },
+    {
+      name: 'a 304 for a stored copy dropped meanwhile (its body read short): asked for again without conditions',
+      storedBefore: STALE_A,
+      storedBodyReadsShort: true,
+      reply: ({ headers }) =>
+        'if-none-match' in headers ? { status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"a"' } } : ok(JPEG_B, FRESH),
+      last: ['ready'],
+      shownFrom: 'unstored',
+      storeHolds: JPEG_B,
+      requestsForA: [{ 'if-none-match': '"a"' }, {}],
+      afterwards: 'no request',
     },
     {
       name: 'a body shorter than its Content-Length',
@@ -455,26 +532,85 @@ describe('the cache under faults', () => {
       last: ['failed incomplete'],
       storeHolds: null,
       requestsForA: [{}],
-      asksAgain: true,
+      afterwards: 'asks again',
     },
-    {
-      name: 'a body without its end-of-image marker, its length announced to match',
-      reply: () => ok(CUT.slice(0, 20), { 'content-length': '20' }),
-      last: ['failed incomplete'],
-      storeHolds: null,
+    ...TAILS.map(({ tail, body, whole }): FaultCase => ({
+      name: `${tail}, its length announced to match: ${whole ? 'whole, stored' : 'broken'}`,
+      reply: () => ok(body, { ...FRESH, 'content-length': String(body.length) }),
+      last: [whole ? 'ready' : 'failed incomplete'],
+      storeHolds: whole ? body : null,
       requestsForA: [{}],
-      asksAgain: true,
-    },
+      afterwards: whole ? 'no request' : 'asks again',
+    })),
     {
-      name: 'an oversized body: shown, not stored, nothing evicted',
+      name: 'an oversized body: shown, not stored, nothing evicted, kept for the run',
       watched: 2,
-      reply: ({ address }) => ok(address === A ? jpeg(4, BIG + 1) : JPEG_B, { 'cache-control': 'max-age=3600' }),
+      reply: ({ address }) => ok(address === A ? jpeg(4, BIG + 1) : JPEG_B, FRESH),
       last: ['ready', 'ready'],
       shownFrom: 'unstored',
       storeHolds: null,
       requestsForA: [{}],
       logLines: 0,
-      asksAgain: true,
+      afterwards: 'kept',
+    },
+    {
+      name: '`no-store`: shown, never stored, kept for the run',
+      reply: () => ok(JPEG_B, { 'cache-control': 'no-store' }),
+      last: ['ready'],
+      shownFrom: 'unstored',
+      storeHolds: null,
+      requestsForA: [{}],
+      logLines: 0,
+      afterwards: 'kept',
+    },
+    {
+      name: 'a 302 to another picture, without freshness: shown, never stored under this address, kept for the run',
+      reply: () => ({ ...ok(JPEG_B), redirected: true }),
+      last: ['ready'],
+      shownFrom: 'unstored',
+      storeHolds: null,
+      requestsForA: [{}],
+      afterwards: 'kept',
+    },
+    {
+      name: "a 301 to another picture that is fresh for a day: that freshness is the other address's, so not stored",
+      reply: () => ({ ...ok(JPEG_B, { 'cache-control': 'max-age=86400', etag: '"b"' }), redirected: true }),
+      last: ['ready'],
+      shownFrom: 'unstored',
+      storeHolds: null,
+      requestsForA: [{}],
+      afterwards: 'kept',
+    },
+    {
+      name: "a redirect answering a stale copy's revalidation: the other picture is shown, the stored copy left as it was",
+      storedBefore: STALE_A,
+      reply: () => ({ ...ok(JPEG_B, { 'cache-control': 'max-age=3600', etag: '"b"' }), redirected: true }),
+      last: ['ready'],
+      shownFrom: 'unstored',
+      storeHolds: JPEG_A,
+      requestsForA: [{ 'if-none-match': '"a"' }],
+      afterwards: 'kept',
+    },
+    {
+      name: 'a body past the size bound: cut off while it comes, and dropped',
+      reply: () => ({ endless: BIG }),
+      last: ['failed too-large'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      // 512 bytes are taken; the fifth piece of 128 passes the bound.
+      readsAtMost: 5,
+      afterwards: 'asks again',
+    },
+    {
+      name: 'an announced length past the size bound: dropped before any of the body is read',
+      reply: () => ({ endless: BIG, headers: { 'content-length': '2500000000' } }),
+      last: ['failed too-large'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      readsAtMost: 0,
+      afterwards: 'asks again',
     },
     {
       name: 'an answer that never comes: stalled after the answer limit, and dropped',
@@ -484,7 +620,7 @@ describe('the cache under faults', () => {
       storeHolds: null,
       requestsForA: [{}],
       aborted: 1,
-      asksAgain: true,
+      afterwards: 'asks again',
     },
     {
       name: 'a body that stops half-way: stalled after the idle limit, and dropped',
@@ -494,7 +630,38 @@ describe('the cache under faults', () => {
       storeHolds: null,
       requestsForA: [{}],
       aborted: 1,
-      asksAgain: true,
+      afterwards: 'asks again',
+    },
+    {
+      name: 'a body dripping a byte every 300 ms, which the idle limit never sees: given up at the first pace check',
+      reply: () => ({ drip: DRIP, everyMs: 300, headers: DRIP_LENGTH }),
+      waitMs: LIMITS.paceCheckMs,
+      last: ['failed stalled'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      afterwards: 'asks again',
+    },
+    {
+      name: 'a drip with no announced length but above the least pace: given up at the whole limit',
+      reply: () => ({ drip: DRIP, everyMs: 300 }),
+      waitMs: LIMITS.wholeMs,
+      last: ['failed stalled'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      afterwards: 'asks again',
+    },
+    {
+      name: 'a slow body whose pace brings it within the whole limit, as on a weak link: arrives and is stored',
+      reply: () => ({ drip: JPEG_B, everyMs: 300, headers: { ...FRESH, 'content-length': String(JPEG_B.length) } }),
+      // Eight bytes at 300 ms each, and the end of the body 300 ms later.
+      waitMs: 2_700,
+      last: ['ready'],
+      storeHolds: JPEG_B,
+      requestsForA: [{}],
+      aborted: 0,
+      afterwards: 'no request',
     },
     {
       name: 'six stalled downloads and a seventh behind them, which comes once they are given up',
@@ -505,7 +672,32 @@ describe('the cache under faults', () => {
       storeHolds: null,
       requestsForA: [{}],
       aborted: 6,
-      asksAgain: true,
+      afterwards: 'asks again',
+    },
+    {
+      name: 'six dripping downloads: given up at the first pace check, and the rest arrive in the order asked',
+      watched: 20,
+      reply: ({ address }) =>
+        [1, 2, 3, 4, 5, 6].map(addressOf).includes(address) ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH } : ok(JPEG_B, FRESH),
+      waitMs: LIMITS.paceCheckMs,
+      last: [...Array<'failed stalled'>(6).fill('failed stalled'), ...Array<'ready'>(14).fill('ready')],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 6,
+      afterwards: 'asks again',
+    },
+    {
+      name: 'two dripping downloads: the other places keep bringing pictures while they drip',
+      watched: 20,
+      reply: ({ address }) => ([1, 2].map(addressOf).includes(address) ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH } : ok(JPEG_B, FRESH)),
+      waitMs: LIMITS.paceCheckMs,
+      last: [...Array<'failed stalled'>(2).fill('failed stalled'), ...Array<'ready'>(18).fill('ready')],
+      // All 18 were in before the drips were given up.
+      readyBeforeWait: 18,
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 2,
+      afterwards: 'asks again',
     },
   ])('$name', async (fault) => {
     if (fault.storedBefore) {
@@ -513,28 +705,35 @@ describe('the cache under faults', () => {
       await newCache().getFile(A);
       host.requests.length = 0;
     }
+    if (fault.storedBodyReadsShort) jest.spyOn(store, 'uriOf').mockRejectedValueOnce(new Error('The stored picture is not whole'));
     store.failWrites = fault.storeFails ?? null;
     host.autoReply = (addr, headers) => fault.reply({ address: addr, headers });
-    const cache = newCache({ timeLimits: LIMITS, maxBytes: BIG * 10, maxPictureBytes: BIG });
+    host.reads = 0;
+    const cache = newCache({ limits: LIMITS, maxBytes: BIG * 10, maxPictureBytes: BIG });
     const watched = Array.from({ length: fault.watched ?? 1 }, (_, i) => address(i + 1));
     const events = watched.map((addr) => watchAll(cache, addr));
+    const failing = events.filter((_, i) => fault.last[i] !== 'ready');
 
     await jest.advanceTimersByTimeAsync(0);
     // Requests leave in the order asked, and at most six at once.
     const firstWave = Math.min(6, watched.length);
     expect(host.requests.slice(0, firstWave).map((r) => r.address)).toEqual(watched.slice(0, firstWave));
     if (fault.waitMs) {
-      expect(host.requests).toHaveLength(Math.min(6, watched.length));
       await jest.advanceTimersByTimeAsync(fault.waitMs - 1);
-      expect(events.every((list) => list.length === 0)).toBe(true);
+      expect(failing.every((list) => list.length === 0)).toBe(true);
+      if (fault.readyBeforeWait !== undefined) {
+        expect(events.filter((list) => list.at(-1)?.kind === 'ready')).toHaveLength(fault.readyBeforeWait);
+      }
       await jest.advanceTimersByTimeAsync(1);
       await jest.advanceTimersByTimeAsync(0);
     }
 
     expect(events.map((list) => list.at(-1)).map((e) => (e?.kind === 'failed' ? `failed ${e.reason}` : e?.kind))).toEqual(fault.last);
-    expect(new Set(host.requests.map((r) => r.address))).toEqual(new Set(watched));
+    // Every picture asked for once, in the order asked: nothing is retried.
+    expect(host.requests.map((r) => r.address).filter((addr, i, all) => all.indexOf(addr) === i)).toEqual(watched);
     expect(host.requests.filter((r) => r.address === A).map((r) => r.headers)).toEqual(fault.requestsForA);
     if (fault.aborted !== undefined) expect(host.requests.filter((r) => r.signal.aborted)).toHaveLength(fault.aborted);
+    if (fault.readsAtMost !== undefined) expect(host.reads).toBeLessThanOrEqual(fault.readsAtMost);
     const shownA = events[0]!.at(-1);
     if (fault.shownFrom) {
       expect(shownA).toEqual({ kind: 'ready', copy: expect.objectContaining({ address: A }) });
@@ -552,16 +751,29 @@ describe('the cache under faults', () => {
 
     host.requests.length = 0;
     store.failWrites = null;
+    if (fault.afterwards === 'kept') {
+      // The host is down now: the copy shown is what a second view and getFile get.
+      host.autoReply = () => new TypeError('Network request failed');
+      const shown = (shownA as { copy: PictureCopy }).copy;
+      expect(cache.peek(A)).toEqual(shown);
+      const again = watchAll(cache, A);
+      await expect(cache.getFile(A)).resolves.toBe(shown.uri);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(again).toEqual([{ kind: 'ready', copy: shown }]);
+      expect(host.requests).toEqual([]);
+      return;
+    }
     host.autoReply = () => ok(JPEG_A, { 'cache-control': 'max-age=3600', etag: '"a"' });
     const again = watchAll(cache, A);
     await jest.advanceTimersByTimeAsync(0);
-    expect(host.requests.length > 0).toBe(fault.asksAgain);
+    expect(host.requests.length > 0).toBe(fault.afterwards === 'asks again');
     if (fault.askedAgainWith) expect(host.requests[0]!.headers).toEqual(fault.askedAgainWith);
     expect(again.at(-1)?.kind).toBe('ready');
   });
 });
 
 const address7 = address(7);
+const addressOf = address;
 
 /** A gate that store writes wait at until the test opens it. */
 function holdWrites() {

@@ -4,7 +4,7 @@ import { DownloadQueue } from './download_queue';
 import { judgeAnswer, PictureUnavailableError, type AnswerVerdict } from './download_result';
 import { receive } from './receive';
 import { sha256Hex } from './sha256';
-import { PICTURE_TIME_LIMITS, type TimeLimits } from './time_limits';
+import { PICTURE_DOWNLOAD_LIMITS, type DownloadLimits } from './time_limits';
 import type {
   DownloadResult,
   FailureReason,
@@ -23,9 +23,11 @@ export type ImageCacheOptions = {
   maxBytes?: number;
   /** The largest body stored for one picture; larger ones are shown but not kept. */
   maxPictureBytes?: number;
+  /** Size bound of the copies kept for this run only; past it the least recently used go. */
+  maxSessionBytes?: number;
   /** Downloads under way at once. */
   maxConcurrent?: number;
-  timeLimits?: TimeLimits;
+  limits?: DownloadLimits;
   now?: () => number;
   /** Where store failures are reported. */
   log?: (message: string) => void;
@@ -43,10 +45,20 @@ export const DEFAULT_MAX_CONCURRENT = 6;
  */
 export const MAX_PICTURE_SHARE = 0.1;
 
+/**
+ * Copies that are shown but not stored are kept for the rest of the run, so that a tile's picture
+ * is in the viewer at once and its save needs no network. The whole catalogue takes about 25 MB;
+ * the bound leaves room for it and for one picture at the download limit besides. On the web
+ * these are blobs in the page's memory, on Android files in the cache directory.
+ */
+export const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
+
 /** Last uses closer together than this are not written to the store again. */
 const LAST_USE_RESOLUTION_MS = 60_000;
 
 type Entry = { key: string; meta: StoredMeta; policy: CachePolicy; uri?: string };
+/** A copy held for this run only, with the record it was made with. */
+type SessionCopy = { copy: PictureCopy; meta: StoredMeta };
 type Outcome = { answer: HttpAnswer } | { error: unknown };
 
 const getRequest = (address: string, headers: Record<string, string> = {}): CachePolicy.Request => ({
@@ -68,15 +80,18 @@ const storeKeys = new Map<string, string>();
 /**
  * The app's picture cache, keyed by picture address. A stored picture is delivered at once,
  * fresh or stale; a missing one is downloaded and a stale one revalidated, freshness following
- * the host's caching answers as a private cache. Failed pictures are not remembered: the next
- * request for one asks the host again.
+ * the host's caching answers as a private cache. A whole copy that is shown but not stored (the
+ * store failed or is full, the body is too large for it, the host said `no-store`, or the answer
+ * came through a redirect) is kept for the rest of the run instead: views and getFile get it with
+ * no request. Failed pictures are not remembered: the next request for one asks the host again.
  */
 export class ImageCache {
   private readonly store: PictureStore;
   private readonly http: PictureHttp;
   private readonly maxBytes: number;
   private readonly maxPictureBytes: number;
-  private readonly timeLimits: TimeLimits;
+  private readonly maxSessionBytes: number;
+  private readonly limits: DownloadLimits;
   private readonly now: () => number;
   private readonly log: (message: string) => void;
   private storeFailureReported = false;
@@ -93,6 +108,9 @@ export class ImageCache {
   private readonly beingStored = new Map<string, PictureCopy>();
   /** Copies among those that did not decode: they are dropped as soon as their write is done. */
   private readonly discardedWhileStoring = new Set<string>();
+  /** Copies kept for this run only, by key, the least recently used first. */
+  private readonly sessionCopies = new Map<string, SessionCopy>();
+  private sessionBytes = 0;
   private lastRevision = 0;
 
   constructor(options: ImageCacheOptions) {
@@ -100,7 +118,8 @@ export class ImageCache {
     this.http = options.http;
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
     this.maxPictureBytes = options.maxPictureBytes ?? Math.floor(this.maxBytes * MAX_PICTURE_SHARE);
-    this.timeLimits = options.timeLimits ?? PICTURE_TIME_LIMITS;
+    this.maxSessionBytes = options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES;
+    this.limits = options.limits ?? PICTURE_DOWNLOAD_LIMITS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.warn;
     this.queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
@@ -109,7 +128,7 @@ export class ImageCache {
   /** The copy a view can show right away, when this session already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
     const key = storeKeyOf(address);
-    const being = this.beingStored.get(key);
+    const being = this.beingStored.get(key) ?? this.sessionCopies.get(key)?.copy;
     if (being) return being;
     const entry = this.loadedEntries?.get(key);
     return entry?.uri ? copyOf(entry, entry.uri) : undefined;
@@ -134,7 +153,7 @@ export class ImageCache {
   /**
    * The local URI of the picture's stored file while it is fresh; otherwise downloads (or
    * revalidates) it first. Rejects with a PictureUnavailableError when that fails, even when a
-   * stale copy is stored.
+   * stale copy is stored. A copy kept for this run is handed out as it is.
    *
    * Native: a `file://` URI of the stored file, with the extension of its kind (`.jpg`).
    * Web: a `blob:` object URL of the stored picture, valid for the life of the page. It is
@@ -142,6 +161,8 @@ export class ImageCache {
    */
   async getFile(address: string): Promise<string> {
     const entries = await this.index();
+    const session = this.useSessionCopy(storeKeyOf(address));
+    if (session) return session.uri;
     const entry = entries.get(storeKeyOf(address));
     if (entry && this.isFresh(entry)) {
       this.touch(entry);
@@ -163,6 +184,7 @@ export class ImageCache {
     const entries = await this.index();
     const key = storeKeyOf(address);
     if (this.beingStored.get(key)?.revision === revision) this.discardedWhileStoring.add(`${key}#${revision}`);
+    if (this.sessionCopies.get(key)?.copy.revision === revision) this.forgetSessionCopy(key);
     const entry = entries.get(key);
     if (!entry || entry.meta.storedAt !== revision) return;
     this.drop(entry);
@@ -186,9 +208,10 @@ export class ImageCache {
 
   private async deliverStored(address: string, listener: PictureListener): Promise<void> {
     const entries = await this.index();
-    const being = this.beingStored.get(storeKeyOf(address));
+    const being = this.beingStored.get(storeKeyOf(address)) ?? this.useSessionCopy(storeKeyOf(address));
     if (being) {
-      // Newer than any stored copy, and already given to the views that were watching.
+      // Newer than any stored copy, and already given to the views that were watching; a copy
+      // kept for this run is asked for again only in the next one.
       if (this.listeners.get(address)?.has(listener)) listener({ kind: 'ready', copy: being });
       return;
     }
@@ -244,7 +267,8 @@ export class ImageCache {
       const renewed = await this.renew(stored!, headers, outcome.answer);
       if (renewed) return renewed;
       // A 304 naming other validators than the stored copy's says nothing about that copy: it
-      // stays as it was, and the picture is asked for again without conditions.
+      // stays as it was, and the picture is asked for again without conditions. So is one for a
+      // copy that is gone by the time the 304 comes.
     }
     const outcome = await this.request(address, {});
     return this.settle(address, {}, outcome, judgeAnswer(outcome, false));
@@ -252,7 +276,7 @@ export class ImageCache {
 
   private async request(address: string, headers: Record<string, string>): Promise<Outcome> {
     try {
-      return { answer: await this.queue.run(() => receive(this.http, address, headers, this.timeLimits)) };
+      return { answer: await this.queue.run(() => receive(this.http, address, headers, this.limits)) };
     } catch (error) {
       return { error };
     }
@@ -262,14 +286,19 @@ export class ImageCache {
   private async renew(stored: Entry, headers: Record<string, string>, answer: HttpAnswer): Promise<DownloadResult | null> {
     const { address } = stored.meta;
     const response = { status: 304, headers: answer.headers };
+    // Another address's 304 says nothing about this copy.
+    if (answer.redirected) return null;
     const { policy, matches } = stored.policy.revalidatedPolicy(getRequest(address, headers), response);
     if (!matches) return null;
-    if (this.loadedEntries?.get(stored.key) !== stored) return this.fail(address, 'status');
+    // Dropped meanwhile (its body could not be read, or it did not decode): nothing to renew.
+    if (this.loadedEntries?.get(stored.key) !== stored) return null;
     stored.policy = policy;
     stored.meta = { ...stored.meta, policy: policy.toObject(), lastUsed: this.now() };
     this.persistMeta(stored.key);
     const uri = stored.uri ?? (await this.store.uriOf(stored.key, stored.meta).catch(() => undefined));
-    return uri ? { kind: 'not-modified', copy: copyOf(stored, uri) } : this.fail(address, 'storage');
+    if (uri) return { kind: 'not-modified', copy: copyOf(stored, uri) };
+    this.drop(stored);
+    return null;
   }
 
   private async settle(
@@ -285,8 +314,12 @@ export class ImageCache {
     const key = storeKeyOf(address);
     const policy = new CachePolicy(getRequest(address, headers), answer, { shared: false });
     const meta = this.newMeta(address, policy, verdict.pictureKind, answer.body.length);
-    // Storing it would push out a large part of the others; it is shown, and asked for again next time.
-    if (meta.size > this.maxPictureBytes) return this.showUnstored(key, answer.body, meta);
+    // Shown and kept for this run, asked for again in the next: storing a large one would push
+    // out a large part of the others; `no-store` forbids it; and what a redirect said about
+    // caching is not known, so another address's body is never stored as this one's.
+    if (meta.size > this.maxPictureBytes || !policy.storable() || answer.redirected) {
+      return this.showUnstored(key, answer.body, meta);
+    }
     return this.keep(key, answer.body, meta, policy);
   }
 
@@ -321,11 +354,12 @@ export class ImageCache {
         return { entry, uri };
       });
     } catch (error) {
-      this.discardedWhileStoring.delete(revisionKey);
-      return this.storeFailed(key, body, meta, shown, error);
+      const undecodable = this.discardedWhileStoring.delete(revisionKey);
+      return this.storeFailed(key, body, meta, shown, undecodable, error);
     } finally {
       if (shown && this.beingStored.get(key) === shown) this.beingStored.delete(key);
     }
+    this.forgetSessionCopy(key);
     // getFile hands out the stored file.
     const copy = copyOf(stored.entry, stored.uri);
     if (this.discardedWhileStoring.delete(revisionKey)) {
@@ -343,6 +377,7 @@ export class ImageCache {
     body: Uint8Array,
     meta: StoredMeta,
     shown: PictureCopy | null,
+    undecodable: boolean,
     error: unknown,
   ): Promise<DownloadResult> {
     this.reportStoreFailure(error);
@@ -352,6 +387,7 @@ export class ImageCache {
     if (old) this.drop(old);
     void this.serially(key, () => this.store.remove(key, meta)).catch(() => {});
     if (!shown) return this.showUnstored(key, body, meta);
+    if (!undecodable) this.keepForSession(key, shown, meta);
     return { kind: 'unstored', copy: shown };
   }
 
@@ -382,8 +418,37 @@ export class ImageCache {
       return this.fail(meta.address, 'storage');
     }
     const copy: PictureCopy = { address: meta.address, uri, revision: meta.storedAt };
+    this.keepForSession(key, copy, meta);
     this.broadcast(meta.address, { kind: 'ready', copy });
     return { kind: 'unstored', copy };
+  }
+
+  /** Keeps a shown copy that is not stored for the rest of the run, within the session bound. */
+  private keepForSession(key: string, copy: PictureCopy, meta: StoredMeta) {
+    this.forgetSessionCopy(key);
+    this.sessionCopies.set(key, { copy, meta });
+    this.sessionBytes += meta.size;
+    for (const [oldest] of this.sessionCopies) {
+      if (this.sessionBytes <= this.maxSessionBytes || oldest === key) break;
+      this.forgetSessionCopy(oldest);
+    }
+  }
+
+  /** The key's copy kept for this run, now the most recently used; undefined when there is none. */
+  private useSessionCopy(key: string): PictureCopy | undefined {
+    const held = this.sessionCopies.get(key);
+    if (!held) return undefined;
+    this.sessionCopies.delete(key);
+    this.sessionCopies.set(key, held);
+    return held.copy;
+  }
+
+  private forgetSessionCopy(key: string) {
+    const held = this.sessionCopies.get(key);
+    if (!held) return;
+    this.sessionCopies.delete(key);
+    this.sessionBytes -= held.meta.size;
+    void this.store.releaseUnstored(key, held.meta).catch(() => {});
   }
 
   /** A full disk fails every write after the first: one line in the log is enough. */
@@ -395,7 +460,8 @@ export class ImageCache {
 
   /** A failure reaches the views only when they have nothing to show; a stale copy stays. */
   private fail(address: string, reason: FailureReason): DownloadResult {
-    if (!this.loadedEntries?.has(storeKeyOf(address))) this.broadcast(address, { kind: 'failed', reason });
+    const key = storeKeyOf(address);
+    if (!this.loadedEntries?.has(key) && !this.sessionCopies.has(key)) this.broadcast(address, { kind: 'failed', reason });
     return { kind: 'failed', reason };
   }
 

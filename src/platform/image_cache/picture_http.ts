@@ -9,5 +9,5 @@ import type { PictureHttp } from './types';
  * headers it exposes are seen there (ETag needs Access-Control-Expose-Headers).
  */
 export const pictureHttp: PictureHttp = {
-  get: async (address, headers, signal) => answerHeadOf(await uncachedGet(address, headers, signal)),
+  get: async (address, headers, signal) => answerHeadOf(address, await uncachedGet(address, headers, signal)),
 };

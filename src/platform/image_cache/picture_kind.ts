@@ -13,26 +13,37 @@ export function pictureKindOf(bytes: Uint8Array): PictureKind | null {
   return null;
 }
 
+const JPEG_END = [0xff, 0xd9];
 const PNG_END = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
 
-/** Where a JPEG's end-of-image marker must be: at the end, or before encoder padding of zero bytes. */
-function endsLikeJpeg(bytes: Uint8Array): boolean {
-  let end = bytes.length;
-  while (end > 0 && bytes[end - 1] === 0x00) end--;
-  return end >= 4 && bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9;
+/**
+ * The most bytes that may follow a picture's end: encoders and tools leave padding, a newline or
+ * a short trailer there, which decoders skip. A body whose end lies further back is taken as cut.
+ */
+export const MAX_TRAILING_BYTES = 4096;
+
+/** Whether `end` occurs in the body with at most MAX_TRAILING_BYTES after it. */
+function endsWithin(bytes: Uint8Array, end: readonly number[], minStart: number): boolean {
+  const lowest = Math.max(minStart, bytes.length - end.length - MAX_TRAILING_BYTES);
+  for (let at = bytes.length - end.length; at >= lowest; at--) {
+    if (startsWith(bytes, end, at)) return true;
+  }
+  return false;
 }
 
 /**
  * Whether a body of the given kind is complete, as its format tells: a JPEG ends with its
- * end-of-image marker, a PNG with its IEND chunk, and a WebP is as long as its RIFF header says.
- * A body cut short (a dropped connection that looked like a clean end) fails.
+ * end-of-image marker, a PNG with its IEND chunk, and a WebP is as long as its RIFF header says;
+ * a few bytes of any value may follow the end. A body cut short (a dropped connection that
+ * looked like a clean end) fails: inside a JPEG's coded data a 0xFF is never followed by 0xD9,
+ * so the marker is not found there.
  */
 export function isWholePicture(bytes: Uint8Array, kind: PictureKind): boolean {
   switch (kind) {
     case 'jpeg':
-      return endsLikeJpeg(bytes);
+      return endsWithin(bytes, JPEG_END, 2);
     case 'png':
-      return bytes.length >= 8 + PNG_END.length && startsWith(bytes, PNG_END, bytes.length - PNG_END.length);
+      return endsWithin(bytes, PNG_END, 8);
     case 'webp': {
       if (bytes.length < 12) return false;
       const riffSize = (bytes[4]! | (bytes[5]! << 8) | (bytes[6]! << 16) | (bytes[7]! << 24)) >>> 0;

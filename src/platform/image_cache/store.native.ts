@@ -88,6 +88,10 @@ export class FilePictureStore implements PictureStore {
     return file.uri;
   }
 
+  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
+    deleteQuietly(new File(this.unstoredDirectory, bodyNameOf(key, meta)));
+  }
+
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
     this.writeRecord(key, meta);
   }

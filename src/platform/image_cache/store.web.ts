@@ -41,9 +41,10 @@ class ObjectUrls {
     return held;
   }
 
-  forget(key: string) {
+  /** Lets the key's URL go, or only the one of that revision when it is given. */
+  forget(key: string, revision?: number) {
     const held = this.urls.get(key);
-    if (!held) return;
+    if (!held || (revision !== undefined && held.revision !== revision)) return;
     this.urls.delete(key);
     setTimeout(() => URL.revokeObjectURL(held.url), REVOKE_DELAY_MS);
   }
@@ -142,6 +143,10 @@ export class CacheStoragePictureStore implements PictureStore {
     return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
   }
 
+  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
+    this.unstoredUrls.forget(key, meta.storedAt);
+  }
+
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
     const headers = { [KEY_HEADER]: key, [META_HEADER]: encodeURIComponent(JSON.stringify(meta)) };
     await this.cache.put(this.metaUrl(key), new Response(null, { headers }));
@@ -208,6 +213,10 @@ export class MemoryPictureStore implements PictureStore {
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
     return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
+  }
+
+  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
+    this.unstoredUrls.forget(key, meta.storedAt);
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {

@@ -38,6 +38,11 @@ export interface PictureStore {
    * can show it during this run, and nothing of it is listed later.
    */
   unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
+  /**
+   * Lets go of the unstored body of this key and revision, if it is still held: new views can
+   * no longer load its URI, and the memory or file it took is freed.
+   */
+  releaseUnstored(key: string, meta: StoredMeta): Promise<void>;
   /** Replaces the meta of a stored body (a renewed policy, a later last use). */
   updateMeta(key: string, meta: StoredMeta): Promise<void>;
   /** The local URI of a stored body. See `ImageCache.getFile` for what the URI is on each platform. */
@@ -50,6 +55,8 @@ export type HttpAnswer = {
   status: number;
   headers: Record<string, string>;
   body: Uint8Array;
+  /** Whether it is the answer of another address that the asked one redirected to. */
+  redirected?: boolean;
 };
 
 /** An answer whose status and headers are in and whose body is still coming. */
@@ -57,6 +64,11 @@ export type AnswerHead = {
   status: number;
   /** Header names are lowercase. */
   headers: Record<string, string>;
+  /**
+   * Whether the platform followed a redirect to reach it: the status and headers are then the
+   * final address's, and what the redirect itself said about caching is not known.
+   */
+  redirected: boolean;
   /** The next piece of the body, or null at its end; rejects when the connection breaks. */
   read(): Promise<Uint8Array | null>;
 };
@@ -82,8 +94,10 @@ export type PictureCopy = {
 /** Why a picture could not be had. */
 export type FailureReason =
   | 'network'
-  /** No answer, or no new body bytes, within the time limits. */
+  /** No answer, or too little of the body, within the time limits. */
   | 'stalled'
+  /** A body larger than any picture the cache takes, cut off while it came. */
+  | 'too-large'
   | 'status'
   | 'not-a-picture'
   /** Fewer bytes than announced, or a picture that does not end as its format does. */
