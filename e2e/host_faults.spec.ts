@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
+import { PICTURE_DOWNLOAD_LIMITS } from '../src/platform/image_cache/time_limits';
 
 import { errorTile, shownPictures, shownPositions, visibleList } from './home_list';
 import { expect, openApp, type PictureFault, type PictureHost, test } from './fixtures';
@@ -130,6 +131,12 @@ test.describe('pictures from a misbehaving host', () => {
       await expect.poll(() => saved !== null).toBe(true);
       expect(sha256(saved!)).toBe(sha256(expected));
       expect(asked).toEqual([]);
+
+      // Back on the home screen, with the host still down, every picture it showed is there.
+      await page.goBack();
+      await expect(viewer(page)).toHaveCount(0);
+      await expect.poll(() => shownPictures(visibleList(page))).toBe(81);
+      expect(asked).toEqual([]);
     });
   }
 
@@ -210,6 +217,8 @@ test.describe('pictures from a misbehaving host', () => {
         return still;
       })
       .toBe(true);
-    expect(last).toBeLessThan(bytes / 2);
+    // The cache's bound, and what the sockets and the browser had buffered past it when the
+    // request was aborted (about 13 MB on loopback).
+    expect(last).toBeLessThan(2 * PICTURE_DOWNLOAD_LIMITS.maxBytes);
   });
 });
