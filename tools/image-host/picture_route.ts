@@ -112,7 +112,10 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
       };
     case 'drip':
     case 'paced': {
-      const answer = fault.size === undefined ? { status: 200, headers: jpeg(picture.bytes, validators), body: picture.bytes, delayMs } : otherBody(paddedJpeg(picture.bytes, fault.size));
+      const answer =
+        fault.size === undefined
+          ? { status: 200, headers: jpeg(picture.bytes, validators), body: picture.bytes, delayMs }
+          : otherBody(paddedJpeg(picture.bytes, fault.size));
       return fault.kind === 'drip'
         ? { ...answer, bytesPerSecond: 1000 / fault.intervalMs, stepBytes: 1 }
         : { ...answer, bytesPerSecond: Math.min(fault.bytesPerSecond, context.bytesPerSecond ?? Infinity) };
@@ -209,7 +212,8 @@ export async function answerPicture(
   }
   const sentPart = answer.cutAfter ?? answer.stallAfter;
   const body = sentPart === undefined ? answer.body : answer.body.subarray(0, sentPart);
-  await writePaced(response, body, { bytesPerSecond: answer.bytesPerSecond ?? context.bytesPerSecond, stepBytes: answer.stepBytes }, signal, counted);
+  const pace = { bytesPerSecond: answer.bytesPerSecond ?? context.bytesPerSecond, stepBytes: answer.stepBytes };
+  await writePaced(response, body, pace, signal, counted);
   if (answer.stallAfter !== undefined) {
     await new Promise<void>((resolve) => {
       if (signal.aborted || response.destroyed) return resolve();

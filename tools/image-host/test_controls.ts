@@ -26,7 +26,13 @@ async function readBody(request: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function send(response: ServerResponse, status: number, body?: string, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}): void {
+function send(
+  response: ServerResponse,
+  status: number,
+  body?: string,
+  type = 'text/plain; charset=utf-8',
+  extra: Record<string, string> = {},
+): void {
   if (body === undefined) {
     response.writeHead(status, CORS_HEADERS);
     response.end();
