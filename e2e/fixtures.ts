@@ -23,6 +23,7 @@ export type PictureFault =
   | { noStore: true }
   | { undecodable: true }
   | { padTo: number }
+  | { maxAge: number }
   | { huge: { bytes: number; announced?: boolean } };
 
 /** The picture host as the tests see it: faults, the request log, and stopping it outright. */

@@ -9,7 +9,7 @@ import { PICTURE_DOWNLOAD_LIMITS } from '../src/platform/image_cache/time_limits
 
 import { errorTile, shownPictures, shownPositions, visibleList } from './home_list';
 import { expect, openApp, type PictureFault, type PictureHost, test } from './fixtures';
-import { storedPictures } from './picture_store';
+import { shortenStoredBodies, storedPictures } from './picture_store';
 import { APP_ORIGIN, PICTURE_ORIGIN } from './ports';
 
 const HOME = '/?ads.overlay=no';
@@ -162,6 +162,34 @@ test.describe('pictures from a misbehaving host', () => {
     await page.reload();
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
     expect(await shownAs()).toBe('its own picture');
+  });
+
+  test('stale stored copies whose bodies read short are shown whole when the host answers 304 to the rest', async ({
+    page,
+    pictures,
+  }) => {
+    const positions = [2, 10, 33];
+    const addresses = positions.map((position) => PICTURE_ORIGIN + pathAt(position));
+    await pictures.fault({ maxAge: 0 });
+    await openApp(page, HOME);
+    await expect.poll(async () => Object.keys((await storedPictures(page)).sizes).length, { timeout: 20_000 }).toBe(81);
+    const whole = (await storedPictures(page)).sizes;
+    expect(await shortenStoredBodies(page, addresses)).toBe(positions.length);
+
+    await pictures.clearFaults();
+    await pictures.clearRequests();
+    await page.reload();
+    await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
+    const requests = await pictures.requests();
+    expect(requests.filter((request) => request.status === 200).map((request) => request.path).sort()).toEqual(
+      positions.map(pathAt).sort(),
+    );
+    await expect
+      .poll(async () => {
+        const { sizes } = await storedPictures(page);
+        return addresses.map((address) => sizes[address]);
+      })
+      .toEqual(addresses.map((address) => whole[address]));
   });
 
   test('pictures with bytes after their end marker are shown and stored whole', async ({ page, pictures }) => {

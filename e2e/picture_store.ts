@@ -23,3 +23,29 @@ export function storedPictures(page: Page) {
     return { sizes, unmatched };
   }, PICTURE_CACHE_NAME);
 }
+
+/**
+ * Cuts the stored bodies of these addresses to half, their headers kept: a body that reads short,
+ * as after a write the browser lost part of.
+ */
+export function shortenStoredBodies(page: Page, addresses: string[]) {
+  return page.evaluate(
+    async ({ cacheName, addresses }) => {
+      const cache = await caches.open(cacheName);
+      const metas = (await cache.keys()).map((request) => request.url).filter((url) => url.endsWith('.meta'));
+      let shortened = 0;
+      for (const meta of metas) {
+        const metaText = (await cache.match(meta))!.headers.get('x-picture-meta')!;
+        const { address } = JSON.parse(decodeURIComponent(metaText)) as { address: string };
+        if (!addresses.includes(address)) continue;
+        const bodyUrl = meta.slice(0, -'.meta'.length);
+        const body = (await cache.match(bodyUrl))!;
+        const blob = await body.blob();
+        await cache.put(bodyUrl, new Response(blob.slice(0, Math.floor(blob.size / 2)), { headers: body.headers }));
+        shortened++;
+      }
+      return shortened;
+    },
+    { cacheName: PICTURE_CACHE_NAME, addresses },
+  );
+}

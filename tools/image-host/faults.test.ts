@@ -31,6 +31,7 @@ describe('parseFaultCommand', () => {
     [{ path: B, undecodable: true }, { action: 'set', path: B, fault: { kind: 'undecodable' } }],
     [{ huge: { bytes: 2_500_000_000 } }, { action: 'set', path: null, fault: { kind: 'huge', bytes: 2_500_000_000, announced: false } }],
     [{ huge: { bytes: 10, announced: true } }, { action: 'set', path: null, fault: { kind: 'huge', bytes: 10, announced: true } }],
+    [{ maxAge: 0 }, { action: 'set', path: null, fault: { kind: 'maxAge', seconds: 0 } }],
     [{ path: A, padTo: 20_000_000 }, { action: 'set', path: A, fault: { kind: 'padded', size: 20_000_000 } }],
     [{ path: A, clear: true }, { action: 'clear', path: A }],
     [{ clear: true }, { action: 'clear', path: null }],
@@ -63,6 +64,7 @@ describe('parseFaultCommand', () => {
     ['an inherited name as a tail', { tail: 'toString' }, /"tail" must be/],
     ['a huge body of no bytes', { huge: { bytes: 0 } }, /"huge" must be/],
     ['a huge body announced as text', { huge: { bytes: 5, announced: 'yes' } }, /"huge" must be/],
+    ['a max-age that is not whole', { maxAge: 1.5 }, /"maxAge"/],
     ['a padding past the largest', { padTo: 65 * 1024 ** 2 }, /"padTo"/],
   ])('refuses %s', (_case, body, message) => {
     expect(() => parseFaultCommand(body, isPicturePath)).toThrow(FaultCommandError);

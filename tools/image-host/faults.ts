@@ -30,7 +30,9 @@ export type PictureFault =
   /** A body of this many bytes that starts like a JPEG, streamed, its length announced or not. */
   | { kind: 'huge'; bytes: number; announced: boolean }
   /** The picture padded to this many bytes, still whole and decodable. */
-  | { kind: 'padded'; size: number };
+  | { kind: 'padded'; size: number }
+  /** Answers as usual, 304s included, under `Cache-Control: public, max-age=<seconds>`. */
+  | { kind: 'maxAge'; seconds: number };
 
 export type FaultCommand =
   | { action: 'set'; path: string | null; fault: PictureFault }
@@ -39,7 +41,7 @@ export type FaultCommand =
 export class FaultCommandError extends Error {}
 
 const FLAG_FAULTS = ['reset', 'corrupt', 'empty', 'truncated', 'stallBody', 'noStore', 'undecodable', 'clear'] as const;
-const FAULT_KEYS = ['status', 'delayMs', 'dripMs', 'bytesPerSecond', 'redirect', 'tail', 'huge', 'padTo', ...FLAG_FAULTS] as const;
+const FAULT_KEYS = ['status', 'delayMs', 'dripMs', 'bytesPerSecond', 'redirect', 'tail', 'huge', 'padTo', 'maxAge', ...FLAG_FAULTS] as const;
 type FaultKey = (typeof FAULT_KEYS)[number];
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -156,6 +158,11 @@ export function parseFaultCommand(body: unknown, isPicturePath: (path: string) =
         throw new FaultCommandError(`"padTo" must be a whole number of bytes up to ${MAX_PADDED_BYTES}.`);
       }
       return { action: 'set', path, fault: { kind: 'padded', size: value } };
+    case 'maxAge':
+      if (!isWholeIn(value, 0, MAX_MAX_AGE_SECONDS)) {
+        throw new FaultCommandError(`"maxAge" must be a whole number of seconds from 0 to ${MAX_MAX_AGE_SECONDS}.`);
+      }
+      return { action: 'set', path, fault: { kind: 'maxAge', seconds: value } };
     default:
       if (value !== true) throw new FaultCommandError(`"${key}" must be true.`);
       return key === 'clear' ? { action: 'clear', path } : { action: 'set', path, fault: { kind: key } };

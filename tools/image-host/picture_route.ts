@@ -54,10 +54,11 @@ const firstHeader = (value: string | string[] | undefined) => (Array.isArray(val
 function planAnswer(request: IncomingMessage, path: string, picture: ServedPicture, context: PictureRouteContext): Answer {
   const fault: PictureFault | null = context.faults.faultFor(path);
   const delayMs = context.latencyMs + (fault?.kind === 'delay' ? fault.delayMs : 0);
+  const maxAge = fault?.kind === 'maxAge' ? fault.seconds : context.maxAgeSeconds;
   const validators = {
     ETag: picture.etag,
     'Last-Modified': context.lastModified.toUTCString(),
-    'Cache-Control': `public, max-age=${context.maxAgeSeconds}`,
+    'Cache-Control': `public, max-age=${maxAge}`,
   };
   const jpeg = (body: Buffer, extra: OutgoingHttpHeaders) => ({
     'Content-Type': 'image/jpeg',

@@ -273,6 +273,15 @@ describe('faults', () => {
     expect(response.headers.get('etag')).not.toBe(plainTag);
   });
 
+  it('answers as usual, revalidation included, under the max-age of maxAge', async () => {
+    await control('POST', '/__faults', { path: A, maxAge: 0 });
+    const response = await get(A);
+    expect((await bodyOf(response)).equals(pictureA)).toBe(true);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=0');
+    const revalidated = await get(A, { 'If-None-Match': response.headers.get('etag')! });
+    expect([revalidated.status, revalidated.headers.get('cache-control')]).toEqual([304, 'public, max-age=0']);
+  });
+
   it('sends the picture as usual with Cache-Control: no-store for noStore', async () => {
     const plainTag = (await get(A)).headers.get('etag');
     await control('POST', '/__faults', { path: A, noStore: true });
