@@ -17,3 +17,9 @@ export const uncachedGet: UncachedGet = async (address, headers = {}, signal) =>
   })) as unknown as FetchedResponse;
 
 export const plainHttp = plainHttpOver(uncachedGet);
+
+/**
+ * The requests to one host that run at once: OkHttp's dispatcher (React Native's client keeps
+ * its default) holds any more back, whatever the protocol, while their time limits run.
+ */
+export const REQUESTS_PER_HOST = 5;

@@ -9,3 +9,6 @@ export const uncachedGet: UncachedGet = (address, headers = {}, signal) =>
   fetch(address, { method: 'GET', headers, cache: 'no-store', credentials: 'omit', signal });
 
 export const plainHttp = plainHttpOver(uncachedGet);
+
+/** The requests to one host that run at once: Chromium opens six connections to a host over HTTP/1.1. */
+export const REQUESTS_PER_HOST = 6;

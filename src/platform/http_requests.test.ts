@@ -53,3 +53,23 @@ describe('picture requests reach the host, never an HTTP cache, and carry no coo
     expect(request().headers).toEqual(headers);
   });
 });
+
+describe('an answer reached through a redirect', () => {
+  /** What each fetch gives after following redirects: the browser says so, expo/fetch only gives the final address. */
+  const answerFrom = (url: string, redirected: boolean) => {
+    const { status, headers, body } = response();
+    return { status, headers, body, arrayBuffer: async () => BODY.buffer, url, redirected };
+  };
+
+  it.each([
+    ["the browser's, which says it was redirected", answerFrom('https://images.example/564x/00/11/22/other.jpg', true), true],
+    // OkHttp's isRedirect is whether the final status is a 3xx: false after a followed redirect.
+    ["Android's, from another address", answerFrom('https://images.example/564x/00/11/22/other.jpg', false), true],
+    ["Android's, from another host", answerFrom('https://elsewhere.example/564x/ab/cd/ef/abcdef.jpg', false), true],
+    ['from the asked address, written as the platform writes it', answerFrom('https://IMAGES.example:443/564x/ab/cd/ef/abcdef.jpg', false), false],
+    ['from the asked address, which the platform names without its fragment', answerFrom(ADDRESS, false), false, `${ADDRESS}#top`],
+    ['from a platform that names no final address', answerFrom('', false), false],
+  ])('%s', (_name, answer, redirected, asked = ADDRESS) => {
+    expect(answerHeadOf(asked, answer).redirected).toBe(redirected);
+  });
+});

@@ -2,6 +2,13 @@ import type { FetchedResponse } from '../http_types';
 
 import type { AnswerHead } from './types';
 
+/** An address as the platform writes it, without the fragment, which a request never sends. */
+function withoutFragment(address: string): string {
+  const url = new URL(address);
+  url.hash = '';
+  return url.href;
+}
+
 /**
  * Whether the platform followed a redirect to reach the answer. The browser says so; expo/fetch
  * on Android does not (its `redirected` is OkHttp's `isRedirect`, whether the final status is a
@@ -11,7 +18,7 @@ function wasRedirected(asked: string, response: FetchedResponse): boolean {
   if (response.redirected === true) return true;
   if (!response.url) return false;
   try {
-    return new URL(response.url).href !== new URL(asked).href;
+    return withoutFragment(response.url) !== withoutFragment(asked);
   } catch {
     return true;
   }

@@ -381,6 +381,39 @@ describe('the size bound', () => {
   });
 });
 
+describe('copies kept for the run only', () => {
+  it('are bounded: past the bound the least recently used go, and their files or blobs are let go', async () => {
+    store.failWrites = 'body';
+    host.autoReply = () => ok(jpeg(0, 100), { 'cache-control': 'max-age=3600' });
+    const cache = newCache({ maxSessionBytes: 300 });
+    for (const n of [1, 2, 3]) await cache.getFile(address(n));
+    const second = cache.peek(address(2))!;
+    // Asking for picture 1 again makes picture 2 the least recently used.
+    await cache.getFile(address(1));
+    await cache.getFile(address(4));
+
+    expect([1, 2, 3, 4].map((n) => cache.peek(address(n)) !== undefined)).toEqual([true, false, true, true]);
+    expect(store.released).toEqual([second.uri]);
+    host.requests.length = 0;
+    await cache.getFile(address(2));
+    expect(host.requests.map((request) => request.address)).toEqual([address(2)]);
+  });
+
+  it('is let go when it does not decode, and the next view asks for it again', async () => {
+    host.autoReply = () => ok(JPEG_A, { 'cache-control': 'no-store' });
+    const cache = newCache();
+    const shown = await cache.getFile(A);
+    const copy = cache.peek(A)!;
+    expect(copy.uri).toBe(shown);
+    await cache.discard(A, copy.revision);
+
+    expect([cache.peek(A), store.released]).toEqual([undefined, [shown]]);
+    watchAll(cache, A);
+    await settle();
+    expect(host.requests).toHaveLength(2);
+  });
+});
+
 describe('discard', () => {
   it('forgets a copy that does not decode, so the next view downloads it again', async () => {
     host.autoReply = () => ok(JPEG_A, { 'cache-control': 'max-age=3600' });

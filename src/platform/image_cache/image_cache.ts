@@ -128,8 +128,8 @@ export class ImageCache {
   /** The copy a view can show right away, when this session already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
     const key = storeKeyOf(address);
-    const being = this.beingStored.get(key) ?? this.sessionCopies.get(key)?.copy;
-    if (being) return being;
+    const held = this.beingStored.get(key) ?? this.sessionCopies.get(key)?.copy;
+    if (held) return held;
     const entry = this.loadedEntries?.get(key);
     return entry?.uri ? copyOf(entry, entry.uri) : undefined;
   }
@@ -371,7 +371,10 @@ export class ImageCache {
     return { kind: 'stored', copy };
   }
 
-  /** A new copy the store could not keep: it is shown all the same, and the key holds nothing. */
+  /**
+   * A new copy the store could not keep: it is shown all the same and kept for the run, and the
+   * key holds nothing.
+   */
   private async storeFailed(
     key: string,
     body: Uint8Array,
@@ -387,7 +390,8 @@ export class ImageCache {
     if (old) this.drop(old);
     void this.serially(key, () => this.store.remove(key, meta)).catch(() => {});
     if (!shown) return this.showUnstored(key, body, meta);
-    if (!undecodable) this.keepForSession(key, shown, meta);
+    if (undecodable) void this.store.releaseUnstored(key, meta).catch(() => {});
+    else this.keepForSession(key, shown, meta);
     return { kind: 'unstored', copy: shown };
   }
 

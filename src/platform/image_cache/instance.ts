@@ -1,3 +1,5 @@
+import { REQUESTS_PER_HOST } from '../http';
+
 import { ImageCache } from './image_cache';
 import { pictureHttp } from './picture_http';
 import { createPictureStore } from './store';
@@ -7,7 +9,9 @@ import type { PictureListener } from './image_cache';
 let instance: ImageCache | undefined;
 
 function theCache(): ImageCache {
-  instance ??= new ImageCache({ store: createPictureStore(), http: pictureHttp });
+  // No more downloads at once than the platform runs: one it held back would spend its answer
+  // limit waiting there.
+  instance ??= new ImageCache({ store: createPictureStore(), http: pictureHttp, maxConcurrent: REQUESTS_PER_HOST });
   return instance;
 }
 

@@ -224,6 +224,15 @@ describe('FilePictureStore', () => {
     expect(names()).toEqual([]);
   });
 
+  it('lets go of an unstored body of one revision only, leaving a newer one and the stored ones', async () => {
+    await store.put(KEY, OLD_BODY, OLD);
+    await store.unstoredUri(KEY, NEW_BODY, NEW);
+    await store.releaseUnstored(KEY, OLD);
+    expect(names()).toEqual([`${KEY}.100.jpg`, `${KEY}.1000.json`, `${KEY}.200.jpg`]);
+    await store.releaseUnstored(KEY, NEW);
+    expect(names()).toEqual([`${KEY}.100.jpg`, `${KEY}.1000.json`]);
+  });
+
   it('replaces the body of another kind when a picture changes kind', async () => {
     await store.put(KEY, OLD_BODY, OLD);
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
