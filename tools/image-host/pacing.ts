@@ -16,6 +16,8 @@ export function wait(ms: number, signal: AbortSignal): Promise<void> {
 
 function drained(response: ServerResponse, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
+    // A client gone already never drains the buffer, nor aborts the signal again.
+    if (signal.aborted) return resolve();
     const done = () => {
       response.off('drain', done);
       signal.removeEventListener('abort', done);
