@@ -460,6 +460,8 @@ type FaultCase = {
   /** The stored copy's body reads short when the first view asks for it. */
   storedBodyReadsShort?: boolean;
   storeFails?: 'body' | 'record';
+  /** No file at all can be written, not even one shown for this run only (a full disk). */
+  diskFull?: boolean;
   /** Pictures watched, A first; each is answered by `reply` in the order the host is asked. */
   watched?: number;
   reply: (request: { address: string; headers: Record<string, string> }) => Reply;
@@ -519,6 +521,17 @@ describe('the cache under faults', () => {
       requestsForA: [{}],
       logLines: 1,
       afterwards: 'kept',
+    },
+    {
+      name: 'a full disk, where not even a copy for this run can be written: a failed tile, asked for again',
+      storeFails: 'body',
+      diskFull: true,
+      reply: () => ok(JPEG_B, FRESH),
+      last: ['failed storage'],
+      storeHolds: null,
+      requestsForA: [{}],
+      logLines: 1,
+      afterwards: 'asks again',
     },
     {
       name: 'a 304 with other validators: the stored copy stays, and a plain GET follows',
@@ -740,6 +753,7 @@ describe('the cache under faults', () => {
     }
     if (fault.storedBodyReadsShort) jest.spyOn(store, 'uriOf').mockRejectedValueOnce(new Error('The stored picture is not whole'));
     store.failWrites = fault.storeFails ?? null;
+    if (fault.diskFull) jest.spyOn(store, 'unstoredUri').mockRejectedValue(new Error('ENOSPC'));
     host.autoReply = (addr, headers) => fault.reply({ address: addr, headers });
     host.reads = 0;
     const cache = newCache({ limits: LIMITS, maxBytes: BIG * 10, maxPictureBytes: BIG });
@@ -784,6 +798,7 @@ describe('the cache under faults', () => {
 
     host.requests.length = 0;
     store.failWrites = null;
+    jest.restoreAllMocks();
     if (fault.afterwards === 'kept') {
       // The host is down now: the copy shown is what a second view and getFile get.
       host.autoReply = () => new TypeError('Network request failed');
