@@ -1,37 +1,13 @@
-import type { Page } from '@playwright/test';
-
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 
 import { errorTile, shownPictures, visibleList } from './home_list';
 import { expect, openApp, test } from './fixtures';
+import { PICTURE_CACHE_NAME as CACHE_NAME, storedPictures } from './picture_store';
 import { PICTURE_ORIGIN } from './ports';
 
 const HOME = '/?ads.overlay=no';
-const CACHE_NAME = 'korvane-pictures-v3';
 const paths = WallpaperPaths.flat();
-
-/** The pictures the page's Cache Storage holds, as body sizes by address, and the stray entries. */
-function storedPictures(page: Page) {
-  return page.evaluate(async (cacheName) => {
-    const cache = await caches.open(cacheName);
-    const urls = (await cache.keys()).map((request) => request.url);
-    const metas = urls.filter((url) => url.endsWith('.meta'));
-    const bodies = urls.filter((url) => !url.endsWith('.meta'));
-    const sizes: Record<string, number> = {};
-    for (const meta of metas) {
-      const metaText = (await cache.match(meta))!.headers.get('x-picture-meta')!;
-      const { address } = JSON.parse(decodeURIComponent(metaText)) as { address: string };
-      const body = await cache.match(meta.slice(0, -'.meta'.length));
-      if (body) sizes[address] = (await body.blob()).size;
-    }
-    const unmatched = [
-      ...bodies.filter((url) => !metas.includes(`${url}.meta`)),
-      ...metas.filter((url) => !bodies.includes(url.slice(0, -'.meta'.length))),
-    ];
-    return { sizes, unmatched };
-  }, CACHE_NAME);
-}
 
 test.describe('the image cache under faults', () => {
   test('six stalled pictures hold back neither the other 75, nor the requests order, nor a save', async ({

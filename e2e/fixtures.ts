@@ -15,7 +15,16 @@ export type PictureFault =
   | { corrupt: true }
   | { empty: true }
   | { truncated: true }
-  | { stallBody: true };
+  | { stallBody: true }
+  | { dripMs: number; size?: number }
+  | { bytesPerSecond: number; size?: number }
+  | { redirect: { to: string; status: 301 | 302 | 307 | 308; maxAge?: number } }
+  | { tail: 'newline' | 'crlf' | 'trailer' | 'ffRun' }
+  | { noStore: true }
+  | { undecodable: true }
+  | { padTo: number }
+  | { maxAge: number }
+  | { huge: { bytes: number; announced?: boolean } };
 
 /** The picture host as the tests see it: faults, the request log, and stopping it outright. */
 export class PictureHost {

@@ -17,3 +17,16 @@ export function shownPictures(list: Locator): Promise<number> {
       ).length,
   );
 }
+
+/** The positions (1 to 81) of a list's tiles that show a decoded wallpaper. */
+export function shownPositions(list: Locator): Promise<number[]> {
+  return list.evaluate((element) =>
+    [...element.querySelectorAll('[data-testid^="wallpaper-tile-"]')]
+      .filter(
+        (cell) =>
+          !cell.querySelector('[data-testid="error-tile"]') &&
+          [...cell.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
+      )
+      .map((cell) => Number(cell.getAttribute('data-testid')!.slice('wallpaper-tile-'.length))),
+  );
+}

@@ -5,6 +5,7 @@ import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 
 import { errorTile, shownPictures, visibleList } from './home_list';
 import { expect, openApp, test, type PictureFault } from './fixtures';
+import { PICTURE_CACHE_NAME } from './picture_store';
 
 /** Full-screen test ads stay away, so nothing covers the list. */
 const HOME = '/?ads.overlay=no';
@@ -103,7 +104,10 @@ test.describe('a picture the host cannot give', () => {
       await expectAllShown(page, 80);
       await expect(tile(page, failing.position)).toHaveCount(0);
       // The cache keeps nothing for it: 80 pictures, each with its meta.
-      const stored = await page.evaluate(async () => (await (await caches.open('korvane-pictures-v3')).keys()).length);
+      const stored = await page.evaluate(
+        async (cacheName) => (await (await caches.open(cacheName)).keys()).length,
+        PICTURE_CACHE_NAME,
+      );
       expect(stored).toBe(160);
       // Asked for once: the tile turned into the error tile in place, with no second request.
       expect((await pictures.requests()).filter((request) => request.path === failing.path)).toHaveLength(1);

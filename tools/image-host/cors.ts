@@ -2,7 +2,7 @@
 
 export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'ETag, Last-Modified, Cache-Control, Content-Length',
+  'Access-Control-Expose-Headers': 'ETag, Last-Modified, Cache-Control, Content-Length, Location, X-Requests-Dropped',
 } as const;
 
 /** The answer to a preflight for a path that takes the given methods. */

@@ -14,6 +14,25 @@ describe('parseFaultCommand', () => {
     [{ empty: true }, { action: 'set', path: null, fault: { kind: 'empty' } }],
     [{ path: A, truncated: true }, { action: 'set', path: A, fault: { kind: 'truncated' } }],
     [{ stallBody: true }, { action: 'set', path: null, fault: { kind: 'stallBody' } }],
+    [{ path: A, dripMs: 250 }, { action: 'set', path: A, fault: { kind: 'drip', intervalMs: 250 } }],
+    [{ bytesPerSecond: 3300 }, { action: 'set', path: null, fault: { kind: 'paced', bytesPerSecond: 3300 } }],
+    [{ bytesPerSecond: 3300, size: 200_000 }, { action: 'set', path: null, fault: { kind: 'paced', bytesPerSecond: 3300, size: 200_000 } }],
+    [{ dripMs: 300, size: 50_000 }, { action: 'set', path: null, fault: { kind: 'drip', intervalMs: 300, size: 50_000 } }],
+    [
+      { path: A, redirect: { to: B, status: 302 } },
+      { action: 'set', path: A, fault: { kind: 'redirect', to: B, status: 302, maxAgeSeconds: null } },
+    ],
+    [
+      { path: A, redirect: { to: B, status: 301, maxAge: 600 } },
+      { action: 'set', path: A, fault: { kind: 'redirect', to: B, status: 301, maxAgeSeconds: 600 } },
+    ],
+    [{ tail: 'ffRun' }, { action: 'set', path: null, fault: { kind: 'tail', tail: 'ffRun' } }],
+    [{ path: B, noStore: true }, { action: 'set', path: B, fault: { kind: 'noStore' } }],
+    [{ path: B, undecodable: true }, { action: 'set', path: B, fault: { kind: 'undecodable' } }],
+    [{ huge: { bytes: 2_500_000_000 } }, { action: 'set', path: null, fault: { kind: 'huge', bytes: 2_500_000_000, announced: false } }],
+    [{ huge: { bytes: 10, announced: true } }, { action: 'set', path: null, fault: { kind: 'huge', bytes: 10, announced: true } }],
+    [{ maxAge: 0 }, { action: 'set', path: null, fault: { kind: 'maxAge', seconds: 0 } }],
+    [{ path: A, padTo: 20_000_000 }, { action: 'set', path: A, fault: { kind: 'padded', size: 20_000_000 } }],
     [{ path: A, clear: true }, { action: 'clear', path: A }],
     [{ clear: true }, { action: 'clear', path: null }],
   ])('reads %j', (body, command) => {
@@ -32,6 +51,21 @@ describe('parseFaultCommand', () => {
     ['a status out of range', { status: 99 }, /whole number from 200 to 599/],
     ['a negative delay', { delayMs: -1 }, /delayMs/],
     ['a flag that is not true', { reset: false }, /"reset" must be true/],
+    ['a drip of no time', { dripMs: 0 }, /"dripMs"/],
+    ['a rate of nothing', { bytesPerSecond: 0 }, /"bytesPerSecond"/],
+    ['a size without a slow body', { status: 404, size: 1000 }, /"size" goes only with/],
+    ['a size that is not a number', { bytesPerSecond: 10, size: '1000' }, /"size" must be/],
+    ['a redirect as text', { redirect: B }, /"redirect" must be/],
+    ['a redirect outside the catalogue', { redirect: { to: '/elsewhere.jpg', status: 302 } }, /"redirect.to"/],
+    ['a redirect status that is not one', { redirect: { to: B, status: 303 } }, /301\|302\|307\|308/],
+    ['a redirect with a negative max-age', { redirect: { to: B, status: 301, maxAge: -1 } }, /"redirect.maxAge"/],
+    ['a redirect with an unknown field', { redirect: { to: B, status: 301, cache: true } }, /in "redirect": cache/],
+    ['an unknown tail', { tail: 'zeros' }, /newline, crlf, trailer, ffRun/],
+    ['an inherited name as a tail', { tail: 'toString' }, /"tail" must be/],
+    ['a huge body of no bytes', { huge: { bytes: 0 } }, /"huge" must be/],
+    ['a huge body announced as text', { huge: { bytes: 5, announced: 'yes' } }, /"huge" must be/],
+    ['a max-age that is not whole', { maxAge: 1.5 }, /"maxAge"/],
+    ['a padding past the largest', { padTo: 65 * 1024 ** 2 }, /"padTo"/],
   ])('refuses %s', (_case, body, message) => {
     expect(() => parseFaultCommand(body, isPicturePath)).toThrow(FaultCommandError);
     expect(() => parseFaultCommand(body, isPicturePath)).toThrow(message);
@@ -50,6 +84,15 @@ describe('FaultTable', () => {
 
     set(table, { path: A, clear: true });
     expect(table.faultFor(A)).toEqual({ kind: 'status', status: 500 });
+  });
+
+  it.each([
+    ['its own', { path: A, redirect: { to: A, status: 302 } }],
+    ['every picture', { redirect: { to: A, status: 307 } }],
+  ])("never redirects a redirect's target to itself, with the redirect set on %s", (_case, command) => {
+    const table = new FaultTable();
+    set(table, command);
+    expect(table.faultFor(A)).toBeNull();
   });
 
   it('replaces a fault set again, and clears everything when no path is given', () => {

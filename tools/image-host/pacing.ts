@@ -16,6 +16,8 @@ export function wait(ms: number, signal: AbortSignal): Promise<void> {
 
 function drained(response: ServerResponse, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
+    // A client gone already never drains the buffer, nor aborts the signal again.
+    if (signal.aborted) return resolve();
     const done = () => {
       response.off('drain', done);
       signal.removeEventListener('abort', done);
@@ -43,21 +45,24 @@ const STEP_MS = 10;
 
 /**
  * Writes bytes to the response, at most `bytesPerSecond` when given (measured from the first
- * byte), and resolves with how many were handed to the socket. The last write's callback is
- * awaited, so a caller that then drops the connection does so after the bytes went out.
+ * byte; in writes of `stepBytes`, or what 10 ms bring), and resolves with how many were handed to the socket; `onSent` hears the count as it
+ * grows. The last write's callback is awaited, so a caller that then drops the connection does
+ * so after the bytes went out.
  */
 export async function writePaced(
   response: ServerResponse,
   bytes: Buffer,
-  bytesPerSecond: number | undefined,
+  { bytesPerSecond, stepBytes }: { bytesPerSecond?: number; stepBytes?: number },
   signal: AbortSignal,
+  onSent: (sent: number) => void = () => undefined,
 ): Promise<number> {
   if (bytes.length === 0) return 0;
   if (!bytesPerSecond) {
     await writeChunk(response, bytes, signal);
+    onSent(bytes.length);
     return bytes.length;
   }
-  const step = Math.max(1, Math.round((bytesPerSecond * STEP_MS) / 1000));
+  const step = stepBytes ?? Math.max(1, Math.round((bytesPerSecond * STEP_MS) / 1000));
   const started = performance.now();
   let sent = 0;
   while (sent < bytes.length && !signal.aborted) {
@@ -72,6 +77,27 @@ export async function writePaced(
       await drained(response, signal);
     }
     sent = end;
+    onSent(sent);
+  }
+  return sent;
+}
+
+/**
+ * Writes chunks as fast as the client takes them, waiting whenever the socket's buffer is full,
+ * so a body far larger than memory is never held; stops as soon as the signal aborts.
+ */
+export async function writeChunks(
+  response: ServerResponse,
+  chunks: Iterable<Buffer>,
+  signal: AbortSignal,
+  onSent: (sent: number) => void = () => undefined,
+): Promise<number> {
+  let sent = 0;
+  for (const chunk of chunks) {
+    if (signal.aborted) break;
+    if (!response.write(chunk)) await drained(response, signal);
+    sent += chunk.length;
+    onSent(sent);
   }
   return sent;
 }

@@ -3,10 +3,11 @@ import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, ST
 
 import { isNotModified } from './conditional';
 import { CORS_HEADERS } from './cors';
+import { hugeBodyChunks, paddedJpeg, undecodableJpeg, withTail } from './fault_bodies';
 import type { FaultTable, PictureFault } from './faults';
-import { wait, writePaced } from './pacing';
+import { wait, writeChunks, writePaced } from './pacing';
 import type { PictureSet } from './pictures';
-import type { RequestLog } from './request_log';
+import type { PictureRequestRecord, RequestLog } from './request_log';
 
 export type ServedPicture = { bytes: Buffer; etag: string };
 
@@ -26,7 +27,8 @@ export type PictureRouteContext = {
   latencyMs: number;
   bytesPerSecond?: number;
   faults: FaultTable;
-  log: RequestLog;
+  /** None when the test controls are off: nobody could read it, so it would only grow. */
+  log: RequestLog | null;
 };
 
 /** What to send for one request, settled when it arrives so later fault changes do not mix in. */
@@ -38,6 +40,12 @@ type Answer = {
   cutAfter?: number;
   /** Send this many body bytes, then hold the connection open, silent, until the client goes. */
   stallAfter?: number;
+  /** Sends the body at this rate rather than the host's own... */
+  bytesPerSecond?: number;
+  /** ...in steps of this many bytes. */
+  stepBytes?: number;
+  /** A body too large to hold, made as it goes out, in place of `body`. */
+  stream?: () => Iterable<Buffer>;
   delayMs: number;
 };
 
@@ -46,15 +54,23 @@ const firstHeader = (value: string | string[] | undefined) => (Array.isArray(val
 function planAnswer(request: IncomingMessage, path: string, picture: ServedPicture, context: PictureRouteContext): Answer {
   const fault: PictureFault | null = context.faults.faultFor(path);
   const delayMs = context.latencyMs + (fault?.kind === 'delay' ? fault.delayMs : 0);
+  const maxAge = fault?.kind === 'maxAge' ? fault.seconds : context.maxAgeSeconds;
   const validators = {
     ETag: picture.etag,
     'Last-Modified': context.lastModified.toUTCString(),
-    'Cache-Control': `public, max-age=${context.maxAgeSeconds}`,
+    'Cache-Control': `public, max-age=${maxAge}`,
   };
   const jpeg = (body: Buffer, extra: OutgoingHttpHeaders) => ({
     'Content-Type': 'image/jpeg',
     'Content-Length': body.length,
     ...extra,
+  });
+  /** Other bytes than the picture's, as a CDN would send them: their own tag, the usual freshness. */
+  const otherBody = (body: Buffer, extra: OutgoingHttpHeaders = {}) => ({
+    status: 200,
+    headers: jpeg(body, { ...validators, ETag: entityTagOf(body), ...extra }),
+    body,
+    delayMs,
   });
 
   switch (fault?.kind) {
@@ -95,6 +111,42 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
         stallAfter: Math.floor(picture.bytes.length / 2),
         delayMs,
       };
+    case 'drip':
+    case 'paced': {
+      const answer =
+        fault.size === undefined
+          ? { status: 200, headers: jpeg(picture.bytes, validators), body: picture.bytes, delayMs }
+          : otherBody(paddedJpeg(picture.bytes, fault.size));
+      return fault.kind === 'drip'
+        ? { ...answer, bytesPerSecond: 1000 / fault.intervalMs, stepBytes: 1 }
+        : { ...answer, bytesPerSecond: Math.min(fault.bytesPerSecond, context.bytesPerSecond ?? Infinity) };
+    }
+    case 'redirect': {
+      const freshness = fault.maxAgeSeconds === null ? {} : { 'Cache-Control': `public, max-age=${fault.maxAgeSeconds}` };
+      const body = Buffer.from(`${fault.status} ${STATUS_CODES[fault.status]}: ${fault.to} (test fault on ${path})\n`);
+      return {
+        status: fault.status,
+        headers: { Location: fault.to, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length, ...freshness },
+        body,
+        delayMs,
+      };
+    }
+    case 'tail':
+      return otherBody(withTail(picture.bytes, fault.tail));
+    case 'noStore':
+      return { status: 200, headers: jpeg(picture.bytes, { ...validators, 'Cache-Control': 'no-store' }), body: picture.bytes, delayMs };
+    case 'undecodable':
+      return otherBody(undecodableJpeg());
+    case 'padded':
+      return otherBody(paddedJpeg(picture.bytes, fault.size));
+    case 'huge':
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'image/jpeg', ...(fault.announced ? { 'Content-Length': fault.bytes } : {}) },
+        body: Buffer.alloc(0),
+        stream: () => hugeBodyChunks(fault.bytes),
+        delayMs,
+      };
     default: {
       const conditions = {
         ifNoneMatch: firstHeader(request.headers['if-none-match']),
@@ -117,14 +169,15 @@ export async function answerPicture(
   signal: AbortSignal,
 ): Promise<void> {
   const method = request.method ?? 'GET';
-  const record = context.log.add({
+  const record: PictureRequestRecord = {
     path,
     method,
     ifNoneMatch: firstHeader(request.headers['if-none-match']),
     ifModifiedSince: firstHeader(request.headers['if-modified-since']),
     status: 0,
     bodyBytes: 0,
-  });
+  };
+  context.log?.add(record);
   const picture = context.pictures.get(path);
   if (method !== 'GET' && method !== 'HEAD') {
     record.status = 405;
@@ -150,9 +203,18 @@ export async function answerPicture(
     response.end();
     return;
   }
+  const counted = (sent: number) => (record.bodyBytes = sent);
+  if (answer.stream) {
+    // Stops with the client: a wrong answer this large must not be made or held past that.
+    await writeChunks(response, answer.stream(), signal, counted);
+    if (signal.aborted) request.socket.destroy();
+    else response.end();
+    return;
+  }
   const sentPart = answer.cutAfter ?? answer.stallAfter;
   const body = sentPart === undefined ? answer.body : answer.body.subarray(0, sentPart);
-  record.bodyBytes = await writePaced(response, body, context.bytesPerSecond, signal);
+  const pace = { bytesPerSecond: answer.bytesPerSecond ?? context.bytesPerSecond, stepBytes: answer.stepBytes };
+  await writePaced(response, body, pace, signal, counted);
   if (answer.stallAfter !== undefined) {
     await new Promise<void>((resolve) => {
       if (signal.aborted || response.destroyed) return resolve();

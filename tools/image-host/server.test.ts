@@ -3,7 +3,9 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PICTURE_TAILS, undecodableJpeg } from './fault_bodies';
 import { loadCataloguePictures } from './pictures';
+import type { PictureRequestRecord } from './request_log';
 import { type RunningImageHost, startImageHost } from './server';
 
 const A = '/564x/4c/34/42/4c34427c4ffbbae64cd329ee6aee9944.jpg';
@@ -12,6 +14,7 @@ const LARGE = '/750x/dd/1b/87/dd1b878ef61a2eee2e76447a9666451d.jpg';
 
 let host: RunningImageHost;
 let pictureA: Buffer;
+let pictureB: Buffer;
 
 /** A request sent exactly as written: fetch would tidy away the `..` and `%2e` in the path. */
 function rawGet(port: number, path: string): Promise<{ status: number; type: string | undefined; body: string }> {
@@ -28,6 +31,20 @@ function rawGet(port: number, path: string): Promise<{ status: number; type: str
   });
 }
 
+const logged = async (target = host) => (await (await fetch(target.origin + '/__requests')).json()) as PictureRequestRecord[];
+const bodyOf = async (response: Response) => Buffer.from(await response.arrayBuffer());
+
+/** Resolves once the host's count of body bytes sent for its first logged request holds still. */
+async function settledBodyBytes(): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const now = (await logged())[0]!.bodyBytes;
+    if (now === last) return now;
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const get = (path: string, headers: Record<string, string> = {}, target = host) => fetch(target.origin + path, { headers });
 
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
@@ -36,7 +53,9 @@ async function control(method: string, path: string, body?: unknown): Promise<Re
 
 beforeAll(async () => {
   host = await startImageHost({ port: 0, testControls: true, quiet: true });
-  pictureA = (await loadCataloguePictures()).pictures.get(A)!;
+  const { pictures } = await loadCataloguePictures();
+  pictureA = pictures.get(A)!;
+  pictureB = pictures.get(B)!;
 }, 120_000);
 
 afterAll(() => host.close());
@@ -113,7 +132,7 @@ describe('pictures', () => {
   it('sends CORS headers and answers a preflight that asks for the validator headers', async () => {
     const response = await get(A);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-expose-headers')).toBe('ETag, Last-Modified, Cache-Control, Content-Length');
+    expect(response.headers.get('access-control-expose-headers')).toBe('ETag, Last-Modified, Cache-Control, Content-Length, Location, X-Requests-Dropped');
 
     const preflight = await fetch(host.origin + A, {
       method: 'OPTIONS',
@@ -196,6 +215,117 @@ describe('faults', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('drips the body one byte at a time for dripMs, and logs the bytes as they go', async () => {
+    await control('POST', '/__faults', { path: A, dripMs: 5 });
+    const abort = new AbortController();
+    const response = await fetch(host.origin + A, { signal: abort.signal });
+    expect(response.headers.get('content-length')).toBe(String(pictureA.length));
+    const reader = response.body!.getReader();
+    const sizes: number[] = [];
+    for (let i = 0; i < 4; i++) sizes.push((await reader.read()).value!.length);
+    expect(sizes).toEqual([1, 1, 1, 1]);
+    expect((await logged())[0]!.bodyBytes).toBeGreaterThanOrEqual(4);
+    abort.abort();
+    expect(await settledBodyBytes()).toBeLessThan(pictureA.length);
+  });
+
+  it.each([
+    ['its own size', {}, null],
+    ['the size asked', { size: 500_000 }, 500_000],
+  ])('sends the whole picture at the rate of bytesPerSecond, at %s', async (_case, size, asked) => {
+    const length = asked ?? pictureA.length;
+    await control('POST', '/__faults', { path: A, bytesPerSecond: 2_000_000, ...size });
+    const response = await get(A);
+    const body = await bodyOf(response);
+    expect([body.length, response.headers.get('content-length')]).toEqual([length, String(length)]);
+    expect(body.subarray(-pictureA.length + 2).equals(pictureA.subarray(2))).toBe(true);
+  });
+
+  it.each([
+    [302, undefined, null],
+    [307, undefined, null],
+    [301, 600, 'public, max-age=600'],
+    [308, 0, 'public, max-age=0'],
+  ])('redirects to another picture with %i, max-age %p', async (status, maxAge, cacheControl) => {
+    await control('POST', '/__faults', { path: A, redirect: { to: B, status, ...(maxAge === undefined ? {} : { maxAge }) } });
+    const redirect = await fetch(host.origin + A, { redirect: 'manual' });
+    expect([redirect.status, redirect.headers.get('location'), redirect.headers.get('cache-control')]).toEqual([status, B, cacheControl]);
+    expect([redirect.headers.get('etag'), redirect.headers.get('access-control-allow-origin')]).toEqual([null, '*']);
+
+    const followed = await get(A);
+    expect([followed.redirected, followed.url]).toEqual([true, host.origin + B]);
+    expect((await bodyOf(followed)).equals(pictureB)).toBe(true);
+    expect((await logged()).map((entry) => [entry.path, entry.status])).toEqual([
+      [A, status],
+      [A, status],
+      [B, 200],
+    ]);
+  });
+
+  it.each(Object.keys(PICTURE_TAILS))('sends the picture with the %s tail after it, counted in its length', async (tail) => {
+    const plainTag = (await get(A)).headers.get('etag');
+    await control('POST', '/__faults', { path: A, tail });
+    const response = await get(A);
+    const expected = Buffer.concat([pictureA, PICTURE_TAILS[tail as keyof typeof PICTURE_TAILS]]);
+    expect((await bodyOf(response)).equals(expected)).toBe(true);
+    expect(response.headers.get('content-length')).toBe(String(expected.length));
+    expect(response.headers.get('cache-control')).toBe('public, max-age=3600');
+    expect(response.headers.get('etag')).not.toBe(plainTag);
+  });
+
+  it('answers as usual, revalidation included, under the max-age of maxAge', async () => {
+    await control('POST', '/__faults', { path: A, maxAge: 0 });
+    const response = await get(A);
+    expect((await bodyOf(response)).equals(pictureA)).toBe(true);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=0');
+    const revalidated = await get(A, { 'If-None-Match': response.headers.get('etag')! });
+    expect([revalidated.status, revalidated.headers.get('cache-control')]).toEqual([304, 'public, max-age=0']);
+  });
+
+  it('sends the picture as usual with Cache-Control: no-store for noStore', async () => {
+    const plainTag = (await get(A)).headers.get('etag');
+    await control('POST', '/__faults', { path: A, noStore: true });
+    const response = await get(A);
+    expect((await bodyOf(response)).equals(pictureA)).toBe(true);
+    expect([response.headers.get('cache-control'), response.headers.get('etag')]).toEqual(['no-store', plainTag]);
+  });
+
+  it('sends a body with the markers of a JPEG and junk between them, cacheable, for undecodable', async () => {
+    await control('POST', '/__faults', { path: A, undecodable: true });
+    const response = await get(A);
+    expect((await bodyOf(response)).equals(undecodableJpeg())).toBe(true);
+    expect([response.headers.get('content-type'), response.headers.get('cache-control')]).toEqual(['image/jpeg', 'public, max-age=3600']);
+  });
+
+  it('sends the picture padded to the size asked, for padTo', async () => {
+    await control('POST', '/__faults', { path: A, padTo: 3_000_000 });
+    const response = await get(A);
+    const body = await bodyOf(response);
+    expect([body.length, response.headers.get('content-length')]).toEqual([3_000_000, '3000000']);
+    expect(body.subarray(-pictureA.length + 2).equals(pictureA.subarray(2))).toBe(true);
+  });
+
+  it.each([
+    [false, null],
+    [true, '300000'],
+  ])('streams a huge body of the size asked, its length announced: %p', async (announced, contentLength) => {
+    await control('POST', '/__faults', { path: A, huge: { bytes: 300_000, announced } });
+    const response = await get(A);
+    expect(response.headers.get('content-length')).toBe(contentLength);
+    const body = await bodyOf(response);
+    expect([body.length, body[0], body[1]]).toEqual([300_000, 0xff, 0xd8]);
+  });
+
+  it('stops a huge body soon after the client goes, having sent a small part of it', async () => {
+    await control('POST', '/__faults', { path: A, huge: { bytes: 4 * 1024 ** 3 } });
+    const abort = new AbortController();
+    const reader = (await fetch(host.origin + A, { signal: abort.signal })).body!.getReader();
+    let received = 0;
+    while (received < 1024 * 1024) received += (await reader.read()).value!.length;
+    abort.abort();
+    expect(await settledBodyBytes()).toBeLessThan(64 * 1024 ** 2);
+  });
+
   it("lets a picture's own fault win over the one for all pictures, and clears them", async () => {
     await control('POST', '/__faults', { status: 500 });
     await control('POST', '/__faults', { path: A, status: 404 });
@@ -243,6 +373,18 @@ describe('request log', () => {
       { path: B, method: 'HEAD', ifNoneMatch: null, ifModifiedSince: 'Thu, 01 Jan 2099 00:00:00 GMT', status: 304, bodyBytes: 0 },
       { path: B, method: 'GET', ifNoneMatch: null, ifModifiedSince: null, status: 404, bodyBytes: expect.any(Number) },
     ]);
+  });
+
+  it('keeps only the newest requests past its limit, and says how many it dropped', async () => {
+    const small = await startImageHost({ port: 0, testControls: true, quiet: true, requestLogLimit: 3 });
+    try {
+      for (const path of [A, A, B, A, B]) await bodyOf(await get(path, {}, small));
+      const answer = await fetch(small.origin + '/__requests');
+      expect(((await answer.json()) as PictureRequestRecord[]).map((entry) => entry.path)).toEqual([B, A, B]);
+      expect(answer.headers.get('x-requests-dropped')).toBe('2');
+    } finally {
+      await small.close();
+    }
   });
 
   it('is emptied by DELETE', async () => {

@@ -27,6 +27,8 @@ export type ImageHostOptions = {
   bytesPerSecond?: number;
   /** No console output. */
   quiet?: boolean;
+  /** How many picture requests `/__requests` keeps, the newest. Default REQUEST_LOG_LIMIT. */
+  requestLogLimit?: number;
 };
 
 export type RunningImageHost = {
@@ -128,8 +130,9 @@ export async function startImageHost(options: ImageHostOptions): Promise<Running
   const how = { generated: 'made', 'disk cache': 'read from the disk cache', memory: 'already in memory' }[loaded.source];
   log(`Image host: ${loaded.pictures.size} pictures ${how} in ${(loaded.millis / 1000).toFixed(2)} s`);
 
+  const controlsOn = options.testControls === true;
   const faults = new FaultTable();
-  const requests = new RequestLog();
+  const requests = new RequestLog(options.requestLogLimit);
   const context: PictureRouteContext = {
     pictures: servedPictures(loaded.pictures),
     // HTTP dates carry whole seconds; a fractional one would never compare equal to its own header.
@@ -138,10 +141,9 @@ export async function startImageHost(options: ImageHostOptions): Promise<Running
     latencyMs: options.latencyMs ?? 0,
     bytesPerSecond: options.bytesPerSecond,
     faults,
-    log: requests,
+    log: controlsOn ? requests : null,
   };
   const isPicturePath = (path: string) => context.pictures.has(path);
-  const controlsOn = options.testControls === true;
 
   async function route(request: IncomingMessage, response: ServerResponse, signal: AbortSignal): Promise<void> {
     const url = request.url ?? '/';

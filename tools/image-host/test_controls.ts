@@ -26,13 +26,19 @@ async function readBody(request: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function send(response: ServerResponse, status: number, body?: string, type = 'text/plain; charset=utf-8'): void {
+function send(
+  response: ServerResponse,
+  status: number,
+  body?: string,
+  type = 'text/plain; charset=utf-8',
+  extra: Record<string, string> = {},
+): void {
   if (body === undefined) {
     response.writeHead(status, CORS_HEADERS);
     response.end();
     return;
   }
-  response.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
+  response.writeHead(status, { ...CORS_HEADERS, ...extra, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
   response.end(body);
 }
 
@@ -55,7 +61,10 @@ export async function answerTestControl(
       state.log.clear();
       return send(response, 204);
     }
-    return send(response, 200, JSON.stringify(state.log.list()), 'application/json; charset=utf-8');
+    const entries = state.log.list();
+    return send(response, 200, JSON.stringify(entries), 'application/json; charset=utf-8', {
+      'X-Requests-Dropped': String(state.log.dropped()),
+    });
   }
 
   try {

@@ -1,0 +1,76 @@
+/** Bodies for the faults that send something other than the picture as it is. */
+
+/** Bytes a sloppy encoder, proxy or editor leaves after a picture's end marker. */
+export const PICTURE_TAILS = {
+  newline: Buffer.from('\n'),
+  crlf: Buffer.from('\r\n'),
+  /** 27 bytes of text, as some cameras and editors append. */
+  trailer: Buffer.from('Korvane test trailer 0001\r\n'),
+  /** 64 bytes of 0xFF, the fill byte of JPEG. */
+  ffRun: Buffer.alloc(64, 0xff),
+} as const;
+
+export type PictureTail = keyof typeof PICTURE_TAILS;
+
+export const isPictureTail = (name: unknown): name is PictureTail => typeof name === 'string' && Object.hasOwn(PICTURE_TAILS, name);
+
+export function withTail(picture: Buffer, tail: PictureTail): Buffer {
+  return Buffer.concat([picture, PICTURE_TAILS[tail]]);
+}
+
+/**
+ * Bytes that hold no 0xFF, so no JPEG marker appears in them by chance: what follows a
+ * picture's first marker in a body that only looks like one.
+ */
+export function junkBytes(length: number, seed = 0): Buffer {
+  const bytes = Buffer.alloc(length);
+  for (let i = 0; i < length; i++) bytes[i] = (i * 151 + seed * 17 + 11) % 255;
+  return bytes;
+}
+
+export const UNDECODABLE_JUNK_BYTES = 5000;
+
+/**
+ * The start of a JPEG (SOI and an APP0 marker), junk, and the end marker: a body whose first
+ * and last bytes say "JPEG" and that no decoder can draw.
+ */
+export function undecodableJpeg(): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), junkBytes(UNDECODABLE_JUNK_BYTES), Buffer.from([0xff, 0xd9])]);
+}
+
+/** A JPEG comment segment's largest payload: its length field (two bytes) counts itself. */
+const MAX_COMMENT_PAYLOAD = 0xffff - 2;
+const COMMENT_HEADER = 4;
+
+/**
+ * The picture grown to `size` bytes with comment segments right after its start marker: still a
+ * whole, decodable JPEG, only a large one. A picture already that large (or within the 4 bytes of
+ * a segment's header of it) is returned as it is.
+ */
+export function paddedJpeg(picture: Buffer, size: number): Buffer {
+  let missing = size - picture.length;
+  const segments: Buffer[] = [];
+  while (missing >= COMMENT_HEADER) {
+    let total = Math.min(missing, MAX_COMMENT_PAYLOAD + COMMENT_HEADER);
+    // Never leave a remainder too small for a segment of its own.
+    if (missing - total > 0 && missing - total < COMMENT_HEADER) total -= COMMENT_HEADER;
+    const segment = Buffer.alloc(total, 0x20);
+    segment[0] = 0xff;
+    segment[1] = 0xfe;
+    segment.writeUInt16BE(total - 2, 2);
+    segments.push(segment);
+    missing -= total;
+  }
+  if (segments.length === 0) return picture;
+  return Buffer.concat([picture.subarray(0, 2), ...segments, picture.subarray(2)]);
+}
+
+/** Chunks of a body that looks like a JPEG at first and never ends as one, `total` bytes in all. */
+export function* hugeBodyChunks(total: number, chunkSize = 64 * 1024): Generator<Buffer> {
+  const chunk = junkBytes(chunkSize);
+  const head = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), chunk.subarray(4)]);
+  for (let sent = 0; sent < total; sent += chunkSize) {
+    const part = sent === 0 ? head : chunk;
+    yield part.subarray(0, Math.min(chunkSize, total - sent));
+  }
+}
