@@ -5,17 +5,7 @@ const { describe, expect, it } = require('@jest/globals');
 const buildSettings = require('../src/settings/build_settings');
 const { releaseSettingsProblems } = require('./release_settings');
 
-/** A release build's settings, every one well-formed and none real. */
-const RELEASE_ENV = {
-  KORVANE_RELEASE: '1',
-  KORVANE_IMAGE_ORIGIN: 'https://images.example.com',
-  KORVANE_APPLOVIN_SDK_KEY: 'K'.repeat(86),
-  KORVANE_BANNER_AD_UNIT_ID: '1111111111111111',
-  KORVANE_MREC_AD_UNIT_ID: '2222222222222222',
-  KORVANE_REWARDED_AD_UNIT_ID: '3333333333333333',
-  KORVANE_UNITY_GAME_ID: '4444444',
-  KORVANE_CONTACT_EMAIL: 'hello@example.com',
-};
+const { LIVE_RELEASE_ENV: RELEASE_ENV } = require('../test/live_release_build');
 
 const without = (...names) => Object.fromEntries(Object.entries(RELEASE_ENV).filter(([name]) => !names.includes(name)));
 const problemsOf = (env) => releaseSettingsProblems(env, buildSettings);

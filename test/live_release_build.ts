@@ -1,7 +1,7 @@
 /** The SDK key of the tests' release build: well-formed, not real. */
 export const LIVE_SDK_KEY = 'LiveKey_'.padEnd(86, 'x');
 
-/** A release build's settings for tests of the live SDK binding: every one well-formed, none real. */
+/** A release build's settings for the tests: every one well-formed, none real. */
 export const LIVE_RELEASE_ENV = {
   KORVANE_RELEASE: '1',
   KORVANE_IMAGE_ORIGIN: 'https://images.example.com',

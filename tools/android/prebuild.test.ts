@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 
 import { copyProject, filesUnder, manifestPermissions } from './generated_project';
 import { localModuleProblems, type ResolvedAndroidModules } from './local_modules';
+import { LIVE_RELEASE_ENV } from '../../test/live_release_build';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '../..');
@@ -14,16 +15,9 @@ const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
 const STORE_PASSWORD = 'store-pass-0d7c1e';
 const KEY_PASSWORD = 'key-pass-93b2f4';
 
-/** A release build's settings, every one well-formed and none real. */
+/** A release build's settings, with the Android project's own. */
 const RELEASE_ENV = {
-  KORVANE_RELEASE: '1',
-  KORVANE_IMAGE_ORIGIN: 'https://images.example.com',
-  KORVANE_APPLOVIN_SDK_KEY: 'K'.repeat(86),
-  KORVANE_BANNER_AD_UNIT_ID: '1111111111111111',
-  KORVANE_MREC_AD_UNIT_ID: '2222222222222222',
-  KORVANE_REWARDED_AD_UNIT_ID: '3333333333333333',
-  KORVANE_UNITY_GAME_ID: '4444444',
-  KORVANE_CONTACT_EMAIL: 'hello@example.com',
+  ...LIVE_RELEASE_ENV,
   KORVANE_VERSION_CODE: '317',
   KORVANE_KEYSTORE_PATH: 'signing/upload.jks',
   KORVANE_KEY_ALIAS: 'korvane-upload',

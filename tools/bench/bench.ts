@@ -172,6 +172,16 @@ type PageRecord = {
   commits: number;
 };
 
+/** A load's figures from what its page recorded. */
+function timesOf(record: PageRecord) {
+  return loadTimes({
+    shownAt: new Map(record.shown),
+    inWindow: tilesInWindow(record.tiles, WINDOW),
+    firstRequestMs: record.firstRequestMs ?? Number.NaN,
+    firstTileMs: record.firstTileMs ?? Number.NaN,
+  });
+}
+
 async function readPageRecord({ pictureOrigin, timeoutMs }: { pictureOrigin: string; timeoutMs: number }): Promise<PageRecord> {
   const bench = (window as unknown as { __bench: PageBench }).__bench;
   await Promise.race([
@@ -271,12 +281,7 @@ async function measureLoad(context: BrowserContext, link: LinkProfile, side: Sid
   try {
     await page.goto(side.url);
     const record = await page.evaluate(readPageRecord, RECORD_ARGS);
-    const times = loadTimes({
-      shownAt: new Map(record.shown),
-      inWindow: tilesInWindow(record.tiles, WINDOW),
-      firstRequestMs: record.firstRequestMs ?? Number.NaN,
-      firstTileMs: record.firstTileMs ?? Number.NaN,
-    });
+    const times = timesOf(record);
     return {
       ...times,
       requests: requestFigures(await host.settledLog()),
@@ -383,12 +388,7 @@ async function traceLoad(browser: Browser, link: LinkProfile, side: Side): Promi
     const navigation = traceEvents.find((event) => event.name === 'navigationStart' && event.args?.data !== undefined);
     if (!navigation) throw new Error('The trace holds no navigation start');
     const at = (ms: number) => navigation.ts + ms * 1000;
-    const times = loadTimes({
-      shownAt: new Map(record.shown),
-      inWindow: tilesInWindow(record.tiles, WINDOW),
-      firstRequestMs: record.firstRequestMs ?? Number.NaN,
-      firstTileMs: record.firstTileMs ?? Number.NaN,
-    });
+    const times = timesOf(record);
     return {
       beforeRequest: workSummary(traceEvents, navigation, navigation.ts, at(times.firstRequestMs)),
       afterRequest: workSummary(traceEvents, navigation, at(times.firstRequestMs), at(times.allMs)),
