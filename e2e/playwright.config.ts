@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 import { APP_ORIGIN } from './ports';
 
 export default defineConfig({

@@ -11,7 +11,7 @@ import { ScreenFrame } from '@/ui/screen_frame';
 
 import { useEscapeKey, useModalPanel } from '../platform/keyboard_focus';
 import { HomeDrawer } from './home_widgets/home_drawer';
-import { BODY_INSET, ListWidthReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
+import { BODY_INSET, ListGeometryReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
 import { WallpaperList } from './home_widgets/list_wallpapers';
 import { useBackToClose } from './home_widgets/use_back_to_close';
 
@@ -35,7 +35,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
   useEscapeKey(drawerPanel, drawerOpen, closeDrawer);
   // Android's Back closes an open drawer, as Escape does on a keyboard.
   useBackToClose(drawerOpen, closeDrawer);
-  const { scrollViewRef, onScroll, onListWidth } = useKeptScrollPlace();
+  const { scrollViewRef, onScroll, onListGeometry } = useKeptScrollPlace();
 
   return (
     <Drawer
@@ -71,9 +71,9 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
             onScroll={onScroll}
             scrollEventThrottle={16}
           >
-            <ListWidthReport.Provider value={onListWidth}>
+            <ListGeometryReport.Provider value={onListGeometry}>
               <WallpaperList />
-            </ListWidthReport.Provider>
+            </ListGeometryReport.Provider>
           </ScrollView>
         </ScreenFrame>
       </View>

@@ -25,7 +25,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { WallpaperPaths } from '../../src/catalogue/wallpaper_paths';
 import { startImageHost, type RunningImageHost } from '../image-host/server';
 import { ensureWebBuild } from '../web-build/web_build';

@@ -1,23 +1,19 @@
 import { createContext, useRef, type RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
-import { MREC_SIZE } from '@/ads/ad_size';
-import { WallpaperCatalogue } from '@/catalogue';
+import type { ListGeometry } from './list_geometry';
+import { offsetOfPlace, scrollPlaceAt, type ScrollPlace } from './scroll_place';
 
-import { offsetOfPlace, scrollPlaceAt, tileBoxes, type ScrollPlace } from './scroll_place';
-
-/** The home body's inset above the list, and what follows each section: 5 dp, the ad, 5 dp. */
+/** The home body's inset around the list. */
 export const BODY_INSET = 8;
-const GAP_AFTER_SECTION = 5 + MREC_SIZE.height + 5;
-const GROUP_SIZES = WallpaperCatalogue.map((group) => group.length);
 
-/** The list tells the home body the width it has laid its grids out at. */
-export const ListWidthReport = createContext<(width: number) => void>(() => {});
+/** The list tells the home body where its tiles stand each time it lays them out anew. */
+export const ListGeometryReport = createContext<(geometry: ListGeometry) => void>(() => {});
 
 type KeptScrollPlace = {
   scrollViewRef: RefObject<ScrollView | null>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onListWidth: (width: number) => void;
+  onListGeometry: (geometry: ListGeometry) => void;
 };
 
 /**
@@ -27,22 +23,22 @@ type KeptScrollPlace = {
  */
 export function useKeptScrollPlace(): KeptScrollPlace {
   const scrollViewRef = useRef<ScrollView>(null);
-  const width = useRef<number | null>(null);
+  const geometry = useRef<ListGeometry | null>(null);
   const place = useRef<ScrollPlace | null>(null);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width.current === null) return;
+    if (geometry.current === null) return;
     const offset = event.nativeEvent.contentOffset.y - BODY_INSET;
-    place.current = scrollPlaceAt(tileBoxes(width.current, GROUP_SIZES, GAP_AFTER_SECTION), offset);
+    place.current = scrollPlaceAt(geometry.current.tiles, offset);
   };
 
-  const onListWidth = (next: number) => {
-    const previous = width.current;
-    width.current = next;
-    if (previous === null || previous === next || !place.current) return;
-    const offset = offsetOfPlace(tileBoxes(next, GROUP_SIZES, GAP_AFTER_SECTION), place.current);
+  const onListGeometry = (next: ListGeometry) => {
+    const previous = geometry.current;
+    geometry.current = next;
+    if (previous === null || previous.width === next.width || !place.current) return;
+    const offset = offsetOfPlace(next.tiles, place.current);
     scrollViewRef.current?.scrollTo({ y: offset + BODY_INSET, animated: false });
   };
 
-  return { scrollViewRef, onScroll, onListWidth };
+  return { scrollViewRef, onScroll, onListGeometry };
 }

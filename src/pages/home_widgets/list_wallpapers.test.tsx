@@ -7,13 +7,16 @@ import type { PictureEvent } from '@/platform/image_cache/types';
 import { fakeImageCache } from '@test/fake_image_cache';
 import { styleOf } from '@test/style_of';
 
+import { ListGeometryReport } from './keep_scroll_place';
+import type { ListGeometry } from './list_geometry';
 import { WallpaperList } from './list_wallpapers';
 
 const mockPush = jest.fn();
 jest.mock('@/navigation', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
+// The slot's box as the real one keeps it, whether an ad arrives or not.
 jest.mock('@/ads', () => {
   const { View } = jest.requireActual('react-native');
-  return { MrecSlot: () => <View testID="ad-slot-mrec" /> };
+  return { MrecSlot: () => <View testID="ad-slot-mrec" style={{ width: 300, height: 250 }} /> };
 });
 
 /** The app's cache, replaced by one the test answers by hand. */
@@ -85,6 +88,36 @@ describe('WallpaperList', () => {
     // Hidden under another screen on the web, the list reports no width: it keeps a window's grid.
     fireEvent(screen.getByTestId('wallpaper-list'), 'layout', { nativeEvent: { layout: { width: 0, height: 0 } } });
     expect(styleOf(section).width).toBe(734);
+  });
+
+  // The home body keeps its scroll place by the reported boxes: they must be where the column
+  // puts its sections, whatever spaces stand between them.
+  it.each([
+    ['from the window', null, 734],
+    ['from its own layout', 344, 344],
+  ])('reports the boxes its column has, at the width %s', (_, layoutWidth, width) => {
+    const reports: ListGeometry[] = [];
+    render(
+      <ListGeometryReport.Provider value={(geometry) => reports.push(geometry)}>
+        <WallpaperList />
+      </ListGeometryReport.Provider>,
+    );
+    if (layoutWidth !== null) {
+      fireEvent(screen.getByTestId('wallpaper-list'), 'layout', { nativeEvent: { layout: { width: layoutWidth, height: 9000 } } });
+    }
+    const geometry = reports.at(-1)!;
+    expect(reports.map((report) => report.width)).toEqual(layoutWidth === null ? [734] : [734, 344]);
+    expect(geometry.width).toBe(width);
+
+    let top = 0;
+    const sectionTops: number[] = [];
+    for (const child of hostChildrenOf('wallpaper-list')) {
+      if (String(child.props.testID).startsWith('wallpaper-section-')) sectionTops.push(top);
+      top += Number(styleOf(child).height);
+    }
+    expect(sectionTops).toHaveLength(20);
+    sectionTops.forEach((sectionTop, index) => expect(geometry.sections[index]!.top).toBeCloseTo(sectionTop, 6));
+    expect(geometry.tiles[76]!.top).toBeCloseTo(sectionTops[19]!, 6);
   });
 
   // The first layout reports the width the grid was built for: building all 81 tiles again for

@@ -1,4 +1,4 @@
-import { Fragment, useContext, useLayoutEffect, useState } from 'react';
+import { Fragment, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { MrecSlot } from '@/ads';
@@ -8,8 +8,8 @@ import { Spacer } from '@/ui/spacer';
 
 import { SKIP_RENDERING_OFFSCREEN } from '../../ui/offscreen';
 
-import { gridGeometry } from './grid_geometry';
-import { BODY_INSET, ListWidthReport } from './keep_scroll_place';
+import { BODY_INSET, ListGeometryReport } from './keep_scroll_place';
+import { listGeometry, SECTION_SPACE } from './list_geometry';
 import { WallpaperTile } from './wallpaper_tile';
 
 /**
@@ -23,10 +23,13 @@ export function WallpaperList() {
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const width = measuredWidth ?? Math.max(0, window.width - 2 * BODY_INSET);
-  const total = catalogue.reduce((sum, group) => sum + group.length, 0);
-  const reportWidth = useContext(ListWidthReport);
+  // Computed once per width: the column below and the home body's scroll keeping both read it.
+  const geometry = useMemo(() => listGeometry(catalogue, width), [catalogue, width]);
+  const reportGeometry = useContext(ListGeometryReport);
   // Before paint, so the home body can move to the same tile in the frame the new grid shows.
-  useLayoutEffect(() => reportWidth(width), [reportWidth, width]);
+  useLayoutEffect(() => {
+    reportGeometry(geometry);
+  }, [reportGeometry, geometry]);
 
   // A screen hidden under another one (the web keeps it with display: none) reports a width
   // of 0; laying the grid out again for it would lose the scroll position kept for Back. A
@@ -39,18 +42,16 @@ export function WallpaperList() {
 
   /** The grid section of one group, `width` wide and as tall as its rows. */
   const gridView = (group: WallpaperGroup) => {
-    const groupIndex = catalogue.indexOf(group);
-    const before = catalogue.slice(0, groupIndex).reduce((sum, earlier) => sum + earlier.length, 0);
-    const grid = gridGeometry(width, group.length);
+    const { number, grid, firstPosition } = geometry.sectionOf.get(group)!;
     return (
-      <View testID={`wallpaper-section-${groupIndex + 1}`} style={[{ width, height: grid.height }, SKIP_RENDERING_OFFSCREEN]}>
+      <View testID={`wallpaper-section-${number}`} style={[{ width, height: grid.height }, SKIP_RENDERING_OFFSCREEN]}>
         {group.map((address, index) => (
           <WallpaperTile
             key={index}
             group={group}
             index={index}
-            position={before + index + 1}
-            total={total}
+            position={firstPosition + index}
+            total={geometry.tileCount}
             frame={grid.cells[index]!}
           />
         ))}
@@ -63,9 +64,9 @@ export function WallpaperList() {
       {catalogue.map((group, groupIndex) => (
         <Fragment key={groupIndex}>
           {gridView(group)}
-          <Spacer height={5} />
+          <Spacer height={SECTION_SPACE} />
           <MrecSlot />
-          <Spacer height={5} />
+          <Spacer height={SECTION_SPACE} />
         </Fragment>
       ))}
       <BottomBarSpacer />

@@ -1,13 +1,15 @@
-import { offsetOfPlace, scrollPlaceAt, tileBoxes } from './scroll_place';
+import { listGeometry } from './list_geometry';
+import { offsetOfPlace, scrollPlaceAt } from './scroll_place';
 
 // Two groups of four and one of five, 260 dp of space and ad after each section.
-const SIZES = [4, 4, 5];
+const GROUPS = [4, 4, 5].map((size, group) => Array.from({ length: size }, (_, index) => `${group}/${index}.jpg`));
 const GAP = 260;
+const tileBoxes = (width: number, groups: string[][]) => listGeometry(groups, width).tiles;
 
 describe('tile boxes', () => {
   it('stacks the sections with the gap after each, rows sharing a box', () => {
     // 344 dp: two columns of cells 167 × 222.67.
-    const boxes = tileBoxes(344, SIZES, GAP);
+    const boxes = tileBoxes(344, GROUPS);
     const row = 167 / 0.75;
     const fourTiles = [0, 0, row + 10, row + 10];
     const sectionOfFour = 2 * row + 10 + GAP;
@@ -22,13 +24,13 @@ describe('tile boxes', () => {
   });
 
   it('has no tiles for no groups', () => {
-    expect(tileBoxes(344, [], GAP)).toEqual([]);
+    expect(tileBoxes(344, [])).toEqual([]);
   });
 });
 
 describe('a place kept across a change of width', () => {
-  const portrait = tileBoxes(344, SIZES, GAP);
-  const landscape = tileBoxes(744, SIZES, GAP);
+  const portrait = tileBoxes(344, GROUPS);
+  const landscape = tileBoxes(744, GROUPS);
 
   it.each([
     ['the very top', 0, { tile: 0, fraction: 0, above: 0 }],

@@ -1,22 +1,4 @@
-import { gridGeometry } from './grid_geometry';
-
-/** A tile's top edge and height in the list, in dp from the list's top. */
-export type TileBox = { top: number; height: number };
-
-/**
- * Where every tile of the list stands at a list width: each section as tall as its grid, and
- * `gapAfterSection` (the spaces and the ad slot) after each. Tiles of one row share a box.
- */
-export function tileBoxes(width: number, groupSizes: readonly number[], gapAfterSection: number): TileBox[] {
-  const boxes: TileBox[] = [];
-  let sectionTop = 0;
-  for (const size of groupSizes) {
-    const grid = gridGeometry(width, size);
-    for (const cell of grid.cells) boxes.push({ top: sectionTop + cell.top, height: cell.height });
-    sectionTop += grid.height + gapAfterSection;
-  }
-  return boxes;
-}
+import type { TileBox } from './list_geometry';
 
 /**
  * The place in the list at the window's top edge, told by the tile there: the first tile whose

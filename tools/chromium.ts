@@ -12,7 +12,10 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** Finds the Chromium to drive: CHROMIUM_PATH, or the first Chromium or Chrome on PATH. */
+/**
+ * Finds the Chromium that the browser tests, the benchmark and the screenshots drive:
+ * CHROMIUM_PATH, or the first Chromium or Chrome on PATH.
+ */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
