@@ -4,6 +4,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation';
 import { HOME_TITLE_BAR_COLOUR, Palette } from '@/theme';
@@ -11,7 +12,7 @@ import { ScreenFrame } from '@/ui/screen_frame';
 
 import { useEscapeKey, useModalPanel } from '../platform/keyboard_focus';
 import { HomeDrawer } from './home_widgets/home_drawer';
-import { BODY_INSET, ListGeometryReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
+import { bodyPadding, ListGeometryReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
 import { WallpaperList } from './home_widgets/list_wallpapers';
 import { useBackToClose } from './home_widgets/use_back_to_close';
 
@@ -36,6 +37,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
   // Android's Back closes an open drawer, as Escape does on a keyboard.
   useBackToClose(drawerOpen, closeDrawer);
   const { scrollViewRef, onScroll, onListGeometry } = useKeptScrollPlace();
+  const insets = useSafeAreaInsets();
 
   return (
     <Drawer
@@ -67,7 +69,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
         <ScreenFrame>
           <ScrollView
             ref={scrollViewRef}
-            contentContainerStyle={styles.body}
+            contentContainerStyle={bodyPadding(insets)}
             onScroll={onScroll}
             scrollEventThrottle={16}
           >
@@ -84,5 +86,4 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleBar: { backgroundColor: HOME_TITLE_BAR_COLOUR },
-  body: { padding: BODY_INSET },
 });

@@ -158,6 +158,14 @@ describe('the sides of the title bars and the drawer', () => {
     expect(styledAround(screen.getByLabelText('Open navigation menu'), 'marginStart').marginStart).toBe(insets.left);
     expect(styledAround(screen.getByLabelText('Refresh'), 'marginEnd').marginEnd).toBe(insets.right);
 
+    // The home body keeps its 8 dp beyond both sides, so no tile lies under the navigation bar.
+    const homeBody = screen.UNSAFE_root.findAll((node) => node.type === ScrollView)[0]!;
+    expect(StyleSheet.flatten(homeBody.props.contentContainerStyle)).toEqual({
+      padding: 8,
+      paddingLeft: 8 + insets.left,
+      paddingRight: 8 + insets.right,
+    });
+
     // The drawer's logo and entries keep clear of the left side.
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     const [header] = screen.UNSAFE_root.findAll(

@@ -7,6 +7,14 @@ import { offsetOfPlace, scrollPlaceAt, type ScrollPlace } from './scroll_place';
 /** The home body's inset around the list. */
 export const BODY_INSET = 8;
 
+/**
+ * The home body's padding: the inset on every side, and beyond a navigation bar or a cutout at a
+ * side (a phone on its side), so no tile lies under it.
+ */
+export function bodyPadding(sides: { left: number; right: number }) {
+  return { padding: BODY_INSET, paddingLeft: BODY_INSET + sides.left, paddingRight: BODY_INSET + sides.right };
+}
+
 /** The list tells the home body where its tiles stand each time it lays them out anew. */
 export const ListGeometryReport = createContext<(geometry: ListGeometry) => void>(() => {});
 

@@ -1,5 +1,6 @@
 import { Fragment, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MrecSlot } from '@/ads';
 import { WallpaperCatalogue, type WallpaperGroup } from '@/catalogue';
@@ -8,7 +9,7 @@ import { Spacer } from '@/ui/spacer';
 
 import { SKIP_RENDERING_OFFSCREEN } from '../../ui/offscreen';
 
-import { BODY_INSET, ListGeometryReport } from './keep_scroll_place';
+import { bodyPadding, ListGeometryReport } from './keep_scroll_place';
 import { listGeometry, SECTION_SPACE } from './list_geometry';
 import { WallpaperTile } from './wallpaper_tile';
 
@@ -21,8 +22,9 @@ import { WallpaperTile } from './wallpaper_tile';
 export function WallpaperList() {
   const [catalogue] = useState(() => WallpaperCatalogue.map((group): WallpaperGroup => [...group]));
   const window = useWindowDimensions();
+  const { paddingLeft, paddingRight } = bodyPadding(useSafeAreaInsets());
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
-  const width = measuredWidth ?? Math.max(0, window.width - 2 * BODY_INSET);
+  const width = measuredWidth ?? Math.max(0, window.width - paddingLeft - paddingRight);
   // Computed once per width: the column below and the home body's scroll keeping both read it.
   const geometry = useMemo(() => listGeometry(catalogue, width), [catalogue, width]);
   const reportGeometry = useContext(ListGeometryReport);
