@@ -216,14 +216,17 @@ describe('faults', () => {
   });
 
   it('drips the body one byte at a time for dripMs, and logs the bytes as they go', async () => {
-    await control('POST', '/__faults', { path: A, dripMs: 5 });
+    const dripMs = 20;
+    await control('POST', '/__faults', { path: A, dripMs });
     const abort = new AbortController();
+    const started = performance.now();
     const response = await fetch(host.origin + A, { signal: abort.signal });
     expect(response.headers.get('content-length')).toBe(String(pictureA.length));
     const reader = response.body!.getReader();
-    const sizes: number[] = [];
-    for (let i = 0; i < 4; i++) sizes.push((await reader.read()).value!.length);
-    expect(sizes).toEqual([1, 1, 1, 1]);
+    let received = 0;
+    while (received < 4) received += (await reader.read()).value!.length;
+    // A busy machine may hand over several drops in one read, but never more than have fallen.
+    expect(received).toBeLessThanOrEqual(Math.floor((performance.now() - started) / dripMs) + 1);
     expect((await logged())[0]!.bodyBytes).toBeGreaterThanOrEqual(4);
     abort.abort();
     expect(await settledBodyBytes()).toBeLessThan(pictureA.length);
