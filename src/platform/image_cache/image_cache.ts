@@ -1,5 +1,6 @@
 import CachePolicy from 'http-cache-semantics';
 
+import { CopiesBeingStored } from './copies_being_stored';
 import { DownloadQueue } from './download_queue';
 import { judgeAnswer, PictureUnavailableError, type AnswerVerdict } from './download_result';
 import { receive } from './receive';
@@ -90,10 +91,7 @@ export class ImageCache {
   private readonly inFlight = new Map<string, Promise<DownloadResult>>();
   private readonly watchers = new Watchers();
   private readonly writes = new WriteChain();
-  /** Copies on the screen whose store write has not finished; views that come meanwhile get them. */
-  private readonly beingStored = new Map<string, PictureCopy>();
-  /** Copies among those that did not decode: they are dropped as soon as their write is done. */
-  private readonly discardedWhileStoring = new Set<string>();
+  private readonly beingStored = new CopiesBeingStored();
   private readonly sessionCopies: SessionCopies;
 
   constructor(options: ImageCacheOptions) {
@@ -164,7 +162,7 @@ export class ImageCache {
   async discard(address: string, revision: number): Promise<void> {
     const entries = await this.entries.all();
     const key = storeKeyOf(address);
-    if (this.beingStored.get(key)?.revision === revision) this.discardedWhileStoring.add(`${key}#${revision}`);
+    this.beingStored.discard(key, revision);
     if (this.sessionCopies.peek(key)?.revision === revision) this.sessionCopies.forget(key);
     const entry = entries.get(key);
     if (!entry || entry.meta.storedAt !== revision) return;
@@ -303,7 +301,6 @@ export class ImageCache {
     // once stored would keep every picture waiting for the writes queued before its own (the
     // browser runs a cache's writes one at a time, two per picture).
     const shown = await this.showWhileStoring(key, body, meta);
-    const revisionKey = `${key}#${meta.storedAt}`;
     let stored: { entry: Entry; uri: string };
     try {
       stored = await this.writes.run(key, async () => {
@@ -315,15 +312,15 @@ export class ImageCache {
         return { entry, uri };
       });
     } catch (error) {
-      const undecodable = this.discardedWhileStoring.delete(revisionKey);
+      const undecodable = this.beingStored.takeDiscarded(key, meta.storedAt);
       return this.storeFailed(key, body, meta, shown, undecodable, error);
     } finally {
-      if (shown && this.beingStored.get(key) === shown) this.beingStored.delete(key);
+      if (shown) this.beingStored.finish(key, shown);
     }
     this.sessionCopies.forget(key);
     // getFile hands out the stored file.
     const copy = copyOf(stored.entry, stored.uri);
-    if (this.discardedWhileStoring.delete(revisionKey)) {
+    if (this.beingStored.takeDiscarded(key, meta.storedAt)) {
       this.drop(stored.entry);
       return { kind: 'stored', copy };
     }
@@ -369,7 +366,7 @@ export class ImageCache {
       return null;
     }
     const copy: PictureCopy = { address: meta.address, uri, revision: meta.storedAt };
-    this.beingStored.set(key, copy);
+    this.beingStored.add(key, copy);
     this.watchers.tell(meta.address, { kind: 'ready', copy });
     return copy;
   }
