@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The picture cache is one service: outside its folder, only its index is imported.
+const PICTURE_CACHE_DOOR = {
+  regex: '(^@/platform/image_cache/)|(^\\.{1,2}/(\\.\\./)*(platform/)?image_cache/)',
+  message: "Import the picture cache from '@/platform/image_cache'; what is behind its index is its own.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,6 +16,11 @@ module.exports = defineConfig([
     // Jest's module mocks and the config loader's hook are plain require calls.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'app.config.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/platform/image_cache/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PICTURE_CACHE_DOOR] }] },
   },
   {
     // The layers below the screens never reach up into them; what screens share lives in src/ui.
@@ -25,6 +36,8 @@ module.exports = defineConfig([
               regex: '(^@/pages(/|$))|(^(\\.\\./)+pages(/|$))',
               message: 'Screens are the top layer: move what is shared to src/ui or below.',
             },
+            // This block's rule replaces the one above for its files, so it keeps the door too.
+            PICTURE_CACHE_DOOR,
           ],
         },
       ],

@@ -6,11 +6,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, settleWithin, startAdService } from '@/ads';
+import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
 import { linking, type RootStackParamList } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
 import { NavigationTheme } from '@/theme';
+import { settleWithin } from '@/time_limit';
 
 import { GestureRoot } from './platform/gesture_root';
 import { topScreenChanged } from './platform/keyboard_focus';

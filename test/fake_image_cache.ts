@@ -1,11 +1,10 @@
-import type { PictureListener } from '@/platform/image_cache/image_cache';
-import type { PictureCopy, PictureEvent } from '@/platform/image_cache/types';
+import type { PictureCopy, PictureEvent, PictureListener } from '@/platform/image_cache';
 
 /**
  * The app's picture cache as the screens' tests answer it, by hand: it keeps the listener
  * watching each address, and a test hands events to it. Tests put it in place of the app's
- * instance with
- * `jest.mock('@/platform/image_cache/instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }))`.
+ * instance, at the cache's door, with
+ * `jest.mock('@/platform/image_cache', () => require('@test/fake_image_cache').fakeImageCacheModule())`.
  */
 export class FakeImageCache {
   readonly watchers = new Map<string, PictureListener>();
@@ -33,5 +32,10 @@ export class FakeImageCache {
   }
 }
 
-/** The one fake a test file's mock of the instance module hands out. */
+/** The one fake a test file's mock of the cache hands out. */
 export const fakeImageCache = new FakeImageCache();
+
+/** The cache's door as it is, with the fake in place of the app's instance. */
+export function fakeImageCacheModule(): typeof import('@/platform/image_cache') {
+  return { ...jest.requireActual<typeof import('@/platform/image_cache')>('@/platform/image_cache'), imageCache: fakeImageCache };
+}

@@ -3,5 +3,5 @@ export type { AdSettings } from './ad_settings';
 export type { AdServices, AdViewFormat, AdViewProps, AdViewSize } from './ad_service_types';
 export { initializeAds, initializeAdsWith } from './initialize_ads';
 export { BannerSlot, MrecSlot } from './slots';
-export { AD_SERVICE_START_LIMIT_MS, settleWithin, startAdService, type Settlement } from './start_ads';
+export { AD_SERVICE_START_LIMIT_MS, startAdService } from './start_ads';
 export { useInitializeAdsOnOpen } from './use_initialize_ads_on_open';

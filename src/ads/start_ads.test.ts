@@ -1,30 +1,9 @@
-import { AD_SERVICE_START_LIMIT_MS, settleWithin, startAdServiceWith } from './start_ads';
+import { AD_SERVICE_START_LIMIT_MS, startAdServiceWith } from './start_ads';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const never = () => new Promise<void>(() => {});
-
-describe('settleWithin', () => {
-  it.each<[string, () => Promise<void>, string]>([
-    ['completed', () => new Promise((resolve) => setTimeout(resolve, 4999)), 'completed'],
-    ['failed', () => new Promise((_, reject) => setTimeout(() => reject(new Error('down')), 10)), 'failed'],
-    ['timed-out', never, 'timed-out'],
-  ])('tells a %s start', async (_, start, settlement) => {
-    const settled = settleWithin(start(), AD_SERVICE_START_LIMIT_MS);
-    await jest.advanceTimersByTimeAsync(AD_SERVICE_START_LIMIT_MS);
-    await expect(settled).resolves.toBe(settlement);
-  });
-
-  it('waits the whole limit, and no longer, for a start that never answers', async () => {
-    const outcome = jest.fn();
-    void settleWithin(never(), AD_SERVICE_START_LIMIT_MS).then(outcome);
-    await jest.advanceTimersByTimeAsync(AD_SERVICE_START_LIMIT_MS - 1);
-    expect(outcome).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toHaveBeenCalledWith('timed-out');
-  });
-});
 
 describe('startAdServiceWith', () => {
   const KEY = 'S'.repeat(86);

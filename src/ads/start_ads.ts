@@ -1,3 +1,5 @@
+import { settleWithin } from '@/time_limit';
+
 import { adSettings } from './ad_settings';
 import type { MaxAdService } from './ad_service_types';
 import { getAdServices } from './ad_services';
@@ -6,24 +8,6 @@ import { tabletAnswer } from './tablet_answer';
 
 /** The longest the app waits for AppLovin MAX to start before showing its screens anyway. */
 export const AD_SERVICE_START_LIMIT_MS = 5000;
-
-export type Settlement = 'completed' | 'failed' | 'timed-out';
-
-/** How a promise settles within a time limit; never rejects. */
-export function settleWithin(promise: PromiseLike<unknown>, limitMs: number): Promise<Settlement> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve('timed-out'), limitMs);
-    Promise.resolve(promise)
-      .then(
-        (): Settlement => 'completed',
-        (): Settlement => 'failed',
-      )
-      .then((settlement) => {
-        clearTimeout(timer);
-        resolve(settlement);
-      });
-  });
-}
 
 /**
  * Starts AppLovin MAX and resolves when it has started, has failed, or has kept the app waiting

@@ -43,7 +43,7 @@ jest.mock('@/platform/files', () => ({
 }));
 
 /** The app's cache, replaced by one the test answers by hand. */
-jest.mock('@/platform/image_cache/instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
+jest.mock('@/platform/image_cache', () => require('@test/fake_image_cache').fakeImageCacheModule());
 
 const ADDRESS = WallpaperCatalogue[3]![1]!;
 

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Profiler } from 'react';
 
 import { WallpaperCatalogue } from '@/catalogue';
-import type { PictureCopy } from '@/platform/image_cache';
-import type { PictureEvent } from '@/platform/image_cache/types';
+import type { PictureCopy, PictureEvent } from '@/platform/image_cache';
 import { fakeImageCache } from '@test/fake_image_cache';
 import { styleOf } from '@test/style_of';
 
@@ -20,7 +19,7 @@ jest.mock('@/ads', () => {
 });
 
 /** The app's cache, replaced by one the test answers by hand. */
-jest.mock('@/platform/image_cache/instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
+jest.mock('@/platform/image_cache', () => require('@test/fake_image_cache').fakeImageCacheModule());
 
 const addresses = WallpaperCatalogue.flat();
 const copyOf = (address: string, revision = 1): PictureCopy => ({ address, uri: `file:///${revision}.jpg`, revision });

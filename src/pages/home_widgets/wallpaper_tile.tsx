@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WallpaperGroup } from '@/catalogue';
 import { useAppNavigation } from '@/navigation';
-import { CachedPicture } from '@/platform/image_cache';
+import { CachedPicture } from '@/ui/picture/cached_picture';
 import { Palette } from '@/theme';
 
 import { ThinSpinner } from '../../ui/spinner';

@@ -246,6 +246,7 @@ describe('media types', () => {
     ['image1.jpg', 'image/jpeg'],
     ['photo.JPEG', 'image/jpeg'],
     ['picture.png', 'image/png'],
+    ['picture.webp', 'image/webp'],
     ['notes', 'application/octet-stream'],
   ])('%s is %s', (name, type) => {
     expect(mediaTypeOf(name)).toBe(type);

@@ -2,7 +2,7 @@ import { downloadNameOf } from '@/catalogue';
 import type { TemporaryFiles } from '@/platform/files_types';
 import type { PhotoGallery } from '@/platform/gallery_types';
 import type { PlainHttp } from '@/platform/http_types';
-import { pictureKindOf } from '@/platform/image_cache/picture_kind';
+import { PICTURE_FILE_TYPES, pictureKindOf } from '@/platform/image_cache';
 import type { ShareSheet } from '@/platform/share_types';
 
 export const SAVED_MESSAGE = 'Image Downloaded and Saved to Gallery';
@@ -12,12 +12,11 @@ export const SHARE_FAILED_MESSAGE = 'Need Internet To share Image';
 /** Every share writes the same file, whatever the picture is called. */
 export const SHARE_FILE_NAME = 'image1.jpg';
 
-const MEDIA_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
-
-/** The media type of a file, from its name's extension. */
+/** The media type of a file, from its name's extension: a picture kind's own, or its name (`.jpeg`). */
 export function mediaTypeOf(fileName: string): string {
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
-  return MEDIA_TYPES[extension] ?? 'application/octet-stream';
+  const type = Object.entries(PICTURE_FILE_TYPES).find(([kind, file]) => kind === extension || file.extension === extension);
+  return type?.[1].mediaType ?? 'application/octet-stream';
 }
 
 export type SaveDependencies = {

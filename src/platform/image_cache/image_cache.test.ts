@@ -1,5 +1,6 @@
 import { PictureUnavailableError } from './download_result';
-import { ImageCache, storeKeyOf, type ImageCacheOptions } from './image_cache';
+import { ImageCache, type ImageCacheOptions } from './image_cache';
+import { storeKeyOf } from './stored_entries';
 import type {
   AnswerHead,
   FailureReason,

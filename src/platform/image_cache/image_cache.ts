@@ -1,20 +1,32 @@
 import CachePolicy from 'http-cache-semantics';
 
+import { CopiesBeingStored } from './copies_being_stored';
 import { DownloadQueue } from './download_queue';
 import { judgeAnswer, PictureUnavailableError, type AnswerVerdict } from './download_result';
 import { receive } from './receive';
-import { keyOfAddress } from './store_key';
+import { SessionCopies } from './session_copies';
+import {
+  StoredEntries,
+  conditionalHeaders,
+  copyOf,
+  entriesBeyondBound,
+  getRequest,
+  isFresh,
+  storeKeyOf,
+  type Entry,
+} from './stored_entries';
 import { PICTURE_DOWNLOAD_LIMITS, type DownloadLimits } from './time_limits';
 import type {
   DownloadResult,
   FailureReason,
   HttpAnswer,
   PictureCopy,
-  PictureEvent,
   PictureHttp,
   PictureStore,
   StoredMeta,
 } from './types';
+import { Watchers, type PictureListener } from './watchers';
+import { WriteChain } from './write_chain';
 
 export type ImageCacheOptions = {
   store: PictureStore;
@@ -32,8 +44,6 @@ export type ImageCacheOptions = {
   /** Where store failures are reported. */
   log?: (message: string) => void;
 };
-
-export type PictureListener = (event: PictureEvent) => void;
 
 /** The whole catalogue (~81 pictures of a few hundred kB) fits well within this. */
 export const DEFAULT_MAX_BYTES = 150 * 1024 * 1024;
@@ -56,26 +66,7 @@ export const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
 /** Last uses closer together than this are not written to the store again. */
 const LAST_USE_RESOLUTION_MS = 60_000;
 
-type Entry = { key: string; meta: StoredMeta; policy: CachePolicy; uri?: string };
-/** A copy held for this run only, with the record it was made with. */
-type SessionCopy = { copy: PictureCopy; meta: StoredMeta };
 type Outcome = { answer: HttpAnswer } | { error: unknown };
-
-const getRequest = (address: string, headers: Record<string, string> = {}): CachePolicy.Request => ({
-  url: address,
-  method: 'GET',
-  headers,
-});
-
-/** The file name of an address in the store: never the address itself. */
-export function storeKeyOf(address: string): string {
-  let key = storeKeys.get(address);
-  if (key === undefined) storeKeys.set(address, (key = keyOfAddress(address)));
-  return key;
-}
-
-/** Every view asks on every render; the addresses are the fixed catalogue's. */
-const storeKeys = new Map<string, string>();
 
 /**
  * The app's picture cache, keyed by picture address. A stored picture is delivered at once,
@@ -90,47 +81,40 @@ export class ImageCache {
   private readonly http: PictureHttp;
   private readonly maxBytes: number;
   private readonly maxPictureBytes: number;
-  private readonly maxSessionBytes: number;
   private readonly limits: DownloadLimits;
   private readonly now: () => number;
   private readonly log: (message: string) => void;
   private storeFailureReported = false;
   private readonly queue: DownloadQueue;
 
-  private entries: Promise<Map<string, Entry>> | null = null;
-  /** The same map once the store's listing is in. */
-  private loadedEntries: Map<string, Entry> | null = null;
+  private readonly entries: StoredEntries;
   private readonly inFlight = new Map<string, Promise<DownloadResult>>();
-  private readonly listeners = new Map<string, Set<PictureListener>>();
-  /** Store writes per key, one after the other, so a meta write never lands on a newer body. */
-  private readonly writes = new Map<string, Promise<unknown>>();
-  /** Copies on the screen whose store write has not finished; views that come meanwhile get them. */
-  private readonly beingStored = new Map<string, PictureCopy>();
-  /** Copies among those that did not decode: they are dropped as soon as their write is done. */
-  private readonly discardedWhileStoring = new Set<string>();
-  /** Copies kept for this run only, by key, the least recently used first. */
-  private readonly sessionCopies = new Map<string, SessionCopy>();
-  private sessionBytes = 0;
-  private lastRevision = 0;
+  private readonly watchers = new Watchers();
+  private readonly writes = new WriteChain();
+  private readonly beingStored = new CopiesBeingStored();
+  private readonly sessionCopies: SessionCopies;
 
   constructor(options: ImageCacheOptions) {
     this.store = options.store;
     this.http = options.http;
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
     this.maxPictureBytes = options.maxPictureBytes ?? Math.floor(this.maxBytes * MAX_PICTURE_SHARE);
-    this.maxSessionBytes = options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES;
     this.limits = options.limits ?? PICTURE_DOWNLOAD_LIMITS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.warn;
     this.queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
+    this.entries = new StoredEntries(this.store);
+    this.sessionCopies = new SessionCopies(options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES, (key, meta) => {
+      void this.store.releaseUnstored(key, meta).catch(() => {});
+    });
   }
 
   /** The copy a view can show right away, when this session already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
     const key = storeKeyOf(address);
-    const held = this.beingStored.get(key) ?? this.sessionCopies.get(key)?.copy;
+    const held = this.beingStored.get(key) ?? this.sessionCopies.peek(key);
     if (held) return held;
-    const entry = this.loadedEntries?.get(key);
+    const entry = this.entries.get(key);
     return entry?.uri ? copyOf(entry, entry.uri) : undefined;
   }
 
@@ -140,14 +124,9 @@ export class ImageCache {
    * Starts the download or revalidation the picture needs. Returns the unsubscribe function.
    */
   watch(address: string, listener: PictureListener): () => void {
-    let set = this.listeners.get(address);
-    if (!set) this.listeners.set(address, (set = new Set()));
-    set.add(listener);
+    const unwatch = this.watchers.add(address, listener);
     void this.deliverStored(address, listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0 && this.listeners.get(address) === set) this.listeners.delete(address);
-    };
+    return unwatch;
   }
 
   /**
@@ -160,11 +139,11 @@ export class ImageCache {
    * same-origin, so a link `<a href={uri} download="name.jpg">` saves it under that name.
    */
   async getFile(address: string): Promise<string> {
-    const entries = await this.index();
-    const session = this.useSessionCopy(storeKeyOf(address));
+    const entries = await this.entries.all();
+    const session = this.sessionCopies.use(storeKeyOf(address));
     if (session) return session.uri;
     const entry = entries.get(storeKeyOf(address));
-    if (entry && this.isFresh(entry)) {
+    if (entry && isFresh(entry)) {
       this.touch(entry);
       try {
         const uri = await this.store.uriOf(entry.key, entry.meta);
@@ -181,38 +160,22 @@ export class ImageCache {
 
   /** Forgets a stored copy that turned out not to decode, so the next request downloads it anew. */
   async discard(address: string, revision: number): Promise<void> {
-    const entries = await this.index();
+    const entries = await this.entries.all();
     const key = storeKeyOf(address);
-    if (this.beingStored.get(key)?.revision === revision) this.discardedWhileStoring.add(`${key}#${revision}`);
-    if (this.sessionCopies.get(key)?.copy.revision === revision) this.forgetSessionCopy(key);
+    this.beingStored.discard(key, revision);
+    if (this.sessionCopies.peek(key)?.revision === revision) this.sessionCopies.forget(key);
     const entry = entries.get(key);
     if (!entry || entry.meta.storedAt !== revision) return;
     this.drop(entry);
   }
 
-  private index(): Promise<Map<string, Entry>> {
-    this.entries ??= this.store
-      .list()
-      .catch(() => [])
-      .then((stored) => {
-        const map = new Map<string, Entry>();
-        for (const { key, meta } of stored) {
-          map.set(key, { key, meta, policy: CachePolicy.fromObject(meta.policy) });
-          this.lastRevision = Math.max(this.lastRevision, meta.storedAt);
-        }
-        this.loadedEntries = map;
-        return map;
-      });
-    return this.entries;
-  }
-
   private async deliverStored(address: string, listener: PictureListener): Promise<void> {
-    const entries = await this.index();
-    const being = this.beingStored.get(storeKeyOf(address)) ?? this.useSessionCopy(storeKeyOf(address));
+    const entries = await this.entries.all();
+    const being = this.beingStored.get(storeKeyOf(address)) ?? this.sessionCopies.use(storeKeyOf(address));
     if (being) {
       // Newer than any stored copy, and already given to the views that were watching; a copy
       // kept for this run is asked for again only in the next one.
-      if (this.listeners.get(address)?.has(listener)) listener({ kind: 'ready', copy: being });
+      if (this.watchers.isWatching(address, listener)) listener({ kind: 'ready', copy: being });
       return;
     }
     const entry = entries.get(storeKeyOf(address));
@@ -222,7 +185,7 @@ export class ImageCache {
     }
     this.touch(entry);
     // Start the revalidation before reading the stored copy, so requests leave in the order asked.
-    if (!this.isFresh(entry)) void this.refresh(address);
+    if (!isFresh(entry)) void this.refresh(address);
     let uri = entry.uri;
     if (!uri) {
       try {
@@ -238,11 +201,7 @@ export class ImageCache {
     }
     // A newer copy that arrived meanwhile has been broadcast already.
     if (entries.get(entry.key) !== entry) return;
-    if (this.listeners.get(address)?.has(listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
-  }
-
-  private isFresh(entry: Entry): boolean {
-    return entry.policy.satisfiesWithoutRevalidation(getRequest(entry.meta.address));
+    if (this.watchers.isWatching(address, listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
   }
 
   /** One download per address at a time; everyone asking meanwhile shares it. */
@@ -256,7 +215,7 @@ export class ImageCache {
   }
 
   private async download(address: string): Promise<DownloadResult> {
-    const entries = await this.index();
+    const entries = await this.entries.all();
     const key = storeKeyOf(address);
     const stored = entries.get(key);
     const headers = stored ? conditionalHeaders(stored.policy, address) : {};
@@ -291,7 +250,7 @@ export class ImageCache {
     const { policy, matches } = stored.policy.revalidatedPolicy(getRequest(address, headers), response);
     if (!matches) return null;
     // Dropped meanwhile (its body could not be read, or it did not decode): nothing to renew.
-    if (this.loadedEntries?.get(stored.key) !== stored) return null;
+    if (this.entries.get(stored.key) !== stored) return null;
     stored.policy = policy;
     stored.meta = { ...stored.meta, policy: policy.toObject(), lastUsed: this.now() };
     this.persistMeta(stored.key);
@@ -331,7 +290,7 @@ export class ImageCache {
       policy: policy.toObject(),
       kind,
       size,
-      storedAt: (this.lastRevision = Math.max(now, this.lastRevision + 1)),
+      storedAt: this.entries.nextRevision(now),
       lastUsed: now,
     };
   }
@@ -342,31 +301,30 @@ export class ImageCache {
     // once stored would keep every picture waiting for the writes queued before its own (the
     // browser runs a cache's writes one at a time, two per picture).
     const shown = await this.showWhileStoring(key, body, meta);
-    const revisionKey = `${key}#${meta.storedAt}`;
     let stored: { entry: Entry; uri: string };
     try {
-      stored = await this.serially(key, async () => {
+      stored = await this.writes.run(key, async () => {
         const uri = await this.store.put(key, body, meta);
         // Views keep the URI they were given; where the store's differs (Android: a file of its
         // own), both stay valid for this run.
         const entry: Entry = { key, meta, policy, uri: shown?.uri ?? uri };
-        this.loadedEntries!.set(key, entry);
+        this.entries.set(entry);
         return { entry, uri };
       });
     } catch (error) {
-      const undecodable = this.discardedWhileStoring.delete(revisionKey);
+      const undecodable = this.beingStored.takeDiscarded(key, meta.storedAt);
       return this.storeFailed(key, body, meta, shown, undecodable, error);
     } finally {
-      if (shown && this.beingStored.get(key) === shown) this.beingStored.delete(key);
+      if (shown) this.beingStored.finish(key, shown);
     }
-    this.forgetSessionCopy(key);
+    this.sessionCopies.forget(key);
     // getFile hands out the stored file.
     const copy = copyOf(stored.entry, stored.uri);
-    if (this.discardedWhileStoring.delete(revisionKey)) {
+    if (this.beingStored.takeDiscarded(key, meta.storedAt)) {
       this.drop(stored.entry);
       return { kind: 'stored', copy };
     }
-    if (!shown) this.broadcast(meta.address, { kind: 'ready', copy });
+    if (!shown) this.watchers.tell(meta.address, { kind: 'ready', copy });
     void this.evictBeyondBound(key);
     return { kind: 'stored', copy };
   }
@@ -386,12 +344,12 @@ export class ImageCache {
     this.reportStoreFailure(error);
     // What the key held is out of date now, and whatever the write left goes with it: the
     // next use downloads the picture again.
-    const old = this.loadedEntries?.get(key);
+    const old = this.entries.get(key);
     if (old) this.drop(old);
-    void this.serially(key, () => this.store.remove(key, meta)).catch(() => {});
+    void this.writes.run(key, () => this.store.remove(key, meta)).catch(() => {});
     if (!shown) return this.showUnstored(key, body, meta);
     if (undecodable) void this.store.releaseUnstored(key, meta).catch(() => {});
-    else this.keepForSession(key, shown, meta);
+    else this.sessionCopies.keep(key, shown, meta);
     return { kind: 'unstored', copy: shown };
   }
 
@@ -408,8 +366,8 @@ export class ImageCache {
       return null;
     }
     const copy: PictureCopy = { address: meta.address, uri, revision: meta.storedAt };
-    this.beingStored.set(key, copy);
-    this.broadcast(meta.address, { kind: 'ready', copy });
+    this.beingStored.add(key, copy);
+    this.watchers.tell(meta.address, { kind: 'ready', copy });
     return copy;
   }
 
@@ -422,37 +380,9 @@ export class ImageCache {
       return this.fail(meta.address, 'storage');
     }
     const copy: PictureCopy = { address: meta.address, uri, revision: meta.storedAt };
-    this.keepForSession(key, copy, meta);
-    this.broadcast(meta.address, { kind: 'ready', copy });
+    this.sessionCopies.keep(key, copy, meta);
+    this.watchers.tell(meta.address, { kind: 'ready', copy });
     return { kind: 'unstored', copy };
-  }
-
-  /** Keeps a shown copy that is not stored for the rest of the run, within the session bound. */
-  private keepForSession(key: string, copy: PictureCopy, meta: StoredMeta) {
-    this.forgetSessionCopy(key);
-    this.sessionCopies.set(key, { copy, meta });
-    this.sessionBytes += meta.size;
-    for (const [oldest] of this.sessionCopies) {
-      if (this.sessionBytes <= this.maxSessionBytes || oldest === key) break;
-      this.forgetSessionCopy(oldest);
-    }
-  }
-
-  /** The key's copy kept for this run, now the most recently used; undefined when there is none. */
-  private useSessionCopy(key: string): PictureCopy | undefined {
-    const held = this.sessionCopies.get(key);
-    if (!held) return undefined;
-    this.sessionCopies.delete(key);
-    this.sessionCopies.set(key, held);
-    return held.copy;
-  }
-
-  private forgetSessionCopy(key: string) {
-    const held = this.sessionCopies.get(key);
-    if (!held) return;
-    this.sessionCopies.delete(key);
-    this.sessionBytes -= held.meta.size;
-    void this.store.releaseUnstored(key, held.meta).catch(() => {});
   }
 
   /** A full disk fails every write after the first: one line in the log is enough. */
@@ -465,12 +395,8 @@ export class ImageCache {
   /** A failure reaches the views only when they have nothing to show; a stale copy stays. */
   private fail(address: string, reason: FailureReason): DownloadResult {
     const key = storeKeyOf(address);
-    if (!this.loadedEntries?.has(key) && !this.sessionCopies.has(key)) this.broadcast(address, { kind: 'failed', reason });
+    if (!this.entries.get(key) && !this.sessionCopies.peek(key)) this.watchers.tell(address, { kind: 'failed', reason });
     return { kind: 'failed', reason };
-  }
-
-  private broadcast(address: string, event: PictureEvent) {
-    for (const listener of [...(this.listeners.get(address) ?? [])]) listener(event);
   }
 
   private touch(entry: Entry) {
@@ -482,8 +408,8 @@ export class ImageCache {
 
   /** Writes the key's meta as it is in memory when the write's turn comes. */
   private persistMeta(key: string) {
-    void this.serially(key, async () => {
-      const entry = this.loadedEntries?.get(key);
+    void this.writes.run(key, async () => {
+      const entry = this.entries.get(key);
       if (entry) await this.store.updateMeta(key, entry.meta);
     }).catch(() => {
       // The copy in memory is still right; a lost last-use or renewal costs one revalidation.
@@ -491,46 +417,13 @@ export class ImageCache {
   }
 
   private drop(entry: Entry) {
-    if (this.loadedEntries?.get(entry.key) !== entry) return;
-    this.loadedEntries.delete(entry.key);
-    void this.serially(entry.key, () => this.store.remove(entry.key, entry.meta)).catch(() => {});
+    if (!this.entries.delete(entry)) return;
+    void this.writes.run(entry.key, () => this.store.remove(entry.key, entry.meta)).catch(() => {});
   }
 
   private async evictBeyondBound(justStored: string) {
-    const entries = await this.index();
-    let total = 0;
-    for (const entry of entries.values()) total += entry.meta.size;
-    const oldestFirst = [...entries.values()]
-      .filter((entry) => entry.key !== justStored && !this.inFlight.has(entry.meta.address))
-      .sort((a, b) => a.meta.lastUsed - b.meta.lastUsed);
-    for (const entry of oldestFirst) {
-      if (total <= this.maxBytes) break;
-      total -= entry.meta.size;
-      this.drop(entry);
-    }
+    const entries = await this.entries.all();
+    const mayGo = (entry: Entry) => entry.key !== justStored && !this.inFlight.has(entry.meta.address);
+    for (const entry of entriesBeyondBound(entries.values(), this.maxBytes, mayGo)) this.drop(entry);
   }
-
-  private serially<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.writes.get(key) ?? Promise.resolve();
-    const next = previous.then(task, task);
-    const settled = next.catch(() => {});
-    this.writes.set(key, settled);
-    void settled.then(() => {
-      if (this.writes.get(key) === settled) this.writes.delete(key);
-    });
-    return next;
-  }
-}
-
-/** The validators of a stored copy as request headers (none when it has no ETag or Last-Modified). */
-function conditionalHeaders(policy: CachePolicy, address: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(policy.revalidationHeaders(getRequest(address)))) {
-    if (typeof value === 'string') headers[name] = value;
-  }
-  return headers;
-}
-
-function copyOf(entry: Entry, uri: string): PictureCopy {
-  return { address: entry.meta.address, uri, revision: entry.meta.storedAt };
 }

@@ -4,7 +4,7 @@ import { ImageCache } from './image_cache';
 import { pictureHttp } from './picture_http';
 import { createPictureStore } from './store';
 import type { PictureCopy } from './types';
-import type { PictureListener } from './image_cache';
+import type { PictureListener } from './watchers';
 
 let instance: ImageCache | undefined;
 

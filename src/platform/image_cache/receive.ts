@@ -1,3 +1,5 @@
+import { within } from '@/time_limit';
+
 import type { DownloadLimits } from './time_limits';
 import type { AnswerHead, HttpAnswer, PictureHttp } from './types';
 
@@ -33,16 +35,6 @@ export function announcedLength(headers: Record<string, string>): number | null 
   if (encoding && encoding !== 'identity') return null;
   const text = headers['content-length']?.trim();
   return text && /^[0-9]+$/.test(text) ? Number(text) : null;
-}
-
-function within<T>(promise: Promise<T>, ms: number, onLate: () => Error): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(onLate()), ms);
-    promise.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      (error: unknown) => (clearTimeout(timer), reject(error)),
-    );
-  });
 }
 
 function joined(pieces: Uint8Array[], length: number): Uint8Array {

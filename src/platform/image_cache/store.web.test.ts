@@ -1,4 +1,4 @@
-import { CacheStoragePictureStore, openPictureStore } from './store.web';
+import { CacheStoragePictureStore, MemoryPictureStore, openPictureStore } from './store.web';
 import type { StoredMeta } from './types';
 
 /**
@@ -156,6 +156,39 @@ describe('the listing of CacheStoragePictureStore', () => {
     const listed = await new CacheStoragePictureStore(cache as unknown as Cache).list();
     expect(listed.map((entry) => entry.key)).toEqual([OTHER_KEY]);
     expect([...cache.entries.keys()].filter((url) => url.includes(KEY))).toEqual([]);
+  });
+});
+
+describe.each([
+  ['CacheStoragePictureStore', () => new CacheStoragePictureStore(new FakeCache() as unknown as Cache)],
+  ['MemoryPictureStore', () => new MemoryPictureStore()],
+])('%s, as both web stores keep their pictures', (_name, makeStore) => {
+  // Replaced URLs are let go on a timer, which would outlive the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stores a body shown before under the URL on the screen, making no other', async () => {
+    let made = 0;
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://app.test/${++made}`);
+    const webStore = makeStore();
+    const shown = await webStore.unstoredUri(KEY, BODY, meta(1));
+    await expect(webStore.list()).resolves.toEqual([]);
+    await expect(webStore.put(KEY, BODY, meta(1))).resolves.toBe(shown);
+    await expect(webStore.uriOf(KEY, meta(1))).resolves.toBe(shown);
+    await expect(webStore.list()).resolves.toEqual([{ key: KEY, meta: meta(1) }]);
+    expect(made).toBe(1);
+  });
+
+  it('gives a new revision a new URL, and forgets a removed picture', async () => {
+    let made = 0;
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://app.test/${++made}`);
+    const webStore = makeStore();
+    const first = await webStore.put(KEY, BODY, meta(1));
+    const second = await webStore.put(KEY, BODY, meta(2));
+    expect(second).not.toBe(first);
+    await webStore.remove(KEY);
+    await expect(webStore.list()).resolves.toEqual([]);
+    await expect(webStore.uriOf(KEY, meta(2))).rejects.toThrow('is gone');
   });
 });
 

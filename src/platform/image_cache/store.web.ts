@@ -53,6 +53,46 @@ class ObjectUrls {
 const pictureBlob = (body: Uint8Array, meta: StoredMeta) =>
   new Blob([body as Uint8Array<ArrayBuffer>], { type: PICTURE_FILE_TYPES[meta.kind].mediaType });
 
+/**
+ * What both web stores do alike: each picture is a blob with an object URL, and a body shown
+ * before it is stored hands its blob and URL to the stored copy, so the picture on the screen
+ * and the stored one are the same object. Where the blob is kept is each store's own.
+ */
+abstract class BlobPictureStore implements PictureStore {
+  protected readonly urls = new ObjectUrls();
+  /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
+  private readonly unstoredUrls = new ObjectUrls();
+
+  /** Keeps the blob under the key; when it rejects, the key holds what it held before or nothing. */
+  protected abstract keep(key: string, blob: Blob, meta: StoredMeta): Promise<void>;
+
+  abstract list(): Promise<StoredEntry[]>;
+  abstract updateMeta(key: string, meta: StoredMeta): Promise<void>;
+  abstract uriOf(key: string, meta: StoredMeta): Promise<string>;
+  abstract remove(key: string): Promise<void>;
+
+  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+    const shown = this.unstoredUrls.take(key, meta.storedAt);
+    const blob = shown?.blob ?? pictureBlob(body, meta);
+    try {
+      await this.keep(key, blob, meta);
+    } catch (error) {
+      // Still on the screen, as an unstored picture now.
+      if (shown) this.unstoredUrls.hold(key, shown);
+      throw error;
+    }
+    return shown ? this.urls.hold(key, shown) : this.urls.make(key, meta.storedAt, blob);
+  }
+
+  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+    return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
+  }
+
+  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
+    this.unstoredUrls.forget(key, meta.storedAt);
+  }
+}
+
 /** Both entries of a picture name their key; a meta entry carries the meta, a body its revision and size. */
 const KEY_HEADER = 'x-picture-key';
 const META_HEADER = 'x-picture-meta';
@@ -68,10 +108,7 @@ const SIZE_HEADER = 'x-size';
  * between the two writes) is cleared when listed, and a body that is not the size its meta
  * records is refused when it is read.
  */
-export class CacheStoragePictureStore implements PictureStore {
-  private readonly urls = new ObjectUrls();
-  /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
-  private readonly unstoredUrls = new ObjectUrls();
+export class CacheStoragePictureStore extends BlobPictureStore {
 
   /** Where the entries' URLs begin, made once: every write and listing names two per picture. */
   private readonly base = new URL('/__picture-cache/', location.origin).href;
@@ -83,7 +120,9 @@ export class CacheStoragePictureStore implements PictureStore {
   /** Reads under way, by key and revision, so two views of one picture share one URL. */
   private readonly reading = new Map<string, Promise<string>>();
 
-  constructor(private readonly cache: Cache) {}
+  constructor(private readonly cache: Cache) {
+    super();
+  }
 
   /**
    * Reads every entry's headers in one go; the bodies are not read yet, but kept for the
@@ -118,23 +157,8 @@ export class CacheStoragePictureStore implements PictureStore {
     return entries;
   }
 
-  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    // A body shown while it is being stored has its blob and URL already; the stored copy takes
-    // them over, so the picture on the screen and the stored one are the same object.
-    const shown = this.unstoredUrls.take(key, meta.storedAt);
-    const blob = shown?.blob ?? pictureBlob(body, meta);
+  protected async keep(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     this.listedBodies.delete(key);
-    try {
-      await this.write(key, blob, meta);
-    } catch (error) {
-      // Still on the screen, as an unstored picture now.
-      if (shown) this.unstoredUrls.hold(key, shown);
-      throw error;
-    }
-    return shown ? this.urls.hold(key, shown) : this.urls.make(key, meta.storedAt, blob);
-  }
-
-  private async write(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     const headers = {
       'content-type': blob.type,
       [KEY_HEADER]: key,
@@ -150,14 +174,6 @@ export class CacheStoragePictureStore implements PictureStore {
       await this.deleteEntries(key).catch(() => {});
       throw error;
     }
-  }
-
-  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
-  }
-
-  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
-    this.unstoredUrls.forget(key, meta.storedAt);
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
@@ -220,29 +236,15 @@ function readMeta(text: string): StoredMeta | null {
  * Pictures in the page's memory, for browsers that give this page no Cache Storage (an insecure
  * origin, some private modes): the pictures last as long as the page.
  */
-export class MemoryPictureStore implements PictureStore {
+export class MemoryPictureStore extends BlobPictureStore {
   private readonly entries = new Map<string, { meta: StoredMeta; blob: Blob }>();
-  private readonly urls = new ObjectUrls();
-  /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
-  private readonly unstoredUrls = new ObjectUrls();
 
   async list(): Promise<StoredEntry[]> {
     return [...this.entries].map(([key, { meta }]) => ({ key, meta }));
   }
 
-  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    const shown = this.unstoredUrls.take(key, meta.storedAt);
-    const blob = shown?.blob ?? pictureBlob(body, meta);
+  protected async keep(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     this.entries.set(key, { meta, blob });
-    return shown ? this.urls.hold(key, shown) : this.urls.make(key, meta.storedAt, blob);
-  }
-
-  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
-  }
-
-  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
-    this.unstoredUrls.forget(key, meta.storedAt);
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {

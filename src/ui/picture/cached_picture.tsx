@@ -2,13 +2,13 @@ import type { ImageContentFit } from 'expo-image';
 import { useCallback, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { imageCache, type PictureCopy } from '@/platform/image_cache';
+
 import { showTogether } from './arrival_batch';
 import { FadeLayer } from './fade_layer';
 import { EASE_IN, EASE_OUT } from './fade_layer_props';
-import { imageCache } from './instance';
 import { PictureImage } from './picture_image';
 import { markShown } from './shown_pictures';
-import type { PictureCopy } from './types';
 import { usePictureFrom } from './use_picture';
 
 /** The picture fades in on the ease-in curve while the placeholder fades out on ease-out. */

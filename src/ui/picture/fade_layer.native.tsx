@@ -1,8 +1,9 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../../platform/animation_driver';
+
 import type { FadeLayerProps } from './fade_layer_props';
-import { USE_NATIVE_DRIVER } from '../animation_driver';
 
 /** A view whose opacity fades between shown and gone, driven by Animated on the UI thread. */
 export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, children }: FadeLayerProps) {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
+import type { PictureCopy, PictureEvent, imageCache } from '@/platform/image_cache';
+
 import { showTogether } from './arrival_batch';
-import type { ImageCache } from './image_cache';
 import { wasShown } from './shown_pictures';
-import type { PictureCopy, PictureEvent } from './types';
 
 /** Where a view's picture is: waiting, at hand (and whether it is decoded in memory already), or not to be had. */
 export type PictureState =
@@ -28,7 +28,7 @@ export function nextPictureState(current: PictureState, event: PictureEvent): Pi
 }
 
 /** Watches one address in the cache from the first render on; a copy already at hand is ready at once. */
-export function usePictureFrom(cache: Pick<ImageCache, 'peek' | 'watch'>, address: string): PictureState {
+export function usePictureFrom(cache: Pick<typeof imageCache, 'peek' | 'watch'>, address: string): PictureState {
   const [held, setHeld] = useState(() => ({ address, state: initialState(cache, address) }));
   const current = held.address === address ? held : { address, state: initialState(cache, address) };
   if (current !== held) setHeld(current);
@@ -47,7 +47,7 @@ export function usePictureFrom(cache: Pick<ImageCache, 'peek' | 'watch'>, addres
   return current.state;
 }
 
-function initialState(cache: Pick<ImageCache, 'peek'>, address: string): PictureState {
+function initialState(cache: Pick<typeof imageCache, 'peek'>, address: string): PictureState {
   const copy = cache.peek(address);
   return copy ? readyState(copy) : { kind: 'loading' };
 }

@@ -1,4 +1,4 @@
-import type { PictureCopy } from './types';
+import type { PictureCopy } from '@/platform/image_cache';
 
 /**
  * Copies that a view has decoded and shown this session. expo-image keeps them decoded in memory

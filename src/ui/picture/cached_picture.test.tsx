@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { PictureCopy } from '@/platform/image_cache';
 import { fakeImageCache } from '@test/fake_image_cache';
 import { styleOf } from '@test/style_of';
 
 import { CachedPicture } from './cached_picture';
 import { markShown } from './shown_pictures';
-import type { PictureCopy } from './types';
 
-jest.mock('./instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
+jest.mock('@/platform/image_cache', () => require('@test/fake_image_cache').fakeImageCacheModule());
 
 const ADDRESS = 'https://images.example/564x/aa/bb/cc/a.jpg';
 const copy = (revision: number): PictureCopy => ({ address: ADDRESS, uri: `file:///${revision}.jpg`, revision });

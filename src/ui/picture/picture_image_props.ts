@@ -1,6 +1,6 @@
 import type { ImageContentFit } from 'expo-image';
 
-import type { PictureCopy } from './types';
+import type { PictureCopy } from '@/platform/image_cache';
 
 export type PictureImageProps = {
   copy: PictureCopy;

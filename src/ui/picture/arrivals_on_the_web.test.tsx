@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
+import type { PictureCopy } from '@/platform/image_cache';
 import { fakeImageCache } from '@test/fake_image_cache';
 import { styleOf } from '@test/style_of';
 
 import { CachedPicture } from './cached_picture';
-import type { PictureCopy } from './types';
 
 // The views as the web build makes them: what arrives within a frame goes in together.
 jest.mock('./arrival_batch', () => jest.requireActual('./arrival_batch.web'));
-jest.mock('./instance', () => ({ imageCache: require('@test/fake_image_cache').fakeImageCache }));
+jest.mock('@/platform/image_cache', () => require('@test/fake_image_cache').fakeImageCacheModule());
 
 const FRAME_MS = 16;
 const ADDRESSES = ['a', 'b', 'c'].map((name) => `https://images.example/564x/aa/bb/cc/${name}.jpg`);

@@ -1,5 +1,6 @@
+import type { PictureCopy } from '@/platform/image_cache';
+
 import { markShown } from './shown_pictures';
-import type { PictureCopy } from './types';
 import { nextPictureState, type PictureState } from './use_picture';
 
 const copy = (revision: number): PictureCopy => ({ address: 'https://images.example/a.jpg', uri: `blob:${revision}`, revision });

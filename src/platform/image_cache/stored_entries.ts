@@ -1,0 +1,106 @@
+import CachePolicy from 'http-cache-semantics';
+
+import { keyOfAddress } from './store_key';
+import type { PictureCopy, PictureStore, StoredMeta } from './types';
+
+/** A stored picture as the cache holds it: its record, its caching answer, and its URI once read. */
+export type Entry = { key: string; meta: StoredMeta; policy: CachePolicy; uri?: string };
+
+export const getRequest = (address: string, headers: Record<string, string> = {}): CachePolicy.Request => ({
+  url: address,
+  method: 'GET',
+  headers,
+});
+
+/** The file name of an address in the store: never the address itself. */
+export function storeKeyOf(address: string): string {
+  let key = storeKeys.get(address);
+  if (key === undefined) storeKeys.set(address, (key = keyOfAddress(address)));
+  return key;
+}
+
+/** Every view asks on every render; the addresses are the fixed catalogue's. */
+const storeKeys = new Map<string, string>();
+
+export function isFresh(entry: Entry): boolean {
+  return entry.policy.satisfiesWithoutRevalidation(getRequest(entry.meta.address));
+}
+
+/** The validators of a stored copy as request headers (none when it has no ETag or Last-Modified). */
+export function conditionalHeaders(policy: CachePolicy, address: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(policy.revalidationHeaders(getRequest(address)))) {
+    if (typeof value === 'string') headers[name] = value;
+  }
+  return headers;
+}
+
+export function copyOf(entry: Entry, uri: string): PictureCopy {
+  return { address: entry.meta.address, uri, revision: entry.meta.storedAt };
+}
+
+/** The least recently used entries that must go for the rest to fit the bound, among those that may. */
+export function entriesBeyondBound(entries: Iterable<Entry>, maxBytes: number, mayGo: (entry: Entry) => boolean): Entry[] {
+  const all = [...entries];
+  let total = 0;
+  for (const entry of all) total += entry.meta.size;
+  const going: Entry[] = [];
+  for (const entry of all.filter(mayGo).sort((a, b) => a.meta.lastUsed - b.meta.lastUsed)) {
+    if (total <= maxBytes) break;
+    total -= entry.meta.size;
+    going.push(entry);
+  }
+  return going;
+}
+
+/**
+ * The stored pictures by key, read from the store's listing once (a listing that fails is an
+ * empty store), and the revisions given to new copies, each after every one before it.
+ */
+export class StoredEntries {
+  private entries: Promise<Map<string, Entry>> | null = null;
+  /** The same map once the store's listing is in. */
+  private loaded: Map<string, Entry> | null = null;
+  private lastRevision = 0;
+
+  constructor(private readonly store: PictureStore) {}
+
+  /** Every entry, once the listing is in; the first call asks the store for it. */
+  all(): Promise<Map<string, Entry>> {
+    this.entries ??= this.store
+      .list()
+      .catch(() => [])
+      .then((stored) => {
+        const map = new Map<string, Entry>();
+        for (const { key, meta } of stored) {
+          map.set(key, { key, meta, policy: CachePolicy.fromObject(meta.policy) });
+          this.lastRevision = Math.max(this.lastRevision, meta.storedAt);
+        }
+        this.loaded = map;
+        return map;
+      });
+    return this.entries;
+  }
+
+  /** The key's entry, when the listing is in already. */
+  get(key: string): Entry | undefined {
+    return this.loaded?.get(key);
+  }
+
+  /** Holds an entry in place of the key's earlier one; only once the listing is in. */
+  set(entry: Entry): void {
+    this.loaded!.set(entry.key, entry);
+  }
+
+  /** Forgets the entry, unless another has taken its key; whether it was the key's. */
+  delete(entry: Entry): boolean {
+    if (this.loaded?.get(entry.key) !== entry) return false;
+    this.loaded.delete(entry.key);
+    return true;
+  }
+
+  /** The revision of a copy made now: after every copy's before it. */
+  nextRevision(now: number): number {
+    return (this.lastRevision = Math.max(now, this.lastRevision + 1));
+  }
+}
