@@ -1,5 +1,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+const prettierConfig = require('eslint-config-prettier/flat');
+const checkFile = require('eslint-plugin-check-file');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// Climbing out of a folder's parent means reaching across the tree: that is what `@/` and `@test/` are for.
+// modules/ and assets/ sit outside both roots, so a relative path is the only way to them.
+const climbsTwoFolders = {
+  regex: '^\\.\\./\\.\\./(?!(\\.\\./)*(modules|assets)/)',
+  message: 'Import through `@/` (src) or `@test/` (test helpers) instead of climbing folders.',
+};
+const reachesScreens = {
+  regex: '(^@/pages(/|$))|(^(\\.\\./)+pages(/|$))',
+  message: 'Screens are the top layer: move what is shared to src/ui or below.',
+};
+const reachesUi = {
+  regex: '(^@/ui(/|$))|(^(\\.\\./)+ui(/|$))',
+  message: 'Messages sit below the views: move what both need beside src/bottom_bar_size.ts.',
+};
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 // The picture cache is one service: outside its folder, only its index is imported.
 const PICTURE_CACHE_DOOR = {
@@ -10,7 +30,48 @@ const PICTURE_CACHE_DOOR = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*', 'playwright-report/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'tools/image-host/.pictures/*',
+      '**/*.json',
+    ],
+  },
+  {
+    // `@/` paths to a platform pair (`x.native.ts` / `x.web.ts`) resolve as Metro resolves them.
+    settings: { 'import/resolver': { typescript: { extensions: allExtensions } } },
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      // The sorter owns the order; this one would fight it.
+      'import/order': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // `typeof import()` types the requires that defer a module until it is needed.
+        { fixStyle: 'separate-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    // Config files keep the names their tools look for; Kotlin and Java follow their own languages.
+    ignores: ['*.config.{js,ts}', 'expo-env.d.ts'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': ['error', { '**/*.{js,ts,tsx}': 'SNAKE_CASE' }, { ignoreMiddleExtensions: true }],
+    },
   },
   {
     // Jest's module mocks and the config loader's hook are plain require calls.
@@ -19,33 +80,30 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{js,jsx,ts,tsx}'],
-    ignores: ['src/platform/image_cache/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [PICTURE_CACHE_DOOR] }] },
+    rules: restrictedImports(PICTURE_CACHE_DOOR),
+  },
+  {
+    // A block's rule replaces an earlier block's for its files, so each one keeps the door too.
+    files: ['src/**', 'test/**'],
+    rules: restrictedImports(climbsTwoFolders, PICTURE_CACHE_DOOR),
   },
   {
     // The layers below the screens never reach up into them; what screens share lives in src/ui.
-    files: ['src/{platform,ads,messages,catalogue,settings,ui}/**'],
+    files: ['src/{platform,ads,catalogue,settings,ui}/**'],
     // Tests may drive a lower layer through the screen logic that uses it.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^@/pages(/|$))|(^(\\.\\./)+pages(/|$))',
-              message: 'Screens are the top layer: move what is shared to src/ui or below.',
-            },
-            // This block's rule replaces the one above for its files, so it keeps the door too.
-            PICTURE_CACHE_DOOR,
-          ],
-        },
-      ],
-    },
+    rules: restrictedImports(climbsTwoFolders, reachesScreens, PICTURE_CACHE_DOOR),
+  },
+  {
+    files: ['src/messages/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: restrictedImports(climbsTwoFolders, reachesScreens, reachesUi, PICTURE_CACHE_DOOR),
   },
   {
     // Playwright fixtures take `use` and an empty fixture object by design; they are not React.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
+  // Last, so no stylistic rule fights the formatter.
+  prettierConfig,
 ]);
