@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 import { TEST_AD_IDENTIFIERS } from '../src/settings/build_settings';
-
 import { closeDrawer, expect, openApp, test, withoutAdOverlay } from './fixtures';
 
 const REWARDED = TEST_AD_IDENTIFIERS.rewardedAdUnitId;

@@ -1,8 +1,7 @@
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
-
-import { errorTile, shownPictures, visibleList } from './home_list';
 import { expect, openApp, test } from './fixtures';
+import { errorTile, shownPictures, visibleList } from './home_list';
 import { PICTURE_CACHE_NAME as CACHE_NAME, storedPictures } from './picture_store';
 import { PICTURE_ORIGIN } from './ports';
 

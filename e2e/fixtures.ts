@@ -1,9 +1,9 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
+
+import { expect, type Locator, type Page,test as base } from '@playwright/test';
 
 import type { PictureRequestRecord } from '../tools/image-host/request_log';
 import { startImageHost } from '../tools/image-host/server';
-
 import { APP_PORT, PICTURE_ORIGIN, PICTURE_PORT, WEB_BUILD_DIR } from './ports';
 
 type RunningHost = Awaited<ReturnType<typeof startImageHost>>;

@@ -1,5 +1,4 @@
 import { ensureWebBuild } from '../tools/web-build/web_build';
-
 import { PICTURE_ORIGIN, WEB_BUILD_DIR } from './ports';
 
 /** Builds the web app for the test picture host, unless the build in place is current. */

@@ -6,9 +6,8 @@ import type { Locator, Page } from '@playwright/test';
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 import { PICTURE_DOWNLOAD_LIMITS } from '../src/platform/image_cache/time_limits';
-
-import { errorTile, shownPictures, shownPositions, visibleList } from './home_list';
 import { expect, openApp, type PictureFault, type PictureHost, test } from './fixtures';
+import { errorTile, shownPictures, shownPositions, visibleList } from './home_list';
 import { shortenStoredBodies, storedPictures } from './picture_store';
 import { APP_ORIGIN, PICTURE_ORIGIN } from './ports';
 

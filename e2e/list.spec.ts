@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
-
+import { expect, openApp, type PictureFault,test } from './fixtures';
 import { errorTile, shownPictures, visibleList } from './home_list';
-import { expect, openApp, test, type PictureFault } from './fixtures';
 import { PICTURE_CACHE_NAME } from './picture_store';
 
 /** Full-screen test ads stay away, so nothing covers the list. */

@@ -4,7 +4,6 @@ import type { Download, Page } from '@playwright/test';
 
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
-
 import { expect, openApp, test } from './fixtures';
 import { PICTURE_ORIGIN } from './ports';
 

@@ -1,6 +1,7 @@
-import { test, expect } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { expect,test } from '@playwright/test';
 
 import { exportWeb } from '../tools/web-build/web_build';
 

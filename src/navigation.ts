@@ -1,7 +1,7 @@
 import {
   getStateFromPath as getStateFromPathDefault,
-  useNavigation,
   type LinkingOptions,
+  useNavigation,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 

@@ -1,8 +1,8 @@
 import type { ScreenCover } from '@/messages';
 
 import type { AdServices } from './ad_service_types';
-import { overlayCover } from './test_network/overlay_queue';
 import { withRequestLog } from './request_log';
+import { overlayCover } from './test_network/overlay_queue';
 import { pageTestAdNetwork } from './test_network/page_test_network';
 import { TestAdOverlayHost } from './test_network/test_ad_overlay_host';
 

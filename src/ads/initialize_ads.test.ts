@@ -1,5 +1,5 @@
-import type { AdSettings } from './ad_settings';
 import type { AdServices } from './ad_service_types';
+import type { AdSettings } from './ad_settings';
 import { initializeAdsWith, NoReadinessAnswerError } from './initialize_ads';
 
 const SETTINGS: AdSettings = {

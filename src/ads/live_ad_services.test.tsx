@@ -3,8 +3,8 @@ import AppLovinMAX, { AdFormat, AdView, RewardedAd } from 'react-native-applovin
 
 import UnityAds from '../../modules/unity-ads';
 import { LIVE_SDK_KEY } from '../../test/live_release_build';
-import { adSettings } from './ad_settings';
 import { AdOverlayHost, getAdServices } from './ad_services';
+import { adSettings } from './ad_settings';
 import { initializeAds } from './initialize_ads';
 import { startAdService } from './start_ads';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { adSettings } from './ad_settings';
 import type { AdViewFormat, AdViewSize } from './ad_service_types';
 import { getAdServices } from './ad_services';
+import { adSettings } from './ad_settings';
 import { bannerSizeOf, MREC_SIZE } from './ad_size';
 import { useMaxStarted } from './max_start';
 import { useTabletBanner } from './tablet_answer';

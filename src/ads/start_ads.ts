@@ -1,8 +1,8 @@
 import { settleWithin } from '@/time_limit';
 
-import { adSettings } from './ad_settings';
 import type { MaxAdService } from './ad_service_types';
 import { getAdServices } from './ad_services';
+import { adSettings } from './ad_settings';
 import { maxStart } from './max_start';
 import { tabletAnswer } from './tablet_answer';
 

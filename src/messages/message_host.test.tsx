@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MESSAGE_DURATION_MS, MessageHost } from './message_host';
 import { MessageBarSpace } from './message_bar_space';
+import { MESSAGE_DURATION_MS, MessageHost } from './message_host';
 import { MessageQueue } from './message_queue';
 
 let queue: MessageQueue;

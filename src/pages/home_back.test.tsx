@@ -1,8 +1,7 @@
+import { renderScreens } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-
-import { renderScreens } from '@test/render';
 
 jest.mock('@/ads', () => {
   const { View: Box } = jest.requireActual('react-native');

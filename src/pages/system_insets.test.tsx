@@ -1,13 +1,13 @@
+import { renderInApp, renderScreens } from '@test/render';
+import { styleOf } from '@test/style_of';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { DeviceEventEmitter, ScrollView, StyleSheet, Text } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MessageHost } from '@/messages/message_host';
 import { MessageQueue } from '@/messages/message_queue';
 import { BottomBar, BottomBarSpacer } from '@/ui/bottom_bar';
-import { renderInApp, renderScreens } from '@test/render';
-import { styleOf } from '@test/style_of';
 
 import { ActionDial } from './wallpaper_viewer/action_dial';
 

@@ -1,3 +1,6 @@
+import { fakeImageCache } from '@test/fake_image_cache';
+import { renderInApp } from '@test/render';
+import { styleOf } from '@test/style_of';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -5,15 +8,11 @@ import { adSettings } from '@/ads/ad_settings';
 import { WallpaperCatalogue } from '@/catalogue';
 import { MessageHost } from '@/messages';
 import type { ScreenProps } from '@/navigation';
-import { fakeImageCache } from '@test/fake_image_cache';
-import { renderInApp } from '@test/render';
-import { styleOf } from '@test/style_of';
 
 import { getAdServices } from '../ads/ad_services';
 import { photoGallery } from '../platform/gallery';
 import { plainHttp } from '../platform/http';
 import { shareSheet } from '../platform/share';
-
 import { WallpaperPage } from './wallpaper';
 
 jest.mock('@/ads', () => {

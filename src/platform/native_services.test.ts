@@ -1,5 +1,5 @@
-import { File as FileSystemFile } from 'expo-file-system';
 import { fetch } from 'expo/fetch';
+import { File as FileSystemFile } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import { temporaryFiles } from './files.native';

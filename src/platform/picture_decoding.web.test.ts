@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { WEB_TEMPORARY_DIRECTORY, temporaryFiles } from './files.web';
+import { temporaryFiles,WEB_TEMPORARY_DIRECTORY } from './files.web';
 import { decodesAsPicture } from './picture_decoding.web';
 
 const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 0xff, 0xd9]);

@@ -1,10 +1,10 @@
 import {
   BuildSettingsError,
   LOCAL_IMAGE_ORIGIN,
-  TEST_AD_SETTINGS,
-  TEST_CONTACT_EMAIL,
   parseImageOrigin,
   readBuildSettings,
+  TEST_AD_SETTINGS,
+  TEST_CONTACT_EMAIL,
 } from './build_settings';
 
 const LIVE = {

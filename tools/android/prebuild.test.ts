@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { LIVE_RELEASE_ENV } from '../../test/live_release_build';
 import { copyProject, filesUnder, manifestPermissions } from './generated_project';
 import { localModuleProblems, type ResolvedAndroidModules } from './local_modules';
-import { LIVE_RELEASE_ENV } from '../../test/live_release_build';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '../..');

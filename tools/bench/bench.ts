@@ -23,44 +23,44 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+
 import { WallpaperPaths } from '../../src/catalogue/wallpaper_paths';
-import { startImageHost, type RunningImageHost } from '../image-host/server';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { type RunningImageHost,startImageHost } from '../image-host/server';
 import { ensureWebBuild } from '../web-build/web_build';
-
 import {
   baselinePage,
   coldTargets,
   formatKiB,
   formatMs,
   formatRatio,
+  type FrameFigures,
   frameFigures,
   freshHolds,
   growthPercent,
-  loadTimes,
-  medianLoad,
-  medianOf,
-  memoryHolds,
-  median,
-  ratio,
-  requestFigures,
-  scriptEvaluation,
-  staleHolds,
-  textTable,
-  tilesInWindow,
-  WARM_SCREENFUL_TARGET,
-  type FrameFigures,
   type HostRequest,
   type LoadFigures,
+  loadTimes,
+  median,
+  medianLoad,
+  medianOf,
   type MemoryFigures,
+  memoryHolds,
+  ratio,
+  requestFigures,
   type ScriptEvaluation,
+  scriptEvaluation,
   type ScriptTiming,
+  staleHolds,
+  textTable,
   type TileBox,
+  tilesInWindow,
+  WARM_SCREENFUL_TARGET,
 } from './figures';
-import { linkProfile, parseOptions, type LinkProfile, type Options } from './options';
-import { selfTimes, workSummary, type TraceEvent } from './trace_summary';
+import { type LinkProfile, linkProfile, type Options,parseOptions } from './options';
+import { selfTimes, type TraceEvent,workSummary } from './trace_summary';
 
 const PICTURE_PORT = Number(process.env.BENCH_PICTURE_PORT ?? 8751);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8750);

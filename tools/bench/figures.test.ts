@@ -4,19 +4,19 @@ import {
   frameFigures,
   freshHolds,
   growthPercent,
+  type HostRequest,
+  type LoadTimes,
   loadTimes,
   median,
   medianOf,
   memoryHolds,
   ratio,
+  type RequestFigures,
   requestFigures,
   scriptEvaluation,
+  type ScriptTiming,
   staleHolds,
   tilesInWindow,
-  type HostRequest,
-  type LoadTimes,
-  type RequestFigures,
-  type ScriptTiming,
 } from './figures';
 
 const request = (overrides: Partial<HostRequest>): HostRequest => ({

@@ -1,4 +1,4 @@
-import { selfTimes, workSummary, type TraceEvent } from './trace_summary';
+import { selfTimes, type TraceEvent,workSummary } from './trace_summary';
 
 const MAIN = { pid: 1, tid: 7 };
 const event = (name: string, ts: number, dur: number, thread = MAIN): TraceEvent => ({ name, ph: 'X', ts, dur, ...thread });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import sharp from 'sharp';
 
 import { CataloguePicturePaths, loadCataloguePictures, makePicture, type PictureSet, pictureSize, pictureSvg } from './pictures';

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { readdirSync, readFileSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import sharp from 'sharp';
 
 import { WallpaperPaths } from '../../src/catalogue/wallpaper_paths';
-
 import { seededRandom } from './random';
 import { drawAurora } from './scenes/aurora';
 import { drawBlobs } from './scenes/blobs';

@@ -1,10 +1,10 @@
+import { fakeImageCache } from '@test/fake_image_cache';
+import { styleOf } from '@test/style_of';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { WallpaperCatalogue } from '@/catalogue';
 import type { PictureCopy, PictureEvent } from '@/platform/image_cache';
-import { fakeImageCache } from '@test/fake_image_cache';
-import { styleOf } from '@test/style_of';
 
 import { ListGeometryReport } from './keep_scroll_place';
 import type { ListGeometry } from './list_geometry';

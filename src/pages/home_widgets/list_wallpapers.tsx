@@ -1,5 +1,5 @@
 import { Fragment, useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent,StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MrecSlot } from '@/ads';
@@ -8,7 +8,6 @@ import { BottomBarSpacer } from '@/ui/bottom_bar';
 import { Spacer } from '@/ui/spacer';
 
 import { SKIP_RENDERING_OFFSCREEN } from '../../ui/offscreen';
-
 import { bodyPadding, ListGeometryReport } from './keep_scroll_place';
 import { listGeometry, SECTION_SPACE } from './list_geometry';
 import { WallpaperTile } from './wallpaper_tile';

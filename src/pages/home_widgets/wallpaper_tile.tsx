@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WallpaperGroup } from '@/catalogue';
 import { useAppNavigation } from '@/navigation';
-import { CachedPicture } from '@/ui/picture/cached_picture';
 import { Palette } from '@/theme';
+import { CachedPicture } from '@/ui/picture/cached_picture';
 
 import { ThinSpinner } from '../../ui/spinner';
-
 import type { CellFrame } from './grid_geometry';
 
 const errorPicture = require('../../../assets/error.png');

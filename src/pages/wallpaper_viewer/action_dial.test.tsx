@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-
 import { styleOf } from '@test/style_of';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ActionDial, type DialEntry } from './action_dial';
 

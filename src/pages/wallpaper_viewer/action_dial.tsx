@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { type ComponentProps,useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,15 +9,14 @@ import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
 
 import { USE_NATIVE_DRIVER } from '../../platform/animation_driver';
 import { moveFocusOutOf, useEscapeKey } from '../../platform/keyboard_focus';
-
 import {
-  DIAL_COLOURS,
   blendStops,
+  DIAL_COLOURS,
+  type DialTarget,
   entryThreshold,
   sweepDurationMs,
   targetAfterTap,
   visibleEntryCount,
-  type DialTarget,
 } from './dial_rules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

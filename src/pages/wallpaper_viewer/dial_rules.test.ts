@@ -1,13 +1,13 @@
 import {
-  DIAL_COLOURS,
   blendArgb,
   blendStops,
   cssOfArgb,
+  DIAL_COLOURS,
+  type DialTarget,
   entryVisibility,
   sweepDurationMs,
   targetAfterTap,
   visibleEntryCount,
-  type DialTarget,
 } from './dial_rules';
 
 describe('the main button tap', () => {

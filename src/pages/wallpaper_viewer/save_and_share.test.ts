@@ -2,14 +2,14 @@ import type { TemporaryFiles } from '@/platform/files_types';
 import type { PlainAnswer } from '@/platform/http_types';
 
 import {
-  SAVED_MESSAGE,
-  SAVE_FAILED_MESSAGE,
-  SHARE_FAILED_MESSAGE,
   mediaTypeOf,
-  savePicture,
-  sharePicture,
+  SAVE_FAILED_MESSAGE,
+  SAVED_MESSAGE,
   type SaveDependencies,
+  savePicture,
+  SHARE_FAILED_MESSAGE,
   type ShareDependencies,
+  sharePicture,
 } from './save_and_share';
 
 const ADDRESS = 'https://pictures.example/564x/ab/cd/ef/abcdef0123456789abcdef0123456789.jpg';

@@ -1,5 +1,4 @@
 import type { FetchedResponse } from '../http_types';
-
 import type { AnswerHead } from './types';
 
 /** An address as the platform writes it, without the fragment, which a request never sends. */

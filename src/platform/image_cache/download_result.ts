@@ -1,6 +1,6 @@
-import type { FailureReason, HttpAnswer, PictureKind } from './types';
 import { isWholePicture, pictureKindOf } from './picture_kind';
 import { announcedLength, StalledError, TooLargeError } from './receive';
+import type { FailureReason, HttpAnswer, PictureKind } from './types';
 
 /** What the cache does with the outcome of one request for a picture. */
 export type AnswerVerdict =

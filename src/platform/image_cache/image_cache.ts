@@ -2,20 +2,20 @@ import CachePolicy from 'http-cache-semantics';
 
 import { CopiesBeingStored } from './copies_being_stored';
 import { DownloadQueue } from './download_queue';
-import { judgeAnswer, PictureUnavailableError, type AnswerVerdict } from './download_result';
+import { type AnswerVerdict,judgeAnswer, PictureUnavailableError } from './download_result';
 import { receive } from './receive';
 import { SessionCopies } from './session_copies';
 import {
-  StoredEntries,
   conditionalHeaders,
   copyOf,
   entriesBeyondBound,
+  type Entry,
   getRequest,
   isFresh,
+  StoredEntries,
   storeKeyOf,
-  type Entry,
 } from './stored_entries';
-import { PICTURE_DOWNLOAD_LIMITS, type DownloadLimits } from './time_limits';
+import { type DownloadLimits,PICTURE_DOWNLOAD_LIMITS } from './time_limits';
 import type {
   DownloadResult,
   FailureReason,
@@ -25,7 +25,7 @@ import type {
   PictureStore,
   StoredMeta,
 } from './types';
-import { Watchers, type PictureListener } from './watchers';
+import { type PictureListener,Watchers } from './watchers';
 import { WriteChain } from './write_chain';
 
 export type ImageCacheOptions = {

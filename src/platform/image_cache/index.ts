@@ -4,5 +4,5 @@
  */
 export { imageCache } from './instance';
 export { PICTURE_FILE_TYPES, pictureKindOf } from './picture_kind';
-export type { PictureListener } from './watchers';
 export type { PictureCopy, PictureEvent } from './types';
+export type { PictureListener } from './watchers';

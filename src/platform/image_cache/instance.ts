@@ -1,5 +1,4 @@
 import { REQUESTS_PER_HOST } from '../http';
-
 import { ImageCache } from './image_cache';
 import { pictureHttp } from './picture_http';
 import { createPictureStore } from './store';

@@ -1,5 +1,4 @@
 import { uncachedGet } from '../http';
-
 import { answerHeadOf } from './answer_head';
 import type { PictureHttp } from './types';
 

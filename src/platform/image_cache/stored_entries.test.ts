@@ -1,4 +1,4 @@
-import CachePolicy from 'http-cache-semantics';
+import type CachePolicy from 'http-cache-semantics';
 
 import { entriesBeyondBound, type Entry } from './stored_entries';
 import type { StoredMeta } from './types';

@@ -1,10 +1,10 @@
+import { fakeImageCache } from '@test/fake_image_cache';
+import { styleOf } from '@test/style_of';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import type { PictureCopy } from '@/platform/image_cache';
-import { fakeImageCache } from '@test/fake_image_cache';
-import { styleOf } from '@test/style_of';
 
 import { CachedPicture } from './cached_picture';
 

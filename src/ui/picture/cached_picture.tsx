@@ -1,6 +1,6 @@
 import type { ImageContentFit } from 'expo-image';
-import { useCallback, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode,useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { imageCache, type PictureCopy } from '@/platform/image_cache';
 

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { type CSSProperties,memo } from 'react';
 
 import type { PictureImageProps } from './picture_image_props';
 

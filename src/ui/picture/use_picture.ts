@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { PictureCopy, PictureEvent, imageCache } from '@/platform/image_cache';
+import type { imageCache,PictureCopy, PictureEvent } from '@/platform/image_cache';
 
 import { showTogether } from './arrival_batch';
 import { wasShown } from './shown_pictures';

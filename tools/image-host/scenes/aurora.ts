@@ -1,6 +1,5 @@
 import { hsl, shade, toHex } from '../colour';
 import type { Random } from '../random';
-
 import { ridge, stars, undulation } from './features';
 import { blurFilter, downToBottom, linearGradient, n, path, rect, type Size, smoothLine, straightLine, svgDocument } from './svg';
 

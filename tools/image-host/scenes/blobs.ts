@@ -1,6 +1,5 @@
 import { hsl, toHex } from '../colour';
 import type { Random } from '../random';
-
 import { blurFilter, circle, linearGradient, n, path, type Point, rect, type Size, smoothLine, svgDocument } from './svg';
 
 /** Soft abstract shapes in a pastel palette, with a few thin rings. */

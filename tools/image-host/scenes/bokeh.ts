@@ -1,6 +1,5 @@
 import { hsl, mix, toHex } from '../colour';
 import type { Random } from '../random';
-
 import { skyHue } from './features';
 import { blurFilter, circle, linearGradient, rect, type Size, svgDocument } from './svg';
 

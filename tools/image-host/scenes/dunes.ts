@@ -1,6 +1,5 @@
 import { hsl, shade, toHex } from '../colour';
 import type { Random } from '../random';
-
 import { glowingDisc, skyHue, undulation } from './features';
 import { downToBottom, linearGradient, path, rect, type Size, smoothLine, svgDocument } from './svg';
 

@@ -1,6 +1,5 @@
 import { type Hsl, toHex } from '../colour';
 import type { Random } from '../random';
-
 import { circle, n, type Point, type Size } from './svg';
 
 /** Pieces several scenes share: skies full of stars, ridges, undulating lines. */

@@ -1,6 +1,5 @@
 import { hsl, mix, shade, toHex } from '../colour';
 import type { Random } from '../random';
-
 import { glowingDisc, ridge, skyHue, stars, undulation } from './features';
 import { downToBottom, linearGradient, path, rect, type Size, smoothLine, straightLine, svgDocument } from './svg';
 
