@@ -8,7 +8,7 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
 
 /** One axe finding, short enough to read in a failed expectation. */
-export type AxeFinding = { rule: string; impact: ImpactValue; help: string; targets: string[] };
+type AxeFinding = { rule: string; impact: ImpactValue; help: string; targets: string[] };
 
 /**
  * Runs axe-core on the page as it stands and returns its serious and critical findings. Hidden

@@ -17,7 +17,7 @@ export type RootStackParamList = {
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The screen stack's navigation, for components inside a screen. Every opening is a push. */
 export function useAppNavigation(): AppNavigation {

@@ -7,7 +7,7 @@
  * - `isInitialized` is true only once the plugin and the SDK have both started;
  * - `isTablet` gives the SDK's device answer, `tablet`, whatever the window's size.
  */
-export function createFakeAppLovinNative() {
+function createFakeAppLovinNative() {
   let pluginStarted = false;
   let sdkStarted = false;
   let sdkCallback: (() => void) | undefined;

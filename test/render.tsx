@@ -11,9 +11,9 @@ import { AboutUs, aboutUsOptions } from '@/pages/home_widgets/about_us';
 import { PrivacyPolicy, privacyPolicyOptions } from '@/pages/privacy_policy';
 import { NavigationTheme } from '@/theme';
 
-export type WindowSize = { width: number; height: number };
+type WindowSize = { width: number; height: number };
 
-export type AppOptions = {
+type AppOptions = {
   /** The system's insets; the library's test ones (none) when left out. */
   insets?: EdgeInsets;
   /** The window's size, set on Dimensions too; Jest's default window when left out. */
@@ -27,7 +27,7 @@ export function setWindow({ width, height }: WindowSize) {
 }
 
 /** The providers MyApp puts around every screen: the window's insets from the first frame on. */
-export function AppProviders({ insets, window, children }: AppOptions & { children: ReactNode }) {
+function AppProviders({ insets, window, children }: AppOptions & { children: ReactNode }) {
   const metrics = initialWindowMetrics!;
   const initial = {
     insets: insets ?? metrics.insets,

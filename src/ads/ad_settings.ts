@@ -2,7 +2,7 @@ import { buildSettings } from '@/settings';
 import type { AdBuildSettings } from '@/settings/build_settings';
 
 /** The Unity Ads placement the app shows when no AppLovin rewarded ad is ready. */
-export const UNITY_PLACEMENT_ID = 'Rewarded_Android';
+const UNITY_PLACEMENT_ID = 'Rewarded_Android';
 
 /** The ad network this build talks to and the identifiers the app's ad requests carry. */
 export type AdSettings = Readonly<AdBuildSettings & { unityPlacementId: string }>;

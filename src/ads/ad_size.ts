@@ -1,11 +1,11 @@
 import type { AdViewSize } from './ad_service_types';
 
-export const BANNER_SIZE: AdViewSize = { width: 320, height: 50 };
-export const LEADERBOARD_SIZE: AdViewSize = { width: 728, height: 90 };
+const BANNER_SIZE: AdViewSize = { width: 320, height: 50 };
+const LEADERBOARD_SIZE: AdViewSize = { width: 728, height: 90 };
 export const MREC_SIZE: AdViewSize = { width: 300, height: 250 };
 
 /** A window whose shorter side is this wide or more is a tablet's: the SDK's own rule (600 dp). */
-export const TABLET_MIN_SHORTER_SIDE = 600;
+const TABLET_MIN_SHORTER_SIDE = 600;
 
 /**
  * Whether a window is a tablet's by its size, where no ad SDK answers (the test network, the

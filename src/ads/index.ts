@@ -1,7 +1,5 @@
-export type { AdServices, AdViewFormat, AdViewProps, AdViewSize } from './ad_service_types';
 export { AdOverlayHost, getFullScreenAdCover } from './ad_services';
-export type { AdSettings } from './ad_settings';
-export { initializeAds, initializeAdsWith } from './initialize_ads';
+export { initializeAds } from './initialize_ads';
 export { BannerSlot, MrecSlot } from './slots';
 export { AD_SERVICE_START_LIMIT_MS, startAdService } from './start_ads';
 export { useInitializeAdsOnOpen } from './use_initialize_ads_on_open';

@@ -1,8 +1,8 @@
+import { LIVE_SDK_KEY } from '@test/live_release_build';
 import { render } from '@testing-library/react-native';
 import AppLovinMAX, { AdFormat, AdView, RewardedAd } from 'react-native-applovin-max';
 
 import UnityAds from '../../modules/unity-ads';
-import { LIVE_SDK_KEY } from '../../test/live_release_build';
 import { AdOverlayHost, getAdServices } from './ad_services';
 import { adSettings } from './ad_settings';
 import { initializeAds } from './initialize_ads';
@@ -13,10 +13,10 @@ const KEY = LIVE_SDK_KEY;
 jest.mock('@/settings', () => ({
   buildSettings: jest
     .requireActual('@/settings/build_settings')
-    .readBuildSettings(jest.requireActual('../../test/live_release_build').LIVE_RELEASE_ENV),
+    .readBuildSettings(jest.requireActual('@test/live_release_build').LIVE_RELEASE_ENV),
 }));
 
-jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/live_release_build').appLovinMaxMock());
+jest.mock('react-native-applovin-max', () => jest.requireActual('@test/live_release_build').appLovinMaxMock());
 
 jest.mock('../../modules/unity-ads', () => ({
   __esModule: true,

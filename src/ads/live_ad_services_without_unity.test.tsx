@@ -10,10 +10,10 @@ import { initializeAds } from './initialize_ads';
 jest.mock('@/settings', () => ({
   buildSettings: jest
     .requireActual('@/settings/build_settings')
-    .readBuildSettings(jest.requireActual('../../test/live_release_build').LIVE_RELEASE_ENV),
+    .readBuildSettings(jest.requireActual('@test/live_release_build').LIVE_RELEASE_ENV),
 }));
 
-jest.mock('react-native-applovin-max', () => jest.requireActual('../../test/live_release_build').appLovinMaxMock());
+jest.mock('react-native-applovin-max', () => jest.requireActual('@test/live_release_build').appLovinMaxMock());
 
 const rewarded = jest.mocked(RewardedAd);
 let unityAnswers: { call: string; answer: Promise<void> }[];

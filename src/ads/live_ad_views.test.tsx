@@ -1,9 +1,9 @@
+import { fakeAppLovinNative } from '@test/fake_applovin_native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { AdFormat, AdView } from 'react-native-applovin-max';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { fakeAppLovinNative } from '../../test/fake_applovin_native';
 import { BannerSlot, MrecSlot } from './slots';
 import { AD_SERVICE_START_LIMIT_MS, startAdService } from './start_ads';
 
@@ -12,11 +12,11 @@ import { AD_SERVICE_START_LIMIT_MS, startAdService } from './start_ads';
 jest.mock('@/settings', () => ({
   buildSettings: jest
     .requireActual('@/settings/build_settings')
-    .readBuildSettings(jest.requireActual('../../test/live_release_build').LIVE_RELEASE_ENV),
+    .readBuildSettings(jest.requireActual('@test/live_release_build').LIVE_RELEASE_ENV),
 }));
 jest.mock('react-native-applovin-max/lib/commonjs/specs/NativeAppLovinMAXModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../test/fake_applovin_native').fakeAppLovinNative,
+  default: jest.requireActual('@test/fake_applovin_native').fakeAppLovinNative,
 }));
 jest.mock('react-native-applovin-max/lib/commonjs/specs/AppLovinMAXAdViewNativeComponent', () => ({
   __esModule: true,

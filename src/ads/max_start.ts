@@ -6,7 +6,7 @@ import { ListenerSet } from '@/listener_set';
  * Where AppLovin MAX's start stands. The screens wait for it only so long, so they may show
  * while it is still `starting`; an ad view made then would stay blank for good.
  */
-export type MaxStartState = 'not-asked' | 'starting' | 'started' | 'failed';
+type MaxStartState = 'not-asked' | 'starting' | 'started' | 'failed';
 
 /** Follows the SDK's start until it settles, so that ad views are made only once it has started. */
 export class MaxStart {

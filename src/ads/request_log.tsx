@@ -3,7 +3,7 @@ import { type ComponentType,useEffect, useRef } from 'react';
 import type { AdServices, AdViewProps } from './ad_service_types';
 
 /** Writes one line per ad request so a run can be checked from outside the app. */
-export function logAdRequest(line: string): void {
+function logAdRequest(line: string): void {
   console.info(`[ads] ${line}`);
 }
 

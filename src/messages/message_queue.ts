@@ -1,7 +1,7 @@
 import { ListenerSet } from '@/listener_set';
 
 /** One message waiting for, or on, the message bar. The id tells repeated texts apart. */
-export type QueuedMessage = { id: number; text: string };
+type QueuedMessage = { id: number; text: string };
 
 /**
  * Messages in the order they were asked for; the first one is on the bar. It lives at module

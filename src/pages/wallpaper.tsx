@@ -14,7 +14,7 @@ import { MainBackgroundImage } from './wallpaper_viewer/main_background_image';
 export const wallpaperPageOptions: NativeStackNavigationOptions = { headerShown: false };
 
 /** The dial's entries, top first. Each press starts a run of its own, which nobody waits for. */
-export function viewerEntries(pictureAddress: string): DialEntry[] {
+function viewerEntries(pictureAddress: string): DialEntry[] {
   return [
     {
       label: 'Download Image',

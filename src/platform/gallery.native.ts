@@ -10,7 +10,7 @@ import { decodesAsPicture } from './picture_decoding.native';
  * the storage write permission; from Android 11 on it goes through the MediaStore, which needs
  * none.
  */
-export function needsWritePermission(androidApiLevel: number): boolean {
+function needsWritePermission(androidApiLevel: number): boolean {
   return androidApiLevel < 30;
 }
 

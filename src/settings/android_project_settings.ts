@@ -6,17 +6,15 @@
 import { BuildSettingsError, type Environment, given } from './build_settings';
 import { MAX_VERSION_CODE, VERSION_CODE_FORM } from './setting_table';
 
-export { MAX_VERSION_CODE };
-
 /**
  * Where a release is signed. The passwords are not build settings of this kind: they are never
  * handed to the app or written into the generated project; Gradle reads them itself when it
  * signs a release, and a release task fails without them.
  */
-export type ReleaseSigning = { keystorePath: string; keyAlias: string };
+type ReleaseSigning = { keystorePath: string; keyAlias: string };
 
 /** The settings of the Android project alone: none of them reaches the app's bundle. */
-export type AndroidBuildSettings = { versionCode: number; signing: ReleaseSigning | null };
+type AndroidBuildSettings = { versionCode: number; signing: ReleaseSigning | null };
 
 const SIGNING_SETTINGS = ['KORVANE_KEYSTORE_PATH', 'KORVANE_KEY_ALIAS'] as const;
 

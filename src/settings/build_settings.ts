@@ -41,7 +41,7 @@ export const TEST_AD_IDENTIFIERS: Readonly<AdIdentifiers> = Object.freeze(
 export const TEST_AD_SETTINGS: Readonly<AdBuildSettings> = Object.freeze({ network: 'test', ...TEST_AD_IDENTIFIERS });
 
 /** A form as an error message gives it: the README's words without their code marks. */
-export const plainForm = (form: string) => form.replaceAll('`', '');
+const plainForm = (form: string) => form.replaceAll('`', '');
 
 const EMAIL_FORM = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 

@@ -18,7 +18,7 @@ export function webBuildSettings(settings: BuildSettings): BuildSettings {
   return { ...settings, ads: TEST_AD_SETTINGS };
 }
 
-export const NO_SETTINGS_MESSAGE = 'This build carries no build settings; build it through app.config.ts';
+const NO_SETTINGS_MESSAGE = 'This build carries no build settings; build it through app.config.ts';
 
 /** The settings a platform found in its config; a build made without app.config.ts has none. */
 export function bakedSettings(found: BuildSettings | undefined): BuildSettings {

@@ -14,7 +14,7 @@ export type SettingEntry = {
 };
 
 /** An ad identifier: checked against one pattern, with a well-formed stand-in for the test network. */
-export type AdIdentifierEntry<Key extends string = string> = SettingEntry & {
+type AdIdentifierEntry<Key extends string = string> = SettingEntry & {
   readonly key: Key;
   readonly pattern: RegExp;
   readonly testValue: string;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BOTTOM_BAR_HEIGHT, useBottomBarClearance, useBottomBarLift } from '@/bottom_bar_size';
 import { AppTheme } from '@/theme';
 
-export { BOTTOM_BAR_HEIGHT, useBottomBarClearance, useBottomBarLift };
+export { BOTTOM_BAR_HEIGHT, useBottomBarLift };
 
 /** The spacer that ends every scrolling content: its last item can be scrolled fully above the bar. */
 export function BottomBarSpacer() {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** One `<uses-permission>` of a manifest: its name and attributes. */
-export type ManifestPermission = { name: string; attributes: Record<string, string> };
+type ManifestPermission = { name: string; attributes: Record<string, string> };
 
 /** The `<uses-permission>` entries of an AndroidManifest.xml, in file order. */
 export function manifestPermissions(manifest: string): ManifestPermission[] {

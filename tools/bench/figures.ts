@@ -52,7 +52,7 @@ export type LoadTimes = {
 };
 
 /** What the page recorded of one load, in ms from navigation start. */
-export type PageTimes = {
+type PageTimes = {
   shownAt: ReadonlyMap<string, number>;
   inWindow: readonly string[];
   firstRequestMs: number;
@@ -123,7 +123,7 @@ export function growthPercent(before: number, after: number): number {
 }
 
 /** The target for repeated viewer openings: both figures back within 5 % of where they were. */
-export const MEMORY_GROWTH_TARGET_PERCENT = 5;
+const MEMORY_GROWTH_TARGET_PERCENT = 5;
 
 export function memoryHolds(before: MemoryFigures, after: MemoryFigures): boolean {
   return (
@@ -166,9 +166,9 @@ export function ratio(app: number, baseline: number): number {
  * The cold app against the plain page, each from its own first request: all 81 within 1.5 × on
  * the way to 1.1 ×, the first screenful within 1.1 ×; the first tile to the first request under 20 ms.
  */
-export const COLD_TARGETS = { allShown: 1.5, screenful: 1.1, tileToRequestMs: 20 } as const;
+const COLD_TARGETS = { allShown: 1.5, screenful: 1.1, tileToRequestMs: 20 } as const;
 
-export type TargetVerdict = { allShown: boolean; screenful: boolean; tileToRequest: boolean };
+type TargetVerdict = { allShown: boolean; screenful: boolean; tileToRequest: boolean };
 
 export function coldTargets(app: LoadTimes, baseline: LoadTimes): TargetVerdict {
   return {

@@ -9,7 +9,7 @@
  *   requests do not share a bandwidth (how a slow far-away server behaves).
  */
 export type LinkName = 'fast' | '4g' | 'paced';
-export const LINK_NAMES: readonly LinkName[] = ['fast', '4g', 'paced'];
+const LINK_NAMES: readonly LinkName[] = ['fast', '4g', 'paced'];
 
 /** Chromium's `Network.emulateNetworkConditions` parameters: bytes per second and ms. */
 export type EmulatedLink = { latency: number; downloadThroughput: number; uploadThroughput: number };
@@ -27,7 +27,7 @@ const MBIT = 1_000_000 / 8;
 
 /** What a run takes: cold loads (always), warm loads, a scroll's frames, memory over viewer openings. */
 export type Part = 'warm' | 'scroll' | 'memory';
-export const PARTS: readonly Part[] = ['warm', 'scroll', 'memory'];
+const PARTS: readonly Part[] = ['warm', 'scroll', 'memory'];
 
 export type Options = {
   links: readonly LinkName[];

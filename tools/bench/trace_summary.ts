@@ -3,7 +3,7 @@
 export type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, unknown> };
 
 /** The kinds of work a summary names, each by the trace events that make it up. */
-export const WORK_KINDS: Record<string, readonly string[]> = {
+const WORK_KINDS: Record<string, readonly string[]> = {
   'script (tasks, timers, events, microtasks)': ['FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks', 'v8.callFunction'],
   'script evaluation': ['EvaluateScript', 'v8.evaluateModule'],
   'script compiling': ['v8.compile', 'V8.CompileCode', 'v8.compileModule'],

@@ -1,8 +1,8 @@
 /** HTTP conditional GET rules: when a picture's stored copy is still good, answer 304. */
 
-export type Validators = { etag: string; lastModified: Date };
+type Validators = { etag: string; lastModified: Date };
 
-export type ConditionalHeaders = {
+type ConditionalHeaders = {
   ifNoneMatch?: string | null;
   ifModifiedSince?: string | null;
 };
@@ -15,7 +15,7 @@ export function parseEntityTags(header: string): string[] {
 const opaque = (tag: string) => (tag.startsWith('W/') ? tag.slice(2) : tag);
 
 /** If-None-Match uses the weak comparison: W/"x" and "x" are the same version. */
-export function noneMatchHits(header: string, etag: string): boolean {
+function noneMatchHits(header: string, etag: string): boolean {
   return parseEntityTags(header).some((tag) => tag === '*' || opaque(tag) === opaque(etag));
 }
 

@@ -34,7 +34,7 @@ export type PictureFault =
   /** Answers as usual, 304s included, under `Cache-Control: public, max-age=<seconds>`. */
   | { kind: 'maxAge'; seconds: number };
 
-export type FaultCommand =
+type FaultCommand =
   | { action: 'set'; path: string | null; fault: PictureFault }
   | { action: 'clear'; path: string | null };
 

@@ -12,7 +12,7 @@ import type { PictureRequestRecord, RequestLog } from './request_log';
 export type ServedPicture = { bytes: Buffer; etag: string };
 
 /** A strong entity tag from the picture's bytes: it changes exactly when they do. */
-export function entityTagOf(bytes: Buffer): string {
+function entityTagOf(bytes: Buffer): string {
   return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
 }
 

@@ -50,12 +50,12 @@ export async function makePicture(path: string): Promise<Buffer> {
 
 export type PictureSet = ReadonlyMap<string, Buffer>;
 
-export async function generatePictures(paths: readonly string[] = CataloguePicturePaths): Promise<Map<string, Buffer>> {
+async function generatePictures(paths: readonly string[] = CataloguePicturePaths): Promise<Map<string, Buffer>> {
   const pictures = await Promise.all(paths.map(async (path) => [path, await makePicture(path)] as const));
   return new Map(pictures);
 }
 
-export type LoadedPictures = {
+type LoadedPictures = {
   pictures: PictureSet;
   millis: number;
   /** Where the bytes came from this time. */

@@ -50,7 +50,7 @@ export function fileUnderRoot(root: string, rawPath: string): string | null {
 /** Text formats (and fonts) shrink well; pictures are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.wasm', '.ttf']);
 
-export function isCompressible(file: string): boolean {
+function isCompressible(file: string): boolean {
   return COMPRESSIBLE.has(extname(file).toLowerCase());
 }
 

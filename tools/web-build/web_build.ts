@@ -30,7 +30,7 @@ export function buildFingerprint(settings: Record<string, string>): string {
   return hash.digest('hex');
 }
 
-export type WebBuildOptions = {
+type WebBuildOptions = {
   /** Folder to export into, relative to the project root. */
   outDir: string;
   /** Build settings (KORVANE_*) for this build. */

@@ -21,7 +21,7 @@ export class TestAdNetworkRefusedError extends Error {
 
 export type TestAdNetwork = Readonly<{ services: AdServices; overlays: OverlayQueue }>;
 
-export type TestAdNetworkOptions = Readonly<{
+type TestAdNetworkOptions = Readonly<{
   release: boolean;
   switches: TestNetworkSwitches;
   random?: () => number;

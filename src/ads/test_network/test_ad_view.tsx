@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AdViewProps } from '../ad_service_types';
 
 /** A creative arrives this long after the view is created, as a real ad request would. */
-export const CREATIVE_LOAD_MIN_MS = 300;
+const CREATIVE_LOAD_MIN_MS = 300;
 export const CREATIVE_LOAD_MAX_MS = 600;
 /** How often a view refreshes its creative (auto refresh). */
 export const CREATIVE_REFRESH_MS = 30_000;

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MrecSlot } from '@/ads';
 import { WallpaperCatalogue, type WallpaperGroup } from '@/catalogue';
 import { BottomBarSpacer } from '@/ui/bottom_bar';
+import { SKIP_RENDERING_OFFSCREEN } from '@/ui/offscreen';
 import { Spacer } from '@/ui/spacer';
 
-import { SKIP_RENDERING_OFFSCREEN } from '../../ui/offscreen';
 import { bodyPadding, ListGeometryReport } from './keep_scroll_place';
 import { listGeometry, SECTION_SPACE } from './list_geometry';
 import { WallpaperTile } from './wallpaper_tile';

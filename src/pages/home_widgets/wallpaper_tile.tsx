@@ -6,8 +6,8 @@ import type { WallpaperGroup } from '@/catalogue';
 import { useAppNavigation } from '@/navigation';
 import { Palette } from '@/theme';
 import { CachedPicture } from '@/ui/picture/cached_picture';
+import { ThinSpinner } from '@/ui/spinner';
 
-import { ThinSpinner } from '../../ui/spinner';
 import type { CellFrame } from './grid_geometry';
 
 const errorPicture = require('../../../assets/error.png');

@@ -4,11 +4,11 @@ import { type ComponentProps,useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { USE_NATIVE_DRIVER } from '@/platform/animation_driver';
+import { moveFocusOutOf, useEscapeKey } from '@/platform/keyboard_focus';
 import { Palette } from '@/theme';
 import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
 
-import { USE_NATIVE_DRIVER } from '../../platform/animation_driver';
-import { moveFocusOutOf, useEscapeKey } from '../../platform/keyboard_focus';
 import {
   blendStops,
   DIAL_COLOURS,
@@ -30,11 +30,11 @@ export type DialEntry = {
 };
 
 /** The standard floating button margin (from the window's edge, or its inset), and the dial's own sizes. */
-export const FAB_MARGIN = 16;
-export const FAB_SIZE = 56;
-export const SMALL_BUTTON_SIZE = 40;
+const FAB_MARGIN = 16;
+const FAB_SIZE = 56;
+const SMALL_BUTTON_SIZE = 40;
 /** The main button's lower edge stands this far above the window's bottom edge, or its bottom inset. */
-export const DIAL_BOTTOM = FAB_MARGIN + BOTTOM_BAR_HEIGHT;
+const DIAL_BOTTOM = FAB_MARGIN + BOTTOM_BAR_HEIGHT;
 
 const ICON_SIZE = 24;
 /** Material's standard easing, for the dial making room for a message bar. */

@@ -1,7 +1,7 @@
 import { Palette } from '@/theme';
 
 /** How long a full sweep of the dial takes, closed to open or back. */
-export const DIAL_SWEEP_MS = 450;
+const DIAL_SWEEP_MS = 450;
 
 /** Where the dial is heading: 1 open, 0 closed. */
 export type DialTarget = 0 | 1;
@@ -66,7 +66,7 @@ export function blendStops(from: number, to: number, count = 11): { inputRange: 
 }
 
 /** An opaque `#RRGGBB` colour as 0xAARRGGBB. */
-export function argbOf(hex: string): number {
+function argbOf(hex: string): number {
   return 0xff000000 + parseInt(hex.slice(1), 16);
 }
 

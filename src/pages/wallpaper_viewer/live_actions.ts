@@ -1,11 +1,11 @@
 import { initializeAds } from '@/ads';
 import { showMessage } from '@/messages';
+import { temporaryFiles } from '@/platform/files';
+import { photoGallery } from '@/platform/gallery';
+import { plainHttp } from '@/platform/http';
 import { imageCache } from '@/platform/image_cache';
+import { shareSheet } from '@/platform/share';
 
-import { temporaryFiles } from '../../platform/files';
-import { photoGallery } from '../../platform/gallery';
-import { plainHttp } from '../../platform/http';
-import { shareSheet } from '../../platform/share';
 import { savePicture, sharePicture } from './save_and_share';
 
 /** The save action with the app's image cache, photo gallery, ads and message bar. */

@@ -10,7 +10,7 @@ export const SAVE_FAILED_MESSAGE = 'Error downloading image';
 export const SHARE_FAILED_MESSAGE = 'Need Internet To share Image';
 
 /** Every share writes the same file, whatever the picture is called. */
-export const SHARE_FILE_NAME = 'image1.jpg';
+const SHARE_FILE_NAME = 'image1.jpg';
 
 /** The media type of a file, from its name's extension: a picture kind's own, or its name (`.jpeg`). */
 export function mediaTypeOf(fileName: string): string {
@@ -58,7 +58,7 @@ export type ShareDependencies = {
 };
 
 /** A 200 that does not hold a picture (a captive portal's page, an empty body) is not one to share. */
-export class NotAPictureError extends Error {
+class NotAPictureError extends Error {
   constructor() {
     super('The answer is not a picture');
     this.name = 'NotAPictureError';

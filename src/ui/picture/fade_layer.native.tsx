@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../platform/animation_driver';
+import { USE_NATIVE_DRIVER } from '@/platform/animation_driver';
+
 import type { FadeLayerProps } from './fade_layer_props';
 
 /** A view whose opacity fades between shown and gone, driven by Animated on the UI thread. */

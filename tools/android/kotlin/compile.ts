@@ -19,7 +19,7 @@ export const EXPO_STAND_INS = path.join(HERE, 'expo');
  * The expo-modules-core files that compile with nothing but the stand-ins: taken as they are.
  * The rest of the module DSL reaches into React Native's Kotlin classes and the JNI layer.
  */
-export const REAL_EXPO_FILES = ['expo/modules/kotlin/modules/DefinitionMarker.kt', 'expo/modules/kotlin/providers/AppContextProvider.kt'];
+const REAL_EXPO_FILES = ['expo/modules/kotlin/modules/DefinitionMarker.kt', 'expo/modules/kotlin/providers/AppContextProvider.kt'];
 
 /** Kotlin and Java files under a folder, sorted. Java files are read for their declarations only. */
 export function sourcesUnder(dir: string): string[] {
@@ -31,7 +31,7 @@ export function sourcesUnder(dir: string): string[] {
 }
 
 /** Everything a module's Kotlin is compiled against: the DSL, and the Android and Unity Ads SDK stubs. */
-export function librarySources(): string[] {
+function librarySources(): string[] {
   return [
     ...REAL_EXPO_FILES.map((file) => path.join(EXPO_KOTLIN_SOURCES, file)),
     ...sourcesUnder(EXPO_STAND_INS),
@@ -40,10 +40,10 @@ export function librarySources(): string[] {
   ];
 }
 
-export type CompileResult = { ok: boolean; output: string };
+type CompileResult = { ok: boolean; output: string };
 
 /** The JDK that kotlinc runs on and the checks build their Java stubs with, or a message saying what to install. */
-export async function requireJdk(): Promise<void> {
+async function requireJdk(): Promise<void> {
   for (const tool of ['java', 'javac']) {
     try {
       await run(tool, ['-version']);
