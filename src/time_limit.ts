@@ -1,5 +1,5 @@
 /** How a promise settled within a time limit. */
-export type Settlement = 'completed' | 'failed' | 'timed-out';
+type Settlement = 'completed' | 'failed' | 'timed-out';
 
 /**
  * Settles as `promise` does, or rejects with `onLate()` once `limitMs` has passed first. The

@@ -6,7 +6,7 @@ import type { PictureCopy, PictureEvent, PictureListener } from '@/platform/imag
  * instance, at the cache's door, with
  * `jest.mock('@/platform/image_cache', () => require('@test/fake_image_cache').fakeImageCacheModule())`.
  */
-export class FakeImageCache {
+class FakeImageCache {
   readonly watchers = new Map<string, PictureListener>();
   readonly peek = jest.fn((_address: string): PictureCopy | undefined => undefined);
   readonly watch = jest.fn((address: string, listener: PictureListener) => {

@@ -13,7 +13,10 @@ export const LIVE_RELEASE_ENV = {
   KORVANE_CONTACT_EMAIL: 'hello@example.com',
 };
 
-/** react-native-applovin-max without its native side: each SDK call the app makes is a Jest mock. */
+/**
+ * react-native-applovin-max without its native side: each SDK call the app makes is a Jest mock.
+ * @public used in jest.mock factories, through jest.requireActual
+ */
 export function appLovinMaxMock() {
   return {
     __esModule: true,

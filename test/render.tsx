@@ -21,7 +21,7 @@ type AppOptions = {
 };
 
 /** Resizes the window, as a rotation or a split screen does. */
-export function setWindow({ width, height }: WindowSize) {
+function setWindow({ width, height }: WindowSize) {
   const size = { width, height, scale: 2, fontScale: 1 };
   act(() => Dimensions.set({ window: size, screen: size }));
 }

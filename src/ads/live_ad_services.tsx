@@ -17,7 +17,10 @@ function LiveAdView({ adUnitId, format, size }: AdViewProps) {
   );
 }
 
-/** The live SDKs: AppLovin MAX through its React Native plugin, Unity Ads through our module. */
+/**
+ * The live SDKs: AppLovin MAX through its React Native plugin, Unity Ads through our module.
+ * @public loaded with require, only in a build that talks to the real ad services
+ */
 export const liveAdServices: AdServices = {
   max: {
     async start(sdkKey) {

@@ -10,7 +10,10 @@ import { ActionDial, type DialEntry } from './wallpaper_viewer/action_dial';
 import { savePictureToGallery, sharePictureFile } from './wallpaper_viewer/live_actions';
 import { MainBackgroundImage } from './wallpaper_viewer/main_background_image';
 
-/** The viewer has no title bar: the system Back action is its one way out. */
+/**
+ * The viewer has no title bar: the system Back action is its one way out.
+ * @public loaded with require, when the viewer is first opened
+ */
 export const wallpaperPageOptions: NativeStackNavigationOptions = { headerShown: false };
 
 /** The dial's entries, top first. Each press starts a run of its own, which nobody waits for. */

@@ -2,7 +2,7 @@
 
 import { isPictureTail, PICTURE_TAILS, type PictureTail } from './fault_bodies';
 
-export const REDIRECT_STATUSES = [301, 302, 307, 308] as const;
+const REDIRECT_STATUSES = [301, 302, 307, 308] as const;
 export type RedirectStatus = (typeof REDIRECT_STATUSES)[number];
 
 export type PictureFault =

@@ -11,7 +11,7 @@ export type PictureRequestRecord = {
 };
 
 /** Far more than any test makes between two clears (a cold load is 81), and about 2 MB at most. */
-export const REQUEST_LOG_LIMIT = 10_000;
+const REQUEST_LOG_LIMIT = 10_000;
 
 /** The newest requests, at most `limit` of them: a host left running under test must not grow. */
 export class RequestLog {

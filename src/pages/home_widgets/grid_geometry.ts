@@ -1,7 +1,7 @@
 /** The grid of a section: columns aimed at 200 dp, 10 dp between columns and rows, 3 : 4 cells. */
-export const MAX_COLUMN_WIDTH = 200;
-export const CELL_SPACING = 10;
-export const CELL_ASPECT_RATIO = 0.75;
+const MAX_COLUMN_WIDTH = 200;
+const CELL_SPACING = 10;
+const CELL_ASPECT_RATIO = 0.75;
 
 export type CellFrame = { left: number; top: number; width: number; height: number };
 

@@ -5,7 +5,7 @@ import type { ListGeometry } from './list_geometry';
 import { offsetOfPlace, type ScrollPlace,scrollPlaceAt } from './scroll_place';
 
 /** The home body's inset around the list. */
-export const BODY_INSET = 8;
+const BODY_INSET = 8;
 
 /**
  * The home body's padding: the inset on every side, and beyond a navigation bar or a cutout at a

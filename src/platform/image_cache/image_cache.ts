@@ -46,14 +46,14 @@ export type ImageCacheOptions = {
 };
 
 /** The whole catalogue (~81 pictures of a few hundred kB) fits well within this. */
-export const DEFAULT_MAX_BYTES = 150 * 1024 * 1024;
-export const DEFAULT_MAX_CONCURRENT = 6;
+const DEFAULT_MAX_BYTES = 150 * 1024 * 1024;
+const DEFAULT_MAX_CONCURRENT = 6;
 /**
  * One picture may take at most a tenth of the bound: a wallpaper at phone size is well under
  * 2 MB, so only a wrong answer (a video, an original from the camera) comes near this, and
  * storing one such answer may never push out more than a tenth of the catalogue.
  */
-export const MAX_PICTURE_SHARE = 0.1;
+const MAX_PICTURE_SHARE = 0.1;
 
 /**
  * Copies that are shown but not stored are kept for the rest of the run, so that a tile's picture
@@ -61,7 +61,7 @@ export const MAX_PICTURE_SHARE = 0.1;
  * the bound leaves room for it and for one picture at the download limit besides. On the web
  * these are blobs in the page's memory, on Android files in the cache directory.
  */
-export const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
+const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
 
 /** Last uses closer together than this are not written to the store again. */
 const LAST_USE_RESOLUTION_MS = 60_000;

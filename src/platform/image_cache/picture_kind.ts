@@ -20,7 +20,7 @@ const PNG_END = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x6
  * The most bytes that may follow a picture's end: encoders and tools leave padding, a newline or
  * a short trailer there, which decoders skip. A body whose end lies further back is taken as cut.
  */
-export const MAX_TRAILING_BYTES = 4096;
+const MAX_TRAILING_BYTES = 4096;
 
 /** Whether `end` occurs in the body with at most MAX_TRAILING_BYTES after it. */
 function endsWithin(bytes: Uint8Array, end: readonly number[], minStart: number): boolean {

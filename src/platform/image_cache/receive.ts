@@ -53,7 +53,7 @@ function joined(pieces: Uint8Array[], length: number): Uint8Array {
  * average pace so far, the announced length would come after the deadline; without one, the
  * pace is below the floor.
  */
-export function isTooSlow(
+function isTooSlow(
   received: number,
   announced: number | null,
   times: { answeredAt: number; deadline: number; now: number },

@@ -12,8 +12,8 @@ import { markShown } from './shown_pictures';
 import { usePictureFrom } from './use_picture';
 
 /** The picture fades in on the ease-in curve while the placeholder fades out on ease-out. */
-export const PICTURE_FADE = { durationMs: 500, curve: EASE_IN } as const;
-export const PLACEHOLDER_FADE = { durationMs: 1000, curve: EASE_OUT } as const;
+const PICTURE_FADE = { durationMs: 500, curve: EASE_IN } as const;
+const PLACEHOLDER_FADE = { durationMs: 1000, curve: EASE_OUT } as const;
 
 type Props = {
   address: string;

@@ -1,7 +1,7 @@
 /** Small builders for the SVG the scenes are drawn in. */
 export type Point = { x: number; y: number };
 export type Size = { width: number; height: number };
-export type Stop = { offset: number; colour: string; opacity?: number };
+type Stop = { offset: number; colour: string; opacity?: number };
 
 /** Numbers with one decimal: smaller documents, and no float noise in the output. */
 export const n = (value: number) => String(Math.round(value * 10) / 10);
@@ -25,14 +25,6 @@ function stops(list: Stop[]): string {
 /** A gradient along a line given in fractions of the shape's box (0,0 top left to 1,1). */
 export function linearGradient(id: string, list: Stop[], from: Point = { x: 0, y: 0 }, to: Point = { x: 0, y: 1 }): string {
   return `<linearGradient id="${id}" x1="${from.x}" y1="${from.y}" x2="${to.x}" y2="${to.y}">${stops(list)}</linearGradient>`;
-}
-
-/** A radial gradient in picture coordinates. */
-export function radialGradient(id: string, list: Stop[], centre: Point, radius: number): string {
-  return (
-    `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(centre.x)}" cy="${n(centre.y)}" r="${n(radius)}">` +
-    `${stops(list)}</radialGradient>`
-  );
 }
 
 /** A blur over the whole picture (and the margin it draws from), whatever the blurred shape's box. */
