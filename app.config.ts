@@ -6,8 +6,7 @@ import type * as ManifestSettingsModule from './src/settings/manifest_settings';
 
 // Expo loads this file on its own but not the TypeScript modules it imports: tsx does that.
 const unregister = register();
-const { BuildSettingsError, readBuildSettings } =
-  require('./src/settings/build_settings') as typeof BuildSettingsModule;
+const { BuildSettingsError, readBuildSettings } = require('./src/settings/build_settings') as typeof BuildSettingsModule;
 const { webBuildSettings } = require('./src/settings/manifest_settings') as typeof ManifestSettingsModule;
 unregister();
 
@@ -58,10 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/favicon.png',
     },
     plugins: [
-      [
-        'expo-splash-screen',
-        { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#391F47' },
-      ],
+      ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#391F47' }],
       './plugins/with_ads',
       // The app adds pictures to the gallery but never reads it, so none of the READ_MEDIA_* permissions.
       ['expo-media-library', { granularPermissions: [] }],

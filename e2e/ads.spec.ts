@@ -20,8 +20,7 @@ const FIRST_PICTURE_NAME = FIRST_PATH.slice(FIRST_PATH.lastIndexOf('/') + 1, -'.
 
 const fullScreenRequests = (log: string[]) => log.filter((line) => !line.startsWith('max.adView'));
 
-const visibleSlots = (page: Page, kind: 'banner' | 'mrec') =>
-  page.getByTestId(`ad-slot-${kind}`).locator('visible=true');
+const visibleSlots = (page: Page, kind: 'banner' | 'mrec') => page.getByTestId(`ad-slot-${kind}`).locator('visible=true');
 
 async function openDrawerEntry(page: Page, name: string) {
   await page.getByRole('button', { name: 'Open navigation menu' }).locator('visible=true').click();

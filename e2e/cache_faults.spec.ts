@@ -9,10 +9,7 @@ const HOME = '/?ads.overlay=no';
 const paths = WallpaperPaths.flat();
 
 test.describe('the image cache under faults', () => {
-  test('six stalled pictures hold back neither the other 75, nor the requests order, nor a save', async ({
-    page,
-    pictures,
-  }) => {
+  test('six stalled pictures hold back neither the other 75, nor the requests order, nor a save', async ({ page, pictures }) => {
     test.setTimeout(90_000);
     for (const path of paths.slice(0, 6)) await pictures.fault({ delayMs: 120_000 }, path);
     // The order the page asks in; requests on parallel connections may reach the host out of it.

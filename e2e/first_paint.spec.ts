@@ -49,10 +49,15 @@ async function recordFirstTitleFrames(page: Page) {
 }
 
 const firstFrameOf = (page: Page, title: string): Promise<TitleFrame> =>
-  page.waitForFunction((name) => window.firstTitleFrames[name], title).then((handle) => handle.jsonValue() as Promise<TitleFrame>);
+  page
+    .waitForFunction((name) => window.firstTitleFrames[name], title)
+    .then((handle) => handle.jsonValue() as Promise<TitleFrame>);
 
 const titleXNow = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).locator('visible=true').evaluate((heading) => heading.getBoundingClientRect().x);
+  page
+    .getByRole('heading', { name: title, exact: true })
+    .locator('visible=true')
+    .evaluate((heading) => heading.getBoundingClientRect().x);
 
 test.describe('the first frame of a title bar is its final one', () => {
   test('home screen and its drawer: every icon drawn with its font, the title in its place', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { expect, type Locator, type Page,test as base } from '@playwright/test';
+import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
 import type { PictureRequestRecord } from '../tools/image-host/request_log';
 import { startImageHost } from '../tools/image-host/server';

@@ -16,9 +16,10 @@ const paths = WallpaperPaths.flat();
 const pathAt = (position: number) => paths[position - 1]!;
 
 const viewer = (page: Page) => page.getByTestId('wallpaper-page').locator('visible=true');
-const tile = (page: Page, position: number) => visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81`, exact: true });
+const tile = (page: Page, position: number) =>
+  visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81`, exact: true });
 
-const sha256 = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 /** What the host sends for a path now, faults included. */
 async function hostBytes(path: string): Promise<Buffer> {
@@ -139,7 +140,7 @@ test.describe('pictures from a misbehaving host', () => {
     });
   }
 
-  test("a picture redirected with a 302 to another one never shows as this one once the host is mended", async ({
+  test('a picture redirected with a 302 to another one never shows as this one once the host is mended', async ({
     page,
     pictures,
   }) => {
@@ -180,9 +181,12 @@ test.describe('pictures from a misbehaving host', () => {
     await page.reload();
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
     const requests = await pictures.requests();
-    expect(requests.filter((request) => request.status === 200).map((request) => request.path).sort()).toEqual(
-      positions.map(pathAt).sort(),
-    );
+    expect(
+      requests
+        .filter((request) => request.status === 200)
+        .map((request) => request.path)
+        .sort(),
+    ).toEqual(positions.map(pathAt).sort());
     await expect
       .poll(async () => {
         const { sizes } = await storedPictures(page);
@@ -206,7 +210,10 @@ test.describe('pictures from a misbehaving host', () => {
     { entry: 'Download Image', message: 'Error downloading image' },
     { entry: 'Share Wallpaper and Save', message: 'Need Internet To share Image' },
   ]) {
-    test(`"${entry}" of a body that only looks like a JPEG says "${message}" and hands nothing on`, async ({ page, pictures }) => {
+    test(`"${entry}" of a body that only looks like a JPEG says "${message}" and hands nothing on`, async ({
+      page,
+      pictures,
+    }) => {
       const position = 20;
       await pictures.fault({ undecodable: true }, pathAt(position));
       await openApp(page, HOME);

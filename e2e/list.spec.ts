@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
-import { expect, openApp, type PictureFault,test } from './fixtures';
+import { expect, openApp, type PictureFault, test } from './fixtures';
 import { errorTile, shownPictures, visibleList } from './home_list';
 import { PICTURE_CACHE_NAME } from './picture_store';
 
@@ -35,7 +35,10 @@ test.describe('the wallpaper list', () => {
     let top = listBox.y;
     for (let g = 1; g <= 20; g++) {
       const section = (await list.getByTestId(`wallpaper-section-${g}`).boundingBox())!;
-      const ad = (await list.getByTestId('ad-slot-mrec').nth(g - 1).boundingBox())!;
+      const ad = (await list
+        .getByTestId('ad-slot-mrec')
+        .nth(g - 1)
+        .boundingBox())!;
       expect(section.y).toBeCloseTo(top, 1);
       expect(ad.y).toBeCloseTo(section.y + section.height + 5, 1);
       expect(ad.x + ad.width / 2).toBeCloseTo(listBox.x + listBox.width / 2, 1);

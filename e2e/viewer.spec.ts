@@ -127,9 +127,7 @@ test.describe('the action dial', () => {
     expect(smallButton.x + smallButton.width / 2).toBeCloseTo(closed.x + closed.width / 2, 0);
   });
 
-  test('halfway through the opening shows "Share Wallpaper and Save" whole and "Download Image" not at all', async ({
-    page,
-  }) => {
+  test('halfway through the opening shows "Share Wallpaper and Save" whole and "Download Image" not at all', async ({ page }) => {
     await page.clock.install();
     await openViewerFromTile(page, 2);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -179,10 +177,7 @@ test.describe('the action dial', () => {
 });
 
 test.describe('save and share', () => {
-  test('with the picture host gone, save succeeds from the cache while share needs the internet', async ({
-    page,
-    pictures,
-  }) => {
+  test('with the picture host gone, save succeeds from the cache while share needs the internet', async ({ page, pictures }) => {
     const path = paths[4]!;
     const downloads = collectDownloads(page);
     await openViewerFromTile(page, 5);
@@ -196,7 +191,10 @@ test.describe('save and share', () => {
     await expect.poll(() => downloads.length).toBe(1);
     expect(downloads[0]!.suggestedFilename()).toBe(`${pictureNameOf(path)}.jpg`);
     const saved = await readFile((await downloads[0]!.path())!);
-    const original = await pictures.start().then(() => fetch(PICTURE_ORIGIN + path)).then((answer) => answer.arrayBuffer());
+    const original = await pictures
+      .start()
+      .then(() => fetch(PICTURE_ORIGIN + path))
+      .then((answer) => answer.arrayBuffer());
     expect(Buffer.compare(saved, Buffer.from(original))).toBe(0);
     await pictures.stop();
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect,test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { exportWeb } from '../tools/web-build/web_build';
 
@@ -11,7 +11,9 @@ const OUT_DIR = 'dist/settings-check';
 function exportedText(dir: string): string {
   return readdirSync(dir)
     .map((name) => join(dir, name))
-    .map((path) => (statSync(path).isDirectory() ? exportedText(path) : /\.(js|html|json|map)$/.test(path) ? readFileSync(path, 'utf8') : ''))
+    .map((path) =>
+      statSync(path).isDirectory() ? exportedText(path) : /\.(js|html|json|map)$/.test(path) ? readFileSync(path, 'utf8') : '',
+    )
     .join('\n');
 }
 
@@ -24,8 +26,16 @@ const adIdentifiers = (seed: string, game: string) => ({
 });
 
 const BUILDS = [
-  { KORVANE_IMAGE_ORIGIN: 'https://first-pictures.example', KORVANE_CONTACT_EMAIL: 'first@example.com', ...adIdentifiers('1', '9182736') },
-  { KORVANE_IMAGE_ORIGIN: 'https://second-pictures.example', KORVANE_CONTACT_EMAIL: 'second@example.com', ...adIdentifiers('2', '6372819') },
+  {
+    KORVANE_IMAGE_ORIGIN: 'https://first-pictures.example',
+    KORVANE_CONTACT_EMAIL: 'first@example.com',
+    ...adIdentifiers('1', '9182736'),
+  },
+  {
+    KORVANE_IMAGE_ORIGIN: 'https://second-pictures.example',
+    KORVANE_CONTACT_EMAIL: 'second@example.com',
+    ...adIdentifiers('2', '6372819'),
+  },
 ];
 
 test('a web build carries no ad identifier, and each build its own settings, also without --clear', async () => {
@@ -45,7 +55,10 @@ test('a web build carries no ad identifier, and each build its own settings, als
       settings.KORVANE_IMAGE_ORIGIN,
       settings.KORVANE_CONTACT_EMAIL,
     ]);
-    const others = BUILDS.filter((_, i) => i !== index).flatMap((other) => [other.KORVANE_IMAGE_ORIGIN, other.KORVANE_CONTACT_EMAIL]);
+    const others = BUILDS.filter((_, i) => i !== index).flatMap((other) => [
+      other.KORVANE_IMAGE_ORIGIN,
+      other.KORVANE_CONTACT_EMAIL,
+    ]);
     expect(others.filter(carries), `build ${index + 1} carries another build's settings`).toEqual([]);
     expect(identifiers.filter(carries).length, `build ${index + 1} carries ad identifiers`).toBe(0);
   }

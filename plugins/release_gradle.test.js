@@ -97,7 +97,7 @@ describe('the release edits of build.gradle', () => {
       }
     });
 
-    it('checks the settings of every task graph holding a release task, before it runs, and stops it with the check\'s message', () => {
+    it("checks the settings of every task graph holding a release task, before it runs, and stops it with the check's message", () => {
       const guard = guardOf(applyReleaseBuild(GENERATED, SIGNED));
       expect(guard).toBeDefined();
       expect(guard).toContain('gradle.taskGraph.whenReady { graph ->');

@@ -42,7 +42,7 @@ function main() {
   const problems = releaseSettingsProblems(process.env);
   if (problems.length === 0) return;
   process.stderr.write(
-    'A release task needs a release build\'s settings in the environment of the Gradle run, as `expo prebuild` had them:\n' +
+    "A release task needs a release build's settings in the environment of the Gradle run, as `expo prebuild` had them:\n" +
       problems.map((problem) => `  - ${problem}\n`).join(''),
   );
   process.exitCode = 1;

@@ -11,7 +11,7 @@ const without = (...names) => Object.fromEntries(Object.entries(RELEASE_ENV).fil
 const problemsOf = (env) => releaseSettingsProblems(env, buildSettings);
 
 describe("the check of a release's settings in Gradle's environment", () => {
-  it('passes a release build\'s settings', () => {
+  it("passes a release build's settings", () => {
     expect(problemsOf(RELEASE_ENV)).toEqual([]);
   });
 
@@ -23,7 +23,11 @@ describe("the check of a release's settings in Gradle's environment", () => {
 
   it.each([
     ['not a release', { ...RELEASE_ENV, KORVANE_RELEASE: '0' }, [/^KORVANE_RELEASE must be 1/]],
-    ['an http image host', { ...RELEASE_ENV, KORVANE_IMAGE_ORIGIN: 'http://localhost:8080' }, [/^KORVANE_IMAGE_ORIGIN must be an https origin/]],
+    [
+      'an http image host',
+      { ...RELEASE_ENV, KORVANE_IMAGE_ORIGIN: 'http://localhost:8080' },
+      [/^KORVANE_IMAGE_ORIGIN must be an https origin/],
+    ],
     ['one ad unit twice', { ...RELEASE_ENV, KORVANE_MREC_AD_UNIT_ID: '1111111111111111' }, [/three different ad units/]],
     // The shell Gradle was started from, with none of the settings `expo prebuild` had.
     ['no settings at all', {}, Array.from(Object.keys(RELEASE_ENV), (name) => new RegExp(`^${name} `))],

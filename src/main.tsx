@@ -1,10 +1,10 @@
-import { NavigationContainer, type NavigationState,useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { initialWindowMetrics,SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
@@ -32,7 +32,11 @@ export function MyApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const onTopScreen = (state: NavigationState | undefined) => {
     const top = state?.routes[state.index];
-    if (top) topScreenChanged(top.key, state.routes.map((route) => route.key));
+    if (top)
+      topScreenChanged(
+        top.key,
+        state.routes.map((route) => route.key),
+      );
   };
   return (
     <GestureRoot style={styles.root}>
@@ -47,7 +51,11 @@ export function MyApp() {
         >
           <Stack.Navigator initialRouteName="Home">
             <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
-            <Stack.Screen name="Wallpaper" getComponent={() => viewer().WallpaperPage} options={() => viewer().wallpaperPageOptions} />
+            <Stack.Screen
+              name="Wallpaper"
+              getComponent={() => viewer().WallpaperPage}
+              options={() => viewer().wallpaperPageOptions}
+            />
             <Stack.Screen name="AboutUs" getComponent={() => aboutUs().AboutUs} options={() => aboutUs().aboutUsOptions} />
             <Stack.Screen
               name="PrivacyPolicy"
@@ -97,7 +105,8 @@ export function main() {
   const adServiceStarted = startAdService();
   // Loads beside the ad start, which takes longer, so it adds no wait; bounded like that start.
   const iconsSettled = settleWithin(loadTitleBarIcons(), AD_SERVICE_START_LIMIT_MS).then((settlement) => {
-    if (settlement !== 'completed') console.warn(`[start-up] the title bar icons ${settlement === 'failed' ? 'failed to load' : 'are late'}`);
+    if (settlement !== 'completed')
+      console.warn(`[start-up] the title bar icons ${settlement === 'failed' ? 'failed to load' : 'are late'}`);
   });
   registerRootComponent(function Root() {
     return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} />;

@@ -16,11 +16,29 @@ function screensOf(path: string) {
 describe('web addresses of the screens', () => {
   it.each([
     ['/', [['Home', undefined]]],
-    [`/wallpaper/${PICTURE_NAME}`, [['Home', undefined], ['Wallpaper', PICTURE]]],
+    [
+      `/wallpaper/${PICTURE_NAME}`,
+      [
+        ['Home', undefined],
+        ['Wallpaper', PICTURE],
+      ],
+    ],
     ['/wallpaper/00000000000000000000000000000000', [['Home', undefined]]],
     [`/wallpaper/${PICTURE_NAME}.jpg`, [['Home', undefined]]],
-    ['/about', [['Home', undefined], ['AboutUs', undefined]]],
-    ['/privacy-policy', [['Home', undefined], ['PrivacyPolicy', undefined]]],
+    [
+      '/about',
+      [
+        ['Home', undefined],
+        ['AboutUs', undefined],
+      ],
+    ],
+    [
+      '/privacy-policy',
+      [
+        ['Home', undefined],
+        ['PrivacyPolicy', undefined],
+      ],
+    ],
   ])('%s opens %j', (path, screens) => {
     expect(screensOf(path)).toEqual(screens);
   });

@@ -1,8 +1,4 @@
-import {
-  getStateFromPath as getStateFromPathDefault,
-  type LinkingOptions,
-  useNavigation,
-} from '@react-navigation/native';
+import { getStateFromPath as getStateFromPathDefault, type LinkingOptions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { catalogueAddressOf, pictureNameOf } from '@/catalogue';

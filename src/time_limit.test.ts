@@ -5,7 +5,7 @@ afterEach(() => jest.useRealTimers());
 
 const LIMIT_MS = 5000;
 const never = () => new Promise<void>(() => {});
-const after = <T,>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const after = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 const failingAfter = (ms: number) => new Promise<never>((_, reject) => setTimeout(() => reject(new Error('down')), ms));
 
 describe('settleWithin', () => {

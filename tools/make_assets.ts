@@ -159,11 +159,19 @@ function happySvg(): string {
     `<rect x="0" y="-4" width="64" height="30" rx="15"/></g>`;
   const flower = (x: number, y: number, colour: string) =>
     `<g transform="translate(${x} ${y})">` +
-    [0, 72, 144, 216, 288].map((a) => `<ellipse cx="0" cy="-9" rx="6" ry="9" fill="${colour}" transform="rotate(${a})"/>`).join('') +
+    [0, 72, 144, 216, 288]
+      .map((a) => `<ellipse cx="0" cy="-9" rx="6" ry="9" fill="${colour}" transform="rotate(${a})"/>`)
+      .join('') +
     `<circle r="5.5" fill="#FFD54F"/></g>`;
   const flowers = [
-    [90, 640, '#FFFFFF'], [150, 700, '#F48FB1'], [240, 668, '#FFFFFF'], [380, 690, '#CE93D8'],
-    [470, 650, '#FFFFFF'], [530, 715, '#F48FB1'], [60, 735, '#CE93D8'], [310, 745, '#FFFFFF'],
+    [90, 640, '#FFFFFF'],
+    [150, 700, '#F48FB1'],
+    [240, 668, '#FFFFFF'],
+    [380, 690, '#CE93D8'],
+    [470, 650, '#FFFFFF'],
+    [530, 715, '#F48FB1'],
+    [60, 735, '#CE93D8'],
+    [310, 745, '#FFFFFF'],
   ] as const;
   return svg(
     width,

@@ -3,7 +3,7 @@
  * serves the app and its 81 pictures from one local server. SIGINT or SIGTERM stops it at any
  * point, the build and its processes included.
  */
-import { type RunningImageHost,startImageHost } from './image-host/server';
+import { type RunningImageHost, startImageHost } from './image-host/server';
 import { ensureWebBuild } from './web-build/web_build';
 
 const stopping = new AbortController();

@@ -1,4 +1,4 @@
-import { bindUnityAds, type UnityAdsBinding,UnityAdsUnavailableError } from './index';
+import { bindUnityAds, type UnityAdsBinding, UnityAdsUnavailableError } from './index';
 
 const calls = [
   ['initialize', (unity: UnityAdsBinding) => unity.initialize('4444444', false), ['4444444', false]],

@@ -64,7 +64,7 @@ describe('TabletAnswer', () => {
     expect(answer.get()).toBe(expected);
   });
 
-  it('takes only the latest question\'s answer when they come back out of order', async () => {
+  it("takes only the latest question's answer when they come back out of order", async () => {
     const questions = [deferred<boolean>(), deferred<boolean>()];
     let asked = 0;
     const answer = new TabletAnswer(() => questions[asked++]!.promise);

@@ -106,12 +106,7 @@ describe('initializeAdsWith', () => {
     await second;
     answers[0]!.resolve(true);
     await first;
-    expect(calls).toEqual([
-      ...REQUESTS,
-      ...REQUESTS,
-      'unity.show Rewarded_Android',
-      'max.showRewarded rewarded-unit',
-    ]);
+    expect(calls).toEqual([...REQUESTS, ...REQUESTS, 'unity.show Rewarded_Android', 'max.showRewarded rewarded-unit']);
   });
 
   it('carries on past a request that throws synchronously', async () => {

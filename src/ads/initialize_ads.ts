@@ -1,6 +1,6 @@
 import type { AdServices } from './ad_service_types';
 import { getAdServices } from './ad_services';
-import { type AdSettings,adSettings } from './ad_settings';
+import { type AdSettings, adSettings } from './ad_settings';
 
 /**
  * Sends a request the routine does not wait for. Its failures are not the routine's to handle:

@@ -55,10 +55,7 @@ describe('the live SDK binding', () => {
   it('logs a failed start without the key the SDK quotes', async () => {
     max.initialize.mockRejectedValue(new Error(`Invalid SDK key ${KEY}`));
     await startAdService();
-    expect(consoleLines).toEqual([
-      '[ads] max.initialize',
-      '[ads] AppLovin MAX failed to start; the app goes on without it',
-    ]);
+    expect(consoleLines).toEqual(['[ads] max.initialize', '[ads] AppLovin MAX failed to start; the app goes on without it']);
   });
 
   it.each<[string, () => unknown, () => void, string]>([

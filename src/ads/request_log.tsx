@@ -1,4 +1,4 @@
-import { type ComponentType,useEffect, useRef } from 'react';
+import { type ComponentType, useEffect, useRef } from 'react';
 
 import type { AdServices, AdViewProps } from './ad_service_types';
 

@@ -24,9 +24,7 @@ function AdSlot({ format, size }: { format: AdViewFormat; size: AdViewSize }) {
   const { AdView } = getAdServices().max;
   return (
     <View testID={`ad-slot-${format}`} style={[styles.slot, size]}>
-      {started && (
-        <AdView key={`${size.width}x${size.height}`} adUnitId={AD_UNITS[format]} format={format} size={size} />
-      )}
+      {started && <AdView key={`${size.width}x${size.height}`} adUnitId={AD_UNITS[format]} format={format} size={size} />}
     </View>
   );
 }

@@ -10,7 +10,11 @@ describe('startAdServiceWith', () => {
 
   it.each<[string, () => Promise<void>, string[]]>([
     ['completes', async () => {}, []],
-    ['rejects', () => Promise.reject(new Error(`bad key ${KEY}`)), ['[ads] AppLovin MAX failed to start; the app goes on without it']],
+    [
+      'rejects',
+      () => Promise.reject(new Error(`bad key ${KEY}`)),
+      ['[ads] AppLovin MAX failed to start; the app goes on without it'],
+    ],
     [
       'throws',
       () => {

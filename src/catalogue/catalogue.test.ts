@@ -1,11 +1,4 @@
-import {
-  catalogueAddressOf,
-  downloadNameOf,
-  isCatalogueAddress,
-  makeCatalogue,
-  pictureNameOf,
-  WallpaperCatalogue,
-} from '.';
+import { catalogueAddressOf, downloadNameOf, isCatalogueAddress, makeCatalogue, pictureNameOf, WallpaperCatalogue } from '.';
 import { WallpaperPaths } from './wallpaper_paths';
 
 const PATH_FORM = /^\/(564x|750x)\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/;
@@ -65,7 +58,12 @@ describe('picture names', () => {
 
   it.each([
     ['a catalogue address', first, '4c34427c4ffbbae64cd329ee6aee9944', '4c34427c4ffbbae64cd329ee6aee9944.jpg'],
-    ['a catalogue path', '/750x/dd/1b/87/dd1b878ef61a2eee2e76447a9666451d.jpg', 'dd1b878ef61a2eee2e76447a9666451d', 'dd1b878ef61a2eee2e76447a9666451d.jpg'],
+    [
+      'a catalogue path',
+      '/750x/dd/1b/87/dd1b878ef61a2eee2e76447a9666451d.jpg',
+      'dd1b878ef61a2eee2e76447a9666451d',
+      'dd1b878ef61a2eee2e76447a9666451d.jpg',
+    ],
     ['an address without an extension', 'https://pictures.example/750x/0a/0b/0c/picture', 'picture', 'picture.jpg'],
     ['an address ending in .JPEG', 'https://pictures.example/photo.JPEG', 'photo.JPEG', 'photo.JPEG'],
   ])('%s: named %s', (_, address, name, downloadName) => {

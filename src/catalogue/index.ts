@@ -16,9 +16,7 @@ export function makeCatalogue(imageOrigin: string): readonly WallpaperGroup[] {
 /** The 81 wallpapers in 20 groups, as this build's image host serves them. */
 export const WallpaperCatalogue: readonly WallpaperGroup[] = makeCatalogue(buildSettings.imageOrigin);
 
-const addressByPictureName = new Map(
-  WallpaperCatalogue.flat().map((address) => [pictureNameOf(address), address] as const),
-);
+const addressByPictureName = new Map(WallpaperCatalogue.flat().map((address) => [pictureNameOf(address), address] as const));
 
 /** Whether an address names one of the catalogue's pictures (addresses from outside are checked with it). */
 export function isCatalogueAddress(address: string): boolean {

@@ -54,13 +54,7 @@ export function MessageHost({
       // What the bar covers above the bottom bar: itself and the margin below it.
       onLayout={(event) => space.set(event.nativeEvent.layout.height - MARGIN)}
     >
-      <View
-        testID="message-bar"
-        accessible
-        role="alert"
-        accessibilityLiveRegion="polite"
-        style={styles.bar}
-      >
+      <View testID="message-bar" accessible role="alert" accessibilityLiveRegion="polite" style={styles.bar}>
         <Text style={styles.text}>{message.text}</Text>
       </View>
     </View>

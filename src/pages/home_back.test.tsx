@@ -14,7 +14,15 @@ jest.mock('@/pages/home_widgets/list_wallpapers', () => ({ WallpaperList: () => 
 jest.mock('react-native-drawer-layout', () => {
   const { View: Box } = jest.requireActual('react-native');
   return {
-    Drawer: ({ open, renderDrawerContent, children }: { open: boolean; renderDrawerContent: () => ReactNode; children: ReactNode }) => (
+    Drawer: ({
+      open,
+      renderDrawerContent,
+      children,
+    }: {
+      open: boolean;
+      renderDrawerContent: () => ReactNode;
+      children: ReactNode;
+    }) => (
       <Box testID={open ? 'drawer-open' : 'drawer-closed'}>
         {children}
         {open && renderDrawerContent()}
@@ -59,18 +67,45 @@ describe('the system Back on the home screen', () => {
 
   it.each<[string, Step[], ReturnType<typeof state>]>([
     ['with the drawer closed leaves the app, as before', ['back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: true }],
-    ['closes an open drawer and does nothing else', ['openDrawer', 'back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: false }],
-    ['after closing the drawer, leaves the app', ['openDrawer', 'back', 'back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: true }],
-    ['leaves the drawer open under a page opened from it', ['openDrawer', 'privacyPolicy'], { top: 'policy', homeScreens: 1, openDrawers: 1, left: false }],
-    ['on a page opened from the drawer goes back to the open drawer', ['openDrawer', 'aboutUs', 'back'], { top: 'home', homeScreens: 1, openDrawers: 1, left: false }],
-    ['then closes the drawer', ['openDrawer', 'privacyPolicy', 'back', 'back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: false }],
-    ['closes the drawer of the home screen on top, not the screen', ['refresh', 'openDrawer', 'back'], { top: 'home', homeScreens: 2, openDrawers: 0, left: false }],
-    ['then leaves that home screen for the one below', ['refresh', 'openDrawer', 'back', 'back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: false }],
+    [
+      'closes an open drawer and does nothing else',
+      ['openDrawer', 'back'],
+      { top: 'home', homeScreens: 1, openDrawers: 0, left: false },
+    ],
+    [
+      'after closing the drawer, leaves the app',
+      ['openDrawer', 'back', 'back'],
+      { top: 'home', homeScreens: 1, openDrawers: 0, left: true },
+    ],
+    [
+      'leaves the drawer open under a page opened from it',
+      ['openDrawer', 'privacyPolicy'],
+      { top: 'policy', homeScreens: 1, openDrawers: 1, left: false },
+    ],
+    [
+      'on a page opened from the drawer goes back to the open drawer',
+      ['openDrawer', 'aboutUs', 'back'],
+      { top: 'home', homeScreens: 1, openDrawers: 1, left: false },
+    ],
+    [
+      'then closes the drawer',
+      ['openDrawer', 'privacyPolicy', 'back', 'back'],
+      { top: 'home', homeScreens: 1, openDrawers: 0, left: false },
+    ],
+    [
+      'closes the drawer of the home screen on top, not the screen',
+      ['refresh', 'openDrawer', 'back'],
+      { top: 'home', homeScreens: 2, openDrawers: 0, left: false },
+    ],
+    [
+      'then leaves that home screen for the one below',
+      ['refresh', 'openDrawer', 'back', 'back'],
+      { top: 'home', homeScreens: 1, openDrawers: 0, left: false },
+    ],
   ])('%s', async (_, path, expected) => {
     renderApp();
     await screen.findByText('Korvane Wallpapers');
     for (const step of path) steps[step]();
     expect(state(exitApp)).toEqual(expected);
   });
-
 });

@@ -53,9 +53,11 @@ describe('the privacy policy text', () => {
   });
 
   it('ends with the contact address, a full stop and two line breaks', () => {
-    expect(text.endsWith(
-      'If you have any questions or suggestions about my Privacy Policy, do not hesitate to contact me at someone@example.com.\n\n',
-    )).toBe(true);
+    expect(
+      text.endsWith(
+        'If you have any questions or suggestions about my Privacy Policy, do not hesitate to contact me at someone@example.com.\n\n',
+      ),
+    ).toBe(true);
     expect(lineAfter('Changes to This Privacy Policy')).toBe('');
     expect(text).toContain('\n\nThis policy is effective as of 2023-08-04\n\n');
   });

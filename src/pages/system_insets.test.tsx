@@ -188,10 +188,12 @@ describe('the sides of the title bars and the drawer', () => {
           paddingRight: 10 + insets.right,
         });
       }
-      const configs = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && !node.props.hidden);
-      expect(configs.map((config) => [config.props.title, config.props.consumeLeftInset, config.props.consumeRightInset])).toEqual([
-        [page === 'About Us' ? 'About us' : page, true, true],
-      ]);
+      const configs = screen.UNSAFE_root.findAll(
+        (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && !node.props.hidden,
+      );
+      expect(
+        configs.map((config) => [config.props.title, config.props.consumeLeftInset, config.props.consumeRightInset]),
+      ).toEqual([[page === 'About Us' ? 'About us' : page, true, true]]);
       act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     }
   });

@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import { type PhotoGallery,UndecodablePictureError } from './gallery_types';
+import { type PhotoGallery, UndecodablePictureError } from './gallery_types';
 import { decodesAsPicture } from './picture_decoding.native';
 
 /**

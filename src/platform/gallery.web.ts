@@ -1,4 +1,4 @@
-import { type PhotoGallery,UndecodablePictureError } from './gallery_types';
+import { type PhotoGallery, UndecodablePictureError } from './gallery_types';
 import { decodesAsPicture } from './picture_decoding.web';
 
 /** Has the browser save what an address holds as a download under `fileName`. */

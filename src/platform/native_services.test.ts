@@ -75,8 +75,7 @@ describe('the share sheet', () => {
 });
 
 describe('the plain GET', () => {
-  const answer = (status: number, body: number[]) =>
-    ({ status, arrayBuffer: async () => new Uint8Array(body).buffer }) as never;
+  const answer = (status: number, body: number[]) => ({ status, arrayBuffer: async () => new Uint8Array(body).buffer }) as never;
 
   it.each([
     [200, [0xff, 0xd8, 7]],

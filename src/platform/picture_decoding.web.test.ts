@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { temporaryFiles,WEB_TEMPORARY_DIRECTORY } from './files.web';
+import { temporaryFiles, WEB_TEMPORARY_DIRECTORY } from './files.web';
 import { decodesAsPicture } from './picture_decoding.web';
 
 const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 0xff, 0xd9]);
@@ -33,8 +33,16 @@ beforeEach(() => {
 
 describe('whether a file decodes', () => {
   it.each([
-    ['the share file holding a picture', () => temporaryFiles.writeWholeFileSync(WEB_TEMPORARY_DIRECTORY, 'image1.jpg', PICTURE), true],
-    ['the share file holding markers around junk', () => temporaryFiles.writeWholeFileSync(WEB_TEMPORARY_DIRECTORY, 'image1.jpg', JUNK), false],
+    [
+      'the share file holding a picture',
+      () => temporaryFiles.writeWholeFileSync(WEB_TEMPORARY_DIRECTORY, 'image1.jpg', PICTURE),
+      true,
+    ],
+    [
+      'the share file holding markers around junk',
+      () => temporaryFiles.writeWholeFileSync(WEB_TEMPORARY_DIRECTORY, 'image1.jpg', JUNK),
+      false,
+    ],
     ["the cache's object URL of a picture", () => 'blob:http://app.test/picture', true],
     ["the cache's object URL of junk", () => 'blob:http://app.test/junk', false],
     ['an object URL let go already', () => 'blob:http://app.test/revoked', false],

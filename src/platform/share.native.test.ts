@@ -1,6 +1,6 @@
 import { shareAsync } from 'expo-sharing';
 
-import { SHARE_FAILED_MESSAGE,sharePicture } from '@/pages/wallpaper_viewer/save_and_share';
+import { SHARE_FAILED_MESSAGE, sharePicture } from '@/pages/wallpaper_viewer/save_and_share';
 
 import { decodesAsPicture } from './picture_decoding.native';
 import { shareSheet } from './share.native';

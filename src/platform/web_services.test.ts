@@ -3,7 +3,7 @@
  */
 // Node gives the browser's File, Blob, URL and DOMException; the page and navigator are stood in
 // for by the little the wrappers touch.
-import { temporaryFileAt, temporaryFiles,WEB_TEMPORARY_DIRECTORY } from './files.web';
+import { temporaryFileAt, temporaryFiles, WEB_TEMPORARY_DIRECTORY } from './files.web';
 import { photoGallery } from './gallery.web';
 import { UndecodablePictureError } from './gallery_types';
 import { decodesAsPicture } from './picture_decoding.web';

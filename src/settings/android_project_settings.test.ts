@@ -56,14 +56,11 @@ describe('readAndroidBuildSettings', () => {
     });
   });
 
-  it.each(['0', '-1', '1.5', '01', '1e3', 'abc', '2100000001', '99999999999'])(
-    'refuses the version code %s',
-    (value) => {
-      expect(androidProblems({ ...SIGNED, KORVANE_VERSION_CODE: value }, true)).toEqual([
-        expect.stringMatching(/^KORVANE_VERSION_CODE must be a whole number from 1 to 2100000000/),
-      ]);
-    },
-  );
+  it.each(['0', '-1', '1.5', '01', '1e3', 'abc', '2100000001', '99999999999'])('refuses the version code %s', (value) => {
+    expect(androidProblems({ ...SIGNED, KORVANE_VERSION_CODE: value }, true)).toEqual([
+      expect.stringMatching(/^KORVANE_VERSION_CODE must be a whole number from 1 to 2100000000/),
+    ]);
+  });
 
   it.each(['2100000000', '1'])('takes the version code %s', (value) => {
     expect(readAndroidBuildSettings({ ...SIGNED, KORVANE_VERSION_CODE: value }, true).versionCode).toBe(Number(value));
@@ -73,8 +70,6 @@ describe('readAndroidBuildSettings', () => {
     ['KORVANE_KEYSTORE_PATH', 'keys/upload.jks\nsigningConfig x'],
     ['KORVANE_KEY_ALIAS', 'up\rload'],
   ])('refuses a control character in %s', (name, value) => {
-    expect(androidProblems({ ...SIGNED, [name]: value }, true)).toEqual([
-      `${name} must hold no control characters`,
-    ]);
+    expect(androidProblems({ ...SIGNED, [name]: value }, true)).toEqual([`${name} must hold no control characters`]);
   });
 });

@@ -5,12 +5,7 @@
  *
  * Error messages name a setting and the form it needs, never its value.
  */
-import {
-  AD_IDENTIFIER_SETTINGS,
-  type AdIdentifierKey,
-  LOCAL_IMAGE_ORIGIN,
-  TEST_CONTACT_EMAIL,
-} from './setting_table';
+import { AD_IDENTIFIER_SETTINGS, type AdIdentifierKey, LOCAL_IMAGE_ORIGIN, TEST_CONTACT_EMAIL } from './setting_table';
 
 /** Which ad network the app talks to: the real SDKs, or the test network of non-release builds. */
 export type AdNetworkKind = 'live' | 'test';

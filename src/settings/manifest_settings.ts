@@ -5,7 +5,7 @@
  * are the test network's stand-ins: the web script never carries a real one. Each platform
  * reads its whole value from one place. Plain TypeScript, so the config loader can run it.
  */
-import { type BuildSettings,TEST_AD_SETTINGS } from './build_settings';
+import { type BuildSettings, TEST_AD_SETTINGS } from './build_settings';
 
 /** Where app.config.ts puts the settings, and each platform reads them. */
 export type ManifestSettings = {

@@ -97,6 +97,10 @@ export const VERSION_CODE_FORM = `a whole number from 1 to ${MAX_VERSION_CODE}, 
 /** The Android project's own settings, read when it is generated; none reaches the app. */
 export const ANDROID_PROJECT_SETTINGS: readonly SettingEntry[] = [
   { env: 'KORVANE_VERSION_CODE', form: VERSION_CODE_FORM, whenMissing: '`1`' },
-  { env: 'KORVANE_KEYSTORE_PATH', form: 'the upload keystore file, absolute or from the project folder', whenMissing: 'debug signing' },
+  {
+    env: 'KORVANE_KEYSTORE_PATH',
+    form: 'the upload keystore file, absolute or from the project folder',
+    whenMissing: 'debug signing',
+  },
   { env: 'KORVANE_KEY_ALIAS', form: "the key's alias in that keystore", whenMissing: 'debug signing' },
 ];

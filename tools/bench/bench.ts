@@ -28,7 +28,7 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 
 import { WallpaperPaths } from '../../src/catalogue/wallpaper_paths';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
-import { type RunningImageHost,startImageHost } from '../image-host/server';
+import { type RunningImageHost, startImageHost } from '../image-host/server';
 import { ensureWebBuild } from '../web-build/web_build';
 import {
   baselinePage,
@@ -59,8 +59,8 @@ import {
   tilesInWindow,
   WARM_SCREENFUL_TARGET,
 } from './figures';
-import { type LinkProfile, linkProfile, type Options,parseOptions } from './options';
-import { selfTimes, type TraceEvent,workSummary } from './trace_summary';
+import { type LinkProfile, linkProfile, type Options, parseOptions } from './options';
+import { selfTimes, type TraceEvent, workSummary } from './trace_summary';
 
 const PICTURE_PORT = Number(process.env.BENCH_PICTURE_PORT ?? 8751);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8750);
@@ -361,7 +361,14 @@ async function measureOpenings(context: BrowserContext, link: LinkProfile, side:
   }
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'loading', '__metadata'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  'loading',
+  '__metadata',
+];
 
 type TracedLoad = {
   beforeRequest: ReturnType<typeof workSummary>;
@@ -421,7 +428,12 @@ function printTraces(name: string, traces: readonly TracedLoad[]) {
     medianMs((trace) => trace[phase].find(([n]) => n === name)?.[1] ?? 0);
   const names = [...new Set([...traces[0]!.selfBefore.slice(0, 8), ...traces[0]!.selfAfter.slice(0, 8)].map(([n]) => n))];
   console.log('\nThe trace events with the most self time:');
-  console.log(textTable([['event', 'to the first request', 'after it'], ...names.map((n) => [n, selfMs('selfBefore', n), selfMs('selfAfter', n)])]));
+  console.log(
+    textTable([
+      ['event', 'to the first request', 'after it'],
+      ...names.map((n) => [n, selfMs('selfBefore', n), selfMs('selfAfter', n)]),
+    ]),
+  );
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -541,10 +553,22 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
     '',
     '',
   ];
-  console.log('Cold loads, times from navigation start; the last two from each side\'s own first picture request.');
+  console.log("Cold loads, times from navigation start; the last two from each side's own first picture request.");
   console.log(
     textTable([
-      ['load', 'first request', '1st tile → request', 'first shown', 'screenful', `all ${TILE_COUNT}`, 'screenful from req.', `all from req.`, 'requests', 'body bytes', 'React commits'],
+      [
+        'load',
+        'first request',
+        '1st tile → request',
+        'first shown',
+        'screenful',
+        `all ${TILE_COUNT}`,
+        'screenful from req.',
+        `all from req.`,
+        'requests',
+        'body bytes',
+        'React commits',
+      ],
       coldRow(otherSide.name, other.cold),
       coldRow(appSide.name, app.cold),
       ratioRow(app.cold, other.cold),
@@ -573,8 +597,14 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
     ];
     return [row('warm and fresh', fresh), row('warm and stale', stale)];
   });
-  if (warmRows.length > 0) console.log('\nWarm loads (ratios to the same side\'s cold load):');
-  if (warmRows.length > 0) console.log(textTable([['load', 'screenful', `all ${TILE_COUNT}`, 'React commits', 'requests', 'conditional', '304', 'body bytes'], ...warmRows]));
+  if (warmRows.length > 0) console.log("\nWarm loads (ratios to the same side's cold load):");
+  if (warmRows.length > 0)
+    console.log(
+      textTable([
+        ['load', 'screenful', `all ${TILE_COUNT}`, 'React commits', 'requests', 'conditional', '304', 'body bytes'],
+        ...warmRows,
+      ]),
+    );
   sides.forEach((side, i) => {
     const { cold, fresh, freshHeld, staleHeld } = result.sides[i]!;
     if (!fresh) return;
@@ -586,7 +616,9 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
 
   const scrollRows = sides.flatMap((side, i) => {
     const { scroll } = result.sides[i]!;
-    return scroll ? [[side.name, String(scroll.frames), String(scroll.over25Ms), String(scroll.over50Ms), formatMs(scroll.longestMs)]] : [];
+    return scroll
+      ? [[side.name, String(scroll.frames), String(scroll.over25Ms), String(scroll.over50Ms), formatMs(scroll.longestMs)]]
+      : [];
   });
   if (scrollRows.length > 0) {
     console.log('\nA steady scroll (wheel, 1200 px/s) from the first tile until all pictures are shown: frames');
@@ -598,7 +630,8 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
     if (!memory) return [];
     const { atRest, afterOne, afterAll } = memory;
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-    const percent = (before: number, after: number) => `${growthPercent(before, after) >= 0 ? '+' : ''}${growthPercent(before, after).toFixed(1)} %`;
+    const percent = (before: number, after: number) =>
+      `${growthPercent(before, after) >= 0 ? '+' : ''}${growthPercent(before, after).toFixed(1)} %`;
     return [
       [
         side.name,
@@ -615,15 +648,29 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
   if (memoryRows.length > 0) {
     console.log(`\nMemory after a garbage collection, at rest and after 1 and ${options.openings} viewer openings and Backs:`);
     console.log(
-      textTable([['load', 'DOM nodes', 'after 1', `after ${options.openings}`, 'JS heap', 'after 1', `after ${options.openings}`, 'within 5 %'], ...memoryRows]),
+      textTable([
+        [
+          'load',
+          'DOM nodes',
+          'after 1',
+          `after ${options.openings}`,
+          'JS heap',
+          'after 1',
+          `after ${options.openings}`,
+          'within 5 %',
+        ],
+        ...memoryRows,
+      ]),
     );
   }
 
   const scriptRows = sides.flatMap((side, i) => {
     const { script } = result.sides[i]!.cold;
-    return side.isApp ? [[side.name, script ? formatMs(script.compileMs) : '–', script ? formatMs(script.evaluationMs) : '–']] : [];
+    return side.isApp
+      ? [[side.name, script ? formatMs(script.compileMs) : '–', script ? formatMs(script.evaluationMs) : '–']]
+      : [];
   });
-  console.log('\nThe web script\'s first run on a cold load (its long-animation-frame entry):');
+  console.log("\nThe web script's first run on a cold load (its long-animation-frame entry):");
   console.log(textTable([['load', 'compiling', 'whole run'], ...scriptRows]));
 }
 
@@ -633,7 +680,10 @@ function printSummary(results: readonly LinkResult[], sides: readonly [Side, Sid
     `\n| link | load | first request | 1st tile → request | first screenful | all ${TILE_COUNT} | from the first request: screenful / all ${TILE_COUNT} |`,
   );
   console.log('| --- | --- | --- | --- | --- | --- | --- |');
-  for (const { link, sides: [app, other] } of results) {
+  for (const {
+    link,
+    sides: [app, other],
+  } of results) {
     const plain = other.cold;
     console.log(
       `| ${link.name} | ${sides[1].name} | ${formatMs(plain.firstRequestMs)} | ${formatMs(plain.tileToRequestMs)} | ` +

@@ -66,7 +66,12 @@ describe('loadTimes', () => {
     ['t4', 400],
   ]);
 
-  const page = (shownAt: ReadonlyMap<string, number>, inWindow: string[]) => ({ shownAt, inWindow, firstRequestMs: 50, firstTileMs: 40 });
+  const page = (shownAt: ReadonlyMap<string, number>, inWindow: string[]) => ({
+    shownAt,
+    inWindow,
+    firstRequestMs: 50,
+    firstTileMs: 40,
+  });
 
   it('takes the earliest, the last of the window and the last of all, and each from the first request', () => {
     expect(loadTimes(page(shown, ['t1', 't2']))).toEqual({
@@ -112,7 +117,11 @@ describe('scriptEvaluation', () => {
 
   it.each([
     ['the app script', [timing({})], { compileMs: 30, evaluationMs: 250 }],
-    ['a callback of the script, then the script', [timing({ invokerType: 'user-callback', duration: 9 }), timing({})], { compileMs: 30, evaluationMs: 250 }],
+    [
+      'a callback of the script, then the script',
+      [timing({ invokerType: 'user-callback', duration: 9 }), timing({})],
+      { compileMs: 30, evaluationMs: 250 },
+    ],
     ['another script only', [timing({ sourceURL: 'http://127.0.0.1:1/other.js' })], null],
     ['nothing', [], null],
   ])('%s', (_, timings, evaluation) => {
@@ -192,11 +201,23 @@ describe('coldTargets', () => {
   const plain = { ...times(200, 1000), firstRequestMs: 20, screenfulMs: 220, allMs: 1020 };
 
   it.each([
-    ['equal to the plain page from its first request', times(200, 1000), { allShown: true, screenful: true, tileToRequest: true }],
-    ['exactly 1.5 × for all and 1.1 × for the screenful', times(220, 1500), { allShown: true, screenful: true, tileToRequest: true }],
+    [
+      'equal to the plain page from its first request',
+      times(200, 1000),
+      { allShown: true, screenful: true, tileToRequest: true },
+    ],
+    [
+      'exactly 1.5 × for all and 1.1 × for the screenful',
+      times(220, 1500),
+      { allShown: true, screenful: true, tileToRequest: true },
+    ],
     ['just past 1.5 × for all', times(200, 1501), { allShown: false, screenful: true, tileToRequest: true }],
     ['just past 1.1 × for the screenful', times(221, 1000), { allShown: true, screenful: false, tileToRequest: true }],
-    ['20 ms from the first tile to the first request', times(200, 1000, 20), { allShown: true, screenful: true, tileToRequest: false }],
+    [
+      '20 ms from the first tile to the first request',
+      times(200, 1000, 20),
+      { allShown: true, screenful: true, tileToRequest: false },
+    ],
   ])('an app %s', (_, app, verdict) => {
     expect(coldTargets(app, plain)).toEqual(verdict);
   });

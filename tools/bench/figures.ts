@@ -100,7 +100,13 @@ export function frameFigures(frameTimes: readonly number[]): FrameFigures {
 }
 
 /** A script's run as a long animation frame reports it (`PerformanceScriptTiming`). */
-export type ScriptTiming = { sourceURL: string; invokerType: string; startTime: number; executionStart: number; duration: number };
+export type ScriptTiming = {
+  sourceURL: string;
+  invokerType: string;
+  startTime: number;
+  executionStart: number;
+  duration: number;
+};
 
 /** How long the app's own script took from its compiling to the end of its first run. */
 export type ScriptEvaluation = { compileMs: number; evaluationMs: number };
@@ -110,7 +116,9 @@ export type ScriptEvaluation = { compileMs: number; evaluationMs: number };
  * its execution (compiling), and all of it. Null when no long frame named it.
  */
 export function scriptEvaluation(timings: readonly ScriptTiming[], scriptPath: string): ScriptEvaluation | null {
-  const run = timings.find((timing) => timing.invokerType === 'classic-script' && new URL(timing.sourceURL).pathname.startsWith(scriptPath));
+  const run = timings.find(
+    (timing) => timing.invokerType === 'classic-script' && new URL(timing.sourceURL).pathname.startsWith(scriptPath),
+  );
   return run ? { compileMs: run.executionStart - run.startTime, evaluationMs: run.duration } : null;
 }
 
@@ -150,7 +158,11 @@ export function medianOf<T extends object>(records: readonly T[]): T {
   for (const [name, value] of Object.entries(first)) {
     const values = records.map((record) => (record as Record<string, unknown>)[name]);
     out[name] =
-      typeof value === 'number' ? median(values as number[]) : value !== null && typeof value === 'object' ? medianOf(values as object[]) : value;
+      typeof value === 'number'
+        ? median(values as number[])
+        : value !== null && typeof value === 'object'
+          ? medianOf(values as object[])
+          : value;
   }
   return out as T;
 }

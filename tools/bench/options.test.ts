@@ -6,7 +6,10 @@ describe('parseOptions', () => {
     [['--link', '4g'], { ...DEFAULT_OPTIONS, links: ['4g'] }],
     [['--link', 'fast', '--link', 'paced', '--link', 'fast'], { ...DEFAULT_OPTIONS, links: ['fast', 'paced'] }],
     [['--link', 'all'], { ...DEFAULT_OPTIONS, links: ['fast', '4g', 'paced'] }],
-    [['--runs', '5', '--latency-ms', '0', '--ads-start-ms', '200'], { ...DEFAULT_OPTIONS, runs: 5, latencyMs: 0, adsStartMs: 200 }],
+    [
+      ['--runs', '5', '--latency-ms', '0', '--ads-start-ms', '200'],
+      { ...DEFAULT_OPTIONS, runs: 5, latencyMs: 0, adsStartMs: 200 },
+    ],
     [['--against', 'dist/before', '--openings', '10'], { ...DEFAULT_OPTIONS, against: 'dist/before', openings: 10 }],
     [['--parts', 'warm,memory'], { ...DEFAULT_OPTIONS, parts: ['warm', 'memory'] }],
     [['--app', 'dist/after'], { ...DEFAULT_OPTIONS, app: 'dist/after' }],

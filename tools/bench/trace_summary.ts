@@ -1,10 +1,25 @@
 /** Where a page's main thread spent its time, from a Chromium trace (the Trace Event format). */
 
-export type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, unknown> };
+export type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+};
 
 /** The kinds of work a summary names, each by the trace events that make it up. */
 const WORK_KINDS: Record<string, readonly string[]> = {
-  'script (tasks, timers, events, microtasks)': ['FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks', 'v8.callFunction'],
+  'script (tasks, timers, events, microtasks)': [
+    'FunctionCall',
+    'TimerFire',
+    'EventDispatch',
+    'FireAnimationFrame',
+    'RunMicrotasks',
+    'v8.callFunction',
+  ],
   'script evaluation': ['EvaluateScript', 'v8.evaluateModule'],
   'script compiling': ['v8.compile', 'V8.CompileCode', 'v8.compileModule'],
   'garbage collection': ['MajorGC', 'MinorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR'],
@@ -51,7 +66,12 @@ export function workSummary(
  * Each event name's self time on the thread between `from` and `to` (its time less that of the
  * events inside it), in ms, longest first: what the kinds above leave unnamed.
  */
-export function selfTimes(events: readonly TraceEvent[], thread: { pid: number; tid: number }, from: number, to: number): [string, number][] {
+export function selfTimes(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+  from: number,
+  to: number,
+): [string, number][] {
   const complete = events
     .filter((event) => event.ph === 'X' && event.pid === thread.pid && event.tid === thread.tid && event.dur !== undefined)
     .filter((event) => event.ts >= from && event.ts + event.dur! <= to)

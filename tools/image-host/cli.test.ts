@@ -9,7 +9,20 @@ describe('parseCliArgs', () => {
   it('reads every option, with a space or = before the value', () => {
     expect(
       parseCliArgs(
-        ['--port=0', '--host', '127.0.0.1', '--max-age', '0', '--test-controls', '--web-root', 'dist/web', '--latency-ms=150', '--bytes-per-second', '250000', '--quiet'],
+        [
+          '--port=0',
+          '--host',
+          '127.0.0.1',
+          '--max-age',
+          '0',
+          '--test-controls',
+          '--web-root',
+          'dist/web',
+          '--latency-ms=150',
+          '--bytes-per-second',
+          '250000',
+          '--quiet',
+        ],
         { PORT: '9000' },
       ),
     ).toEqual({

@@ -17,18 +17,27 @@ const FLAG_OPTIONS = ['--test-controls', '--quiet', '--help'] as const;
 
 function number(name: string, text: string, { integer = false, positive = false } = {}): number {
   const value = Number(text);
-  const valid = text.trim() !== '' && Number.isFinite(value) && (!integer || Number.isInteger(value)) && (positive ? value > 0 : value >= 0);
-  if (!valid) throw new CliError(`${name} needs a ${positive ? 'positive' : 'non-negative'} ${integer ? 'whole ' : ''}number, not "${text}".`);
+  const valid =
+    text.trim() !== '' && Number.isFinite(value) && (!integer || Number.isInteger(value)) && (positive ? value > 0 : value >= 0);
+  if (!valid)
+    throw new CliError(
+      `${name} needs a ${positive ? 'positive' : 'non-negative'} ${integer ? 'whole ' : ''}number, not "${text}".`,
+    );
   return value;
 }
 
 /** Command line (and $PORT) to host options; `help` when --help was asked for. */
-export function parseCliArgs(argv: readonly string[], env: Record<string, string | undefined> = {}): ImageHostOptions & { help: boolean } {
+export function parseCliArgs(
+  argv: readonly string[],
+  env: Record<string, string | undefined> = {},
+): ImageHostOptions & { help: boolean } {
   const values = new Map<string, string>();
   const flags = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
-    const [name, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [name, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
     if ((FLAG_OPTIONS as readonly string[]).includes(name) && inline === undefined) {
       flags.add(name);
     } else if ((VALUE_OPTIONS as readonly string[]).includes(name)) {

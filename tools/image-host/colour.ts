@@ -13,7 +13,7 @@ export function toHex({ h, s, l }: Hsl): string {
   const chroma = (1 - Math.abs(2 * light - 1)) * sat;
   const channel = (n: number) => {
     const k = (n + h / 30) % 12;
-    const value = light - chroma / 2 * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    const value = light - (chroma / 2) * Math.max(-1, Math.min(k - 3, 9 - k, 1));
     return Math.round(value * 255)
       .toString(16)
       .padStart(2, '0');
@@ -26,11 +26,7 @@ export function mix(from: Hsl, to: Hsl, amount: number): Hsl {
   let hueStep = to.h - from.h;
   if (hueStep > 180) hueStep -= 360;
   if (hueStep < -180) hueStep += 360;
-  return hsl(
-    from.h + hueStep * amount,
-    from.s + (to.s - from.s) * amount,
-    from.l + (to.l - from.l) * amount,
-  );
+  return hsl(from.h + hueStep * amount, from.s + (to.s - from.s) * amount, from.l + (to.l - from.l) * amount);
 }
 
 export function shade(colour: Hsl, lightness: number, saturation = 0): Hsl {

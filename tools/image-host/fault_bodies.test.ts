@@ -1,6 +1,14 @@
 import sharp from 'sharp';
 
-import { hugeBodyChunks, junkBytes, paddedJpeg, PICTURE_TAILS, UNDECODABLE_JUNK_BYTES, undecodableJpeg, withTail } from './fault_bodies';
+import {
+  hugeBodyChunks,
+  junkBytes,
+  paddedJpeg,
+  PICTURE_TAILS,
+  UNDECODABLE_JUNK_BYTES,
+  undecodableJpeg,
+  withTail,
+} from './fault_bodies';
 import { loadCataloguePictures } from './pictures';
 
 const A = '/564x/4c/34/42/4c34427c4ffbbae64cd329ee6aee9944.jpg';

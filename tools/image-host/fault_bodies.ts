@@ -12,7 +12,8 @@ export const PICTURE_TAILS = {
 
 export type PictureTail = keyof typeof PICTURE_TAILS;
 
-export const isPictureTail = (name: unknown): name is PictureTail => typeof name === 'string' && Object.hasOwn(PICTURE_TAILS, name);
+export const isPictureTail = (name: unknown): name is PictureTail =>
+  typeof name === 'string' && Object.hasOwn(PICTURE_TAILS, name);
 
 export function withTail(picture: Buffer, tail: PictureTail): Buffer {
   return Buffer.concat([picture, PICTURE_TAILS[tail]]);

@@ -6,18 +6,39 @@ const isPicturePath = (path: string) => path === A || path === B;
 
 describe('parseFaultCommand', () => {
   it.each([
-    [{ path: A, status: 404 }, { action: 'set', path: A, fault: { kind: 'status', status: 404 } }],
+    [
+      { path: A, status: 404 },
+      { action: 'set', path: A, fault: { kind: 'status', status: 404 } },
+    ],
     [{ status: 503 }, { action: 'set', path: null, fault: { kind: 'status', status: 503 } }],
-    [{ path: A, delayMs: 1500 }, { action: 'set', path: A, fault: { kind: 'delay', delayMs: 1500 } }],
+    [
+      { path: A, delayMs: 1500 },
+      { action: 'set', path: A, fault: { kind: 'delay', delayMs: 1500 } },
+    ],
     [{ reset: true }, { action: 'set', path: null, fault: { kind: 'reset' } }],
-    [{ path: B, corrupt: true }, { action: 'set', path: B, fault: { kind: 'corrupt' } }],
+    [
+      { path: B, corrupt: true },
+      { action: 'set', path: B, fault: { kind: 'corrupt' } },
+    ],
     [{ empty: true }, { action: 'set', path: null, fault: { kind: 'empty' } }],
-    [{ path: A, truncated: true }, { action: 'set', path: A, fault: { kind: 'truncated' } }],
+    [
+      { path: A, truncated: true },
+      { action: 'set', path: A, fault: { kind: 'truncated' } },
+    ],
     [{ stallBody: true }, { action: 'set', path: null, fault: { kind: 'stallBody' } }],
-    [{ path: A, dripMs: 250 }, { action: 'set', path: A, fault: { kind: 'drip', intervalMs: 250 } }],
+    [
+      { path: A, dripMs: 250 },
+      { action: 'set', path: A, fault: { kind: 'drip', intervalMs: 250 } },
+    ],
     [{ bytesPerSecond: 3300 }, { action: 'set', path: null, fault: { kind: 'paced', bytesPerSecond: 3300 } }],
-    [{ bytesPerSecond: 3300, size: 200_000 }, { action: 'set', path: null, fault: { kind: 'paced', bytesPerSecond: 3300, size: 200_000 } }],
-    [{ dripMs: 300, size: 50_000 }, { action: 'set', path: null, fault: { kind: 'drip', intervalMs: 300, size: 50_000 } }],
+    [
+      { bytesPerSecond: 3300, size: 200_000 },
+      { action: 'set', path: null, fault: { kind: 'paced', bytesPerSecond: 3300, size: 200_000 } },
+    ],
+    [
+      { dripMs: 300, size: 50_000 },
+      { action: 'set', path: null, fault: { kind: 'drip', intervalMs: 300, size: 50_000 } },
+    ],
     [
       { path: A, redirect: { to: B, status: 302 } },
       { action: 'set', path: A, fault: { kind: 'redirect', to: B, status: 302, maxAgeSeconds: null } },
@@ -27,13 +48,31 @@ describe('parseFaultCommand', () => {
       { action: 'set', path: A, fault: { kind: 'redirect', to: B, status: 301, maxAgeSeconds: 600 } },
     ],
     [{ tail: 'ffRun' }, { action: 'set', path: null, fault: { kind: 'tail', tail: 'ffRun' } }],
-    [{ path: B, noStore: true }, { action: 'set', path: B, fault: { kind: 'noStore' } }],
-    [{ path: B, undecodable: true }, { action: 'set', path: B, fault: { kind: 'undecodable' } }],
-    [{ huge: { bytes: 2_500_000_000 } }, { action: 'set', path: null, fault: { kind: 'huge', bytes: 2_500_000_000, announced: false } }],
-    [{ huge: { bytes: 10, announced: true } }, { action: 'set', path: null, fault: { kind: 'huge', bytes: 10, announced: true } }],
+    [
+      { path: B, noStore: true },
+      { action: 'set', path: B, fault: { kind: 'noStore' } },
+    ],
+    [
+      { path: B, undecodable: true },
+      { action: 'set', path: B, fault: { kind: 'undecodable' } },
+    ],
+    [
+      { huge: { bytes: 2_500_000_000 } },
+      { action: 'set', path: null, fault: { kind: 'huge', bytes: 2_500_000_000, announced: false } },
+    ],
+    [
+      { huge: { bytes: 10, announced: true } },
+      { action: 'set', path: null, fault: { kind: 'huge', bytes: 10, announced: true } },
+    ],
     [{ maxAge: 0 }, { action: 'set', path: null, fault: { kind: 'maxAge', seconds: 0 } }],
-    [{ path: A, padTo: 20_000_000 }, { action: 'set', path: A, fault: { kind: 'padded', size: 20_000_000 } }],
-    [{ path: A, clear: true }, { action: 'clear', path: A }],
+    [
+      { path: A, padTo: 20_000_000 },
+      { action: 'set', path: A, fault: { kind: 'padded', size: 20_000_000 } },
+    ],
+    [
+      { path: A, clear: true },
+      { action: 'clear', path: A },
+    ],
     [{ clear: true }, { action: 'clear', path: null }],
   ])('reads %j', (body, command) => {
     expect(parseFaultCommand(body, isPicturePath)).toEqual(command);

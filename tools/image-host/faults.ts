@@ -34,14 +34,23 @@ export type PictureFault =
   /** Answers as usual, 304s included, under `Cache-Control: public, max-age=<seconds>`. */
   | { kind: 'maxAge'; seconds: number };
 
-type FaultCommand =
-  | { action: 'set'; path: string | null; fault: PictureFault }
-  | { action: 'clear'; path: string | null };
+type FaultCommand = { action: 'set'; path: string | null; fault: PictureFault } | { action: 'clear'; path: string | null };
 
 export class FaultCommandError extends Error {}
 
 const FLAG_FAULTS = ['reset', 'corrupt', 'empty', 'truncated', 'stallBody', 'noStore', 'undecodable', 'clear'] as const;
-const FAULT_KEYS = ['status', 'delayMs', 'dripMs', 'bytesPerSecond', 'redirect', 'tail', 'huge', 'padTo', 'maxAge', ...FLAG_FAULTS] as const;
+const FAULT_KEYS = [
+  'status',
+  'delayMs',
+  'dripMs',
+  'bytesPerSecond',
+  'redirect',
+  'tail',
+  'huge',
+  'padTo',
+  'maxAge',
+  ...FLAG_FAULTS,
+] as const;
 type FaultKey = (typeof FAULT_KEYS)[number];
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -109,14 +118,17 @@ export function parseFaultCommand(body: unknown, isPicturePath: (path: string) =
 
   const given = FAULT_KEYS.filter((key) => key in fields);
   if (given.length !== 1) {
-    throw new FaultCommandError(`Give exactly one of ${FAULT_KEYS.join(', ')}; got ${given.length === 0 ? 'none' : given.join(', ')}.`);
+    throw new FaultCommandError(
+      `Give exactly one of ${FAULT_KEYS.join(', ')}; got ${given.length === 0 ? 'none' : given.join(', ')}.`,
+    );
   }
   const key = given[0] as FaultKey;
   const value = fields[key];
   // A slow body of a real wallpaper's size: the catalogue's own pictures are small.
   let size: { size?: number } = {};
   if ('size' in fields) {
-    if (key !== 'dripMs' && key !== 'bytesPerSecond') throw new FaultCommandError('"size" goes only with dripMs or bytesPerSecond.');
+    if (key !== 'dripMs' && key !== 'bytesPerSecond')
+      throw new FaultCommandError('"size" goes only with dripMs or bytesPerSecond.');
     if (!isWholeIn(fields.size, 1, MAX_PADDED_BYTES)) {
       throw new FaultCommandError(`"size" must be a whole number of bytes up to ${MAX_PADDED_BYTES}.`);
     }

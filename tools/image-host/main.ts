@@ -9,7 +9,9 @@ async function main() {
     return;
   }
   const host = await startImageHost(options);
-  const extras = [options.testControls && 'test controls on', options.webRoot && `web app from ${options.webRoot}`].filter(Boolean);
+  const extras = [options.testControls && 'test controls on', options.webRoot && `web app from ${options.webRoot}`].filter(
+    Boolean,
+  );
   console.log(`Image host serving on ${host.origin}${extras.length ? ` (${extras.join(', ')})` : ''}`);
 
   const stop = () => {

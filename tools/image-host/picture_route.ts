@@ -134,7 +134,12 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
     case 'tail':
       return otherBody(withTail(picture.bytes, fault.tail));
     case 'noStore':
-      return { status: 200, headers: jpeg(picture.bytes, { ...validators, 'Cache-Control': 'no-store' }), body: picture.bytes, delayMs };
+      return {
+        status: 200,
+        headers: jpeg(picture.bytes, { ...validators, 'Cache-Control': 'no-store' }),
+        body: picture.bytes,
+        delayMs,
+      };
     case 'undecodable':
       return otherBody(undecodableJpeg());
     case 'padded':

@@ -32,7 +32,20 @@ export function pictureSize(path: string): Size | undefined {
 }
 
 /** Scenes by how often they come up: landscapes more often than the abstract ones. */
-const SCENES = [drawMountains, drawMountains, drawMountains, drawWaves, drawWaves, drawDunes, drawDunes, drawBokeh, drawBokeh, drawBlobs, drawBlobs, drawAurora];
+const SCENES = [
+  drawMountains,
+  drawMountains,
+  drawMountains,
+  drawWaves,
+  drawWaves,
+  drawDunes,
+  drawDunes,
+  drawBokeh,
+  drawBokeh,
+  drawBlobs,
+  drawBlobs,
+  drawAurora,
+];
 
 /** The SVG drawing of a picture: the scene and all its details follow from the picture's name. */
 export function pictureSvg(path: string): string {
@@ -45,7 +58,9 @@ export function pictureSvg(path: string): string {
 
 /** The JPEG for a picture path; the same path always gives the same bytes. */
 export async function makePicture(path: string): Promise<Buffer> {
-  return sharp(Buffer.from(pictureSvg(path))).jpeg({ quality: JPEG_QUALITY }).toBuffer();
+  return sharp(Buffer.from(pictureSvg(path)))
+    .jpeg({ quality: JPEG_QUALITY })
+    .toBuffer();
 }
 
 export type PictureSet = ReadonlyMap<string, Buffer>;
@@ -70,7 +85,14 @@ const DEFAULT_CACHE_DIR = join(__dirname, '.pictures');
  */
 function generatorFingerprint(): string {
   const hash = createHash('sha256');
-  const sources = ['pictures.ts', 'random.ts', 'colour.ts', ...readdirSync(join(__dirname, 'scenes')).sort().map((f) => join('scenes', f))];
+  const sources = [
+    'pictures.ts',
+    'random.ts',
+    'colour.ts',
+    ...readdirSync(join(__dirname, 'scenes'))
+      .sort()
+      .map((f) => join('scenes', f)),
+  ];
   for (const file of sources.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
     hash.update(file).update(readFileSync(join(__dirname, file)));
   }
@@ -82,7 +104,9 @@ const fileNameOf = (path: string) => `${path.slice(1).replaceAll('/', '_')}`;
 
 async function readCache(folder: string, paths: readonly string[]): Promise<Map<string, Buffer> | undefined> {
   try {
-    const pictures = await Promise.all(paths.map(async (path) => [path, await readFile(join(folder, fileNameOf(path)))] as const));
+    const pictures = await Promise.all(
+      paths.map(async (path) => [path, await readFile(join(folder, fileNameOf(path)))] as const),
+    );
     return pictures.every(([, bytes]) => bytes.length > 0) ? new Map(pictures) : undefined;
   } catch {
     return undefined;

@@ -23,7 +23,11 @@ function rawGet(port: number, path: string): Promise<{ status: number; type: str
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
-        done({ status: response.statusCode ?? 0, type: response.headers['content-type'], body: Buffer.concat(chunks).toString() }),
+        done({
+          status: response.statusCode ?? 0,
+          type: response.headers['content-type'],
+          body: Buffer.concat(chunks).toString(),
+        }),
       );
     });
     request.on('error', fail);
@@ -132,11 +136,17 @@ describe('pictures', () => {
   it('sends CORS headers and answers a preflight that asks for the validator headers', async () => {
     const response = await get(A);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-expose-headers')).toBe('ETag, Last-Modified, Cache-Control, Content-Length, Location, X-Requests-Dropped');
+    expect(response.headers.get('access-control-expose-headers')).toBe(
+      'ETag, Last-Modified, Cache-Control, Content-Length, Location, X-Requests-Dropped',
+    );
 
     const preflight = await fetch(host.origin + A, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'if-none-match' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'if-none-match',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -144,14 +154,18 @@ describe('pictures', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/If-None-Match.*If-Modified-Since/);
   });
 
-  it.each(['/', '/564x/00/00/00/00000000000000000000000000000000.jpg', `${A}/x`, '/__nothing', '/../../etc/passwd', '/%2e%2e/package.json'])(
-    'answers 404 in plain text for %s',
-    async (path) => {
-      const response = await rawGet(host.port, path);
-      expect(response.status).toBe(404);
-      expect(response.type).toMatch(/^text\/plain/);
-    },
-  );
+  it.each([
+    '/',
+    '/564x/00/00/00/00000000000000000000000000000000.jpg',
+    `${A}/x`,
+    '/__nothing',
+    '/../../etc/passwd',
+    '/%2e%2e/package.json',
+  ])('answers 404 in plain text for %s', async (path) => {
+    const response = await rawGet(host.port, path);
+    expect(response.status).toBe(404);
+    expect(response.type).toMatch(/^text\/plain/);
+  });
 });
 
 describe('faults', () => {
@@ -252,7 +266,11 @@ describe('faults', () => {
   ])('redirects to another picture with %i, max-age %p', async (status, maxAge, cacheControl) => {
     await control('POST', '/__faults', { path: A, redirect: { to: B, status, ...(maxAge === undefined ? {} : { maxAge }) } });
     const redirect = await fetch(host.origin + A, { redirect: 'manual' });
-    expect([redirect.status, redirect.headers.get('location'), redirect.headers.get('cache-control')]).toEqual([status, B, cacheControl]);
+    expect([redirect.status, redirect.headers.get('location'), redirect.headers.get('cache-control')]).toEqual([
+      status,
+      B,
+      cacheControl,
+    ]);
     expect([redirect.headers.get('etag'), redirect.headers.get('access-control-allow-origin')]).toEqual([null, '*']);
 
     const followed = await get(A);
@@ -297,7 +315,10 @@ describe('faults', () => {
     await control('POST', '/__faults', { path: A, undecodable: true });
     const response = await get(A);
     expect((await bodyOf(response)).equals(undecodableJpeg())).toBe(true);
-    expect([response.headers.get('content-type'), response.headers.get('cache-control')]).toEqual(['image/jpeg', 'public, max-age=3600']);
+    expect([response.headers.get('content-type'), response.headers.get('cache-control')]).toEqual([
+      'image/jpeg',
+      'public, max-age=3600',
+    ]);
   });
 
   it('sends the picture padded to the size asked, for padTo', async () => {
@@ -426,14 +447,21 @@ describe('a host started with other options', () => {
     ['GET', '/__requests'],
     ['POST', '/__faults'],
   ])('has no test controls unless asked: %s %s is 404', async (method, path) => {
-    expect((await fetch(other.origin + path, { method, body: method === 'POST' ? '{"clear":true}' : undefined })).status).toBe(404);
+    expect((await fetch(other.origin + path, { method, body: method === 'POST' ? '{"clear":true}' : undefined })).status).toBe(
+      404,
+    );
   });
 
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache', '<!doctype html><title>app</title>'],
     ['/about', 'text/html; charset=utf-8', 'no-cache', '<!doctype html><title>app</title>'],
     ['/wallpaper/4c34427c4ffbbae64cd329ee6aee9944', 'text/html; charset=utf-8', 'no-cache', '<!doctype html><title>app</title>'],
-    ['/_expo/static/js/entry-1f2e.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1);'],
+    [
+      '/_expo/static/js/entry-1f2e.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      'console.log(1);',
+    ],
   ])('serves %s from the web root', async (path, type, cacheControl, body) => {
     const response = await get(path, {}, other);
     expect(response.status).toBe(200);

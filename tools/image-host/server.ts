@@ -46,7 +46,8 @@ function checkOptions(options: ImageHostOptions): void {
   if (maxAgeSeconds !== undefined && !(Number.isInteger(maxAgeSeconds) && maxAgeSeconds >= 0)) {
     problems.push(`maxAgeSeconds must be a whole number ≥ 0, not ${maxAgeSeconds}`);
   }
-  if (latencyMs !== undefined && !(Number.isFinite(latencyMs) && latencyMs >= 0)) problems.push(`latencyMs must be ≥ 0, not ${latencyMs}`);
+  if (latencyMs !== undefined && !(Number.isFinite(latencyMs) && latencyMs >= 0))
+    problems.push(`latencyMs must be ≥ 0, not ${latencyMs}`);
   if (bytesPerSecond !== undefined && !(Number.isFinite(bytesPerSecond) && bytesPerSecond > 0)) {
     problems.push(`bytesPerSecond must be > 0, not ${bytesPerSecond}`);
   }

@@ -113,7 +113,9 @@ describe('answerFromWebRoot', () => {
       const request = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
       });
       request.on('error', reject);
       request.end();
@@ -142,7 +144,11 @@ describe('answerFromWebRoot', () => {
 
   it('sends pictures as they are, whatever the browser accepts', async () => {
     const response = await rawGet('/logo.png', { 'accept-encoding': 'gzip, br' });
-    expect([response.headers['content-encoding'], response.headers.vary, [...response.body]]).toEqual([undefined, undefined, [0x89, 0x50, 0x4e, 0x47]]);
+    expect([response.headers['content-encoding'], response.headers.vary, [...response.body]]).toEqual([
+      undefined,
+      undefined,
+      [0x89, 0x50, 0x4e, 0x47],
+    ]);
   });
 
   it('answers HEAD with the compressed length and no body', async () => {

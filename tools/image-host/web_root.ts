@@ -160,7 +160,12 @@ function notFound(response: ServerResponse): void {
  * accepts it), and index.html for any other path (deep links into the app such as /about).
  * Paths that try to leave the root get 404.
  */
-export async function answerFromWebRoot(request: IncomingMessage, response: ServerResponse, root: string, rawPath: string): Promise<void> {
+export async function answerFromWebRoot(
+  request: IncomingMessage,
+  response: ServerResponse,
+  root: string,
+  rawPath: string,
+): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('Method not allowed\n');
@@ -200,7 +205,12 @@ export async function answerFromWebRoot(request: IncomingMessage, response: Serv
   }
   if (encoding) {
     const body = await compressedCopy(file, info, encoding);
-    response.writeHead(200, { ...headers, 'Content-Type': contentTypeOf(file), 'Content-Encoding': encoding, 'Content-Length': body.length });
+    response.writeHead(200, {
+      ...headers,
+      'Content-Type': contentTypeOf(file),
+      'Content-Encoding': encoding,
+      'Content-Length': body.length,
+    });
     response.end(request.method === 'HEAD' ? undefined : body);
     return;
   }

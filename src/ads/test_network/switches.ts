@@ -42,8 +42,7 @@ function oneOf<T extends string>(value: string | null, allowed: readonly T[]): T
   return allowed.find((candidate) => candidate === value);
 }
 
-const yesNo = (value: string | null): boolean | undefined =>
-  value === 'yes' ? true : value === 'no' ? false : undefined;
+const yesNo = (value: string | null): boolean | undefined => (value === 'yes' ? true : value === 'no' ? false : undefined);
 
 /**
  * Reads the test network's switches from a query string such as `?ads.ready=no&ads.fill=no`.
@@ -53,8 +52,7 @@ export function parseTestNetworkSwitches(search: string): TestNetworkSwitches {
   const query = queryValues(search);
   const startMs = query.get('ads.startMs');
   return {
-    ready:
-      oneOf(query.get('ads.ready'), ['yes', 'no', 'error', 'none'] as const) ?? DEFAULT_SWITCHES.ready,
+    ready: oneOf(query.get('ads.ready'), ['yes', 'no', 'error', 'none'] as const) ?? DEFAULT_SWITCHES.ready,
     fill: yesNo(query.get('ads.fill')) ?? DEFAULT_SWITCHES.fill,
     overlay: yesNo(query.get('ads.overlay')) ?? DEFAULT_SWITCHES.overlay,
     start: oneOf(query.get('ads.start'), ['ok', 'fail', 'hang'] as const) ?? DEFAULT_SWITCHES.start,

@@ -18,9 +18,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('test ad network', () => {
   it('is refused in release builds', () => {
-    expect(() => createTestAdNetwork({ release: true, switches: DEFAULT_SWITCHES })).toThrow(
-      TestAdNetworkRefusedError,
-    );
+    expect(() => createTestAdNetwork({ release: true, switches: DEFAULT_SWITCHES })).toThrow(TestAdNetworkRefusedError);
   });
 
   describe('rewarded readiness by default', () => {
@@ -56,9 +54,7 @@ describe('test ad network', () => {
   });
 
   it('rejects the readiness question with ads.ready=error', async () => {
-    await expect(network({ ready: 'error' }).services.max.isRewardedReady(UNIT)).rejects.toThrow(
-      'ads.ready=error',
-    );
+    await expect(network({ ready: 'error' }).services.max.isRewardedReady(UNIT)).rejects.toThrow('ads.ready=error');
   });
 
   describe('MAX start', () => {

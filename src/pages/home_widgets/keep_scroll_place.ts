@@ -1,8 +1,8 @@
-import { createContext, type RefObject,useRef } from 'react';
+import { createContext, type RefObject, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import type { ListGeometry } from './list_geometry';
-import { offsetOfPlace, type ScrollPlace,scrollPlaceAt } from './scroll_place';
+import { offsetOfPlace, type ScrollPlace, scrollPlaceAt } from './scroll_place';
 
 /** The home body's inset around the list. */
 const BODY_INSET = 8;

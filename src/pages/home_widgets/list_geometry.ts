@@ -1,7 +1,7 @@
 import { MREC_SIZE } from '@/ads/ad_size';
 import type { WallpaperGroup } from '@/catalogue';
 
-import { type GridGeometry,gridGeometry } from './grid_geometry';
+import { type GridGeometry, gridGeometry } from './grid_geometry';
 
 /** The empty space above and below the ad after each section. */
 export const SECTION_SPACE = 5;

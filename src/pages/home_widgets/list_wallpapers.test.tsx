@@ -102,7 +102,9 @@ describe('WallpaperList', () => {
       </ListGeometryReport.Provider>,
     );
     if (layoutWidth !== null) {
-      fireEvent(screen.getByTestId('wallpaper-list'), 'layout', { nativeEvent: { layout: { width: layoutWidth, height: 9000 } } });
+      fireEvent(screen.getByTestId('wallpaper-list'), 'layout', {
+        nativeEvent: { layout: { width: layoutWidth, height: 9000 } },
+      });
     }
     const geometry = reports.at(-1)!;
     expect(reports.map((report) => report.width)).toEqual(layoutWidth === null ? [734] : [734, 344]);

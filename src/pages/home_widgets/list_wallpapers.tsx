@@ -1,5 +1,5 @@
 import { Fragment, useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { type LayoutChangeEvent,StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MrecSlot } from '@/ads';

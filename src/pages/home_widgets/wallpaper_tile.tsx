@@ -72,7 +72,13 @@ function ErrorTile({ label, onPress }: { label: string; onPress: () => void }) {
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
       style={({ pressed }) => [styles.errorTile, pressed && styles.pressed]}
     >
-      <Image source={errorPicture} contentFit="scale-down" style={StyleSheet.absoluteFill} accessible={false} accessibilityLabel="" />
+      <Image
+        source={errorPicture}
+        contentFit="scale-down"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+      />
     </Pressable>
   );
 }

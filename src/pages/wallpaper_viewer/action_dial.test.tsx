@@ -10,7 +10,13 @@ const entries: DialEntry[] = [
   { label: 'Share Wallpaper and Save', icon: 'share', buttonColour: '#4CAF50', onPress: share },
 ];
 
-type Style = { pointerEvents?: string; opacity?: number; backgroundColor?: string; color?: string; transform?: { scale: number }[] };
+type Style = {
+  pointerEvents?: string;
+  opacity?: number;
+  backgroundColor?: string;
+  color?: string;
+  transform?: { scale: number }[];
+};
 
 /** The row of an entry (its opacity and whether it takes taps), by label. */
 function row(label: string) {
@@ -58,7 +64,9 @@ describe('the action dial', () => {
     expect(rowOpacity('Download Image')).toBeCloseTo(0, 1);
     expect(styleOf<Style>(row('Download Image')).pointerEvents).toBe('none');
     expect(styleOf<Style>(row('Share Wallpaper and Save')).pointerEvents).toBe('auto');
-    expect(styleOf<Style>(screen.getByTestId('dial-main-circle')).backgroundColor).toMatch(/^rgba\((14[0-9]), (19[0-9]), (1[45][0-9]), 1\)$/);
+    expect(styleOf<Style>(screen.getByTestId('dial-main-circle')).backgroundColor).toMatch(
+      /^rgba\((14[0-9]), (19[0-9]), (1[45][0-9]), 1\)$/,
+    );
     expect(mainButton().props.accessibilityLabel).toBe('Close actions');
   });
 

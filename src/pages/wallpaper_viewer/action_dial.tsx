@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
-import { type ComponentProps,useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -139,10 +139,7 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
       style={[styles.dial, { bottom, right, transform: [{ translateY: rise }] }]}
       pointerEvents="box-none"
     >
-      <Animated.View
-        testID="dial-main-circle"
-        style={[styles.mainButton, { backgroundColor: looks.background }]}
-      >
+      <Animated.View testID="dial-main-circle" style={[styles.mainButton, { backgroundColor: looks.background }]}>
         <Pressable
           ref={mainButton}
           testID="dial-main-button"
@@ -244,8 +241,7 @@ function BlendedIcon({ name, colour }: { name: IconName; colour: Animated.Animat
   );
 }
 
-const raised = (elevation: number, css: string) =>
-  Platform.select({ android: { elevation }, default: { boxShadow: css } });
+const raised = (elevation: number, css: string) => Platform.select({ android: { elevation }, default: { boxShadow: css } });
 
 const styles = StyleSheet.create({
   dial: {
@@ -267,7 +263,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: { fontSize: ICON_SIZE, fontWeight: 'normal', fontStyle: 'normal', width: ICON_SIZE, height: ICON_SIZE, lineHeight: ICON_SIZE },
+  glyph: {
+    fontSize: ICON_SIZE,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    lineHeight: ICON_SIZE,
+  },
   row: { marginBottom: 16 },
   rowPressable: {
     flexDirection: 'row',

@@ -10,12 +10,6 @@ import { CachedPicture } from '@/ui/picture/cached_picture';
  */
 export function MainBackgroundImage({ pictureAddress }: { pictureAddress: string }) {
   return (
-    <CachedPicture
-      address={pictureAddress}
-      fadeIn={false}
-      contentFit="fill"
-      label="Wallpaper"
-      style={StyleSheet.absoluteFill}
-    />
+    <CachedPicture address={pictureAddress} fadeIn={false} contentFit="fill" label="Wallpaper" style={StyleSheet.absoluteFill} />
   );
 }

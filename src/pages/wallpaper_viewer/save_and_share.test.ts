@@ -54,7 +54,9 @@ function shareDeps() {
   const files = memoryFiles();
   return {
     files,
-    http: { get: jest.fn(async (address: string): Promise<PlainAnswer> => (calls.push(`get ${address}`), { status: 200, body: BODY })) },
+    http: {
+      get: jest.fn(async (address: string): Promise<PlainAnswer> => (calls.push(`get ${address}`), { status: 200, body: BODY })),
+    },
     share: { shareFile: jest.fn(async (path: string, type: string) => void calls.push(`share ${path} ${type}`)) },
     initializeAds: jest.fn(async () => void calls.push('initializeAds')),
     showMessage: jest.fn((text: string) => void calls.push(`message ${text}`)),

@@ -10,7 +10,11 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...
 const WEBP = new TextEncoder().encode('RIFF\x10\0\0\0WEBPVP8 \x04\0\0\0abcd');
 const HTML = new TextEncoder().encode('<html>Not found</html>');
 
-const answer = (status: number, body: Uint8Array = new Uint8Array(), headers: Record<string, string> = {}): { answer: HttpAnswer } => ({
+const answer = (
+  status: number,
+  body: Uint8Array = new Uint8Array(),
+  headers: Record<string, string> = {},
+): { answer: HttpAnswer } => ({
   answer: { status, headers, body },
 });
 
@@ -57,15 +61,30 @@ describe('judgeAnswer', () => {
     ['a dropped connection', { error: new TypeError('Network request failed') }, false, { kind: 'failed', reason: 'network' }],
     ['a stalled answer', { error: new StalledError('answer') }, false, { kind: 'failed', reason: 'stalled' }],
     ['a body as long as announced', answer(200, JPEG, { 'content-length': '8' }), false, { kind: 'store', pictureKind: 'jpeg' }],
-    ['a body shorter than announced', answer(200, JPEG, { 'content-length': '9' }), false, { kind: 'failed', reason: 'incomplete' }],
-    ['a body longer than announced', answer(200, JPEG, { 'content-length': '7' }), false, { kind: 'failed', reason: 'incomplete' }],
+    [
+      'a body shorter than announced',
+      answer(200, JPEG, { 'content-length': '9' }),
+      false,
+      { kind: 'failed', reason: 'incomplete' },
+    ],
+    [
+      'a body longer than announced',
+      answer(200, JPEG, { 'content-length': '7' }),
+      false,
+      { kind: 'failed', reason: 'incomplete' },
+    ],
     [
       'a body decompressed on the way, whose length no longer matches',
       answer(200, JPEG, { 'content-length': '5', 'content-encoding': 'gzip' }),
       false,
       { kind: 'store', pictureKind: 'jpeg' },
     ],
-    ['a JPEG without its end, length matching', answer(200, JPEG.slice(0, 6), { 'content-length': '6' }), false, { kind: 'failed', reason: 'incomplete' }],
+    [
+      'a JPEG without its end, length matching',
+      answer(200, JPEG.slice(0, 6), { 'content-length': '6' }),
+      false,
+      { kind: 'failed', reason: 'incomplete' },
+    ],
   ])('%s', (_name, outcome, conditional, verdict) => {
     expect(judgeAnswer(outcome, conditional)).toEqual(verdict);
   });

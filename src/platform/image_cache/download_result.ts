@@ -4,9 +4,7 @@ import type { FailureReason, HttpAnswer, PictureKind } from './types';
 
 /** What the cache does with the outcome of one request for a picture. */
 export type AnswerVerdict =
-  | { kind: 'store'; pictureKind: PictureKind }
-  | { kind: 'renew' }
-  | { kind: 'failed'; reason: FailureReason };
+  { kind: 'store'; pictureKind: PictureKind } | { kind: 'renew' } | { kind: 'failed'; reason: FailureReason };
 
 /**
  * Sorts the outcome of a GET (an answer, or the error of a request that brought no whole answer)

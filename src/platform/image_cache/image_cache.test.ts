@@ -104,8 +104,12 @@ class FakeHost implements PictureHttp {
     return new Promise((resolve, reject) => {
       const answer = (reply: Reply) => {
         if (reply instanceof Error) return reject(reply);
-        const head = (read: () => Promise<Uint8Array | null>, status = 200, answerHeaders: Record<string, string> = {}, redirected = false) =>
-          resolve({ status, headers: answerHeaders, redirected, read: () => ((this.reads += 1), read()) });
+        const head = (
+          read: () => Promise<Uint8Array | null>,
+          status = 200,
+          answerHeaders: Record<string, string> = {},
+          redirected = false,
+        ) => resolve({ status, headers: answerHeaders, redirected, read: () => ((this.reads += 1), read()) });
         if ('stall' in reply) {
           if (reply.stall === 'answer') return;
           const pieces = [reply.body.slice(0, reply.body.length >> 1)];
@@ -113,7 +117,10 @@ class FakeHost implements PictureHttp {
         }
         if ('drip' in reply) {
           let sent = 0;
-          const next = () => new Promise<Uint8Array | null>((give) => setTimeout(() => give(sent < reply.drip.length ? reply.drip.slice(sent, ++sent) : null), reply.everyMs));
+          const next = () =>
+            new Promise<Uint8Array | null>((give) =>
+              setTimeout(() => give(sent < reply.drip.length ? reply.drip.slice(sent, ++sent) : null), reply.everyMs),
+            );
           return head(next, 200, reply.headers);
         }
         if ('endless' in reply) return head(async () => new Uint8Array(reply.endless).fill(0xff), 200, reply.headers);
@@ -284,9 +291,9 @@ describe('a stored picture', () => {
     await storeEarlier({ 'cache-control': 'max-age=0', etag: '"a"' });
     let giveStoredUri!: () => void;
     const readStored = store.uriOf.bind(store);
-    jest.spyOn(store, 'uriOf').mockImplementationOnce(
-      (key, meta) => new Promise((resolve) => (giveStoredUri = () => resolve(readStored(key, meta)))),
-    );
+    jest
+      .spyOn(store, 'uriOf')
+      .mockImplementationOnce((key, meta) => new Promise((resolve) => (giveStoredUri = () => resolve(readStored(key, meta)))));
     const cache = newCache();
     const events = watchAll(cache, A);
     await settle();
@@ -340,7 +347,6 @@ describe('a picture that cannot be had', () => {
     expect(again).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: A }) }]);
     expect(host.requests.length).toBeGreaterThanOrEqual(2);
   });
-
 });
 
 describe('downloads', () => {
@@ -552,7 +558,9 @@ describe('the cache under faults', () => {
       name: 'a 304 with other validators and a failing plain GET: the stale copy is untouched',
       storedBefore: STALE_A,
       reply: ({ headers }) =>
-        'if-none-match' in headers ? { status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"other"' } } : { status: 503 },
+        'if-none-match' in headers
+          ? { status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"other"' } }
+          : { status: 503 },
       last: ['ready'],
       shownFrom: 'store',
       storeHolds: JPEG_A,
@@ -566,7 +574,9 @@ describe('the cache under faults', () => {
       storedBefore: STALE_A,
       storedBodyReadsShort: true,
       reply: ({ headers }) =>
-        'if-none-match' in headers ? { status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"a"' } } : ok(JPEG_B, FRESH),
+        'if-none-match' in headers
+          ? { status: 304, headers: { 'cache-control': 'max-age=3600', etag: '"a"' } }
+          : ok(JPEG_B, FRESH),
       last: ['ready'],
       shownFrom: 'unstored',
       storeHolds: JPEG_B,
@@ -725,7 +735,9 @@ describe('the cache under faults', () => {
       name: 'six dripping downloads: given up at the first pace check, and the rest arrive in the order asked',
       watched: 20,
       reply: ({ address }) =>
-        [1, 2, 3, 4, 5, 6].map(addressOf).includes(address) ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH } : ok(JPEG_B, FRESH),
+        [1, 2, 3, 4, 5, 6].map(addressOf).includes(address)
+          ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH }
+          : ok(JPEG_B, FRESH),
       waitMs: LIMITS.paceCheckMs,
       last: [...Array<'failed stalled'>(6).fill('failed stalled'), ...Array<'ready'>(14).fill('ready')],
       storeHolds: null,
@@ -736,7 +748,8 @@ describe('the cache under faults', () => {
     {
       name: 'two dripping downloads: the other places keep bringing pictures while they drip',
       watched: 20,
-      reply: ({ address }) => ([1, 2].map(addressOf).includes(address) ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH } : ok(JPEG_B, FRESH)),
+      reply: ({ address }) =>
+        [1, 2].map(addressOf).includes(address) ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH } : ok(JPEG_B, FRESH),
       waitMs: LIMITS.paceCheckMs,
       last: [...Array<'failed stalled'>(2).fill('failed stalled'), ...Array<'ready'>(18).fill('ready')],
       // All 18 were in before the drips were given up.
@@ -752,7 +765,8 @@ describe('the cache under faults', () => {
       await newCache().getFile(A);
       host.requests.length = 0;
     }
-    if (fault.storedBodyReadsShort) jest.spyOn(store, 'uriOf').mockRejectedValueOnce(new Error('The stored picture is not whole'));
+    if (fault.storedBodyReadsShort)
+      jest.spyOn(store, 'uriOf').mockRejectedValueOnce(new Error('The stored picture is not whole'));
     store.failWrites = fault.storeFails ?? null;
     if (fault.diskFull) jest.spyOn(store, 'unstoredUri').mockRejectedValue(new Error('ENOSPC'));
     host.autoReply = (addr, headers) => fault.reply({ address: addr, headers });
@@ -776,7 +790,9 @@ describe('the cache under faults', () => {
       await jest.advanceTimersByTimeAsync(0);
     }
 
-    expect(events.map((list) => list.at(-1)).map((e) => (e?.kind === 'failed' ? `failed ${e.reason}` : e?.kind))).toEqual(fault.last);
+    expect(events.map((list) => list.at(-1)).map((e) => (e?.kind === 'failed' ? `failed ${e.reason}` : e?.kind))).toEqual(
+      fault.last,
+    );
     // Every picture asked for once, in the order asked: nothing is retried.
     expect(host.requests.map((r) => r.address).filter((addr, i, all) => all.indexOf(addr) === i)).toEqual(watched);
     expect(host.requests.filter((r) => r.address === A).map((r) => r.headers)).toEqual(fault.requestsForA);
@@ -844,7 +860,9 @@ describe('a downloaded picture is shown before it is stored', () => {
     void cache.getFile(A).then((uri) => (file = uri));
     await settle();
 
-    expect(events).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: A, uri: expect.stringMatching(/^file:\/\/\/unstored\//) }) }]);
+    expect(events).toEqual([
+      { kind: 'ready', copy: expect.objectContaining({ address: A, uri: expect.stringMatching(/^file:\/\/\/unstored\//) }) },
+    ]);
     expect(store.bodyOf(A)).toBeUndefined();
     const shown = (events[0] as { copy: unknown }).copy;
     expect(cache.peek(A)).toEqual(shown);
@@ -885,26 +903,29 @@ describe('a downloaded picture is shown before it is stored', () => {
   it.each([
     ['the body write', 'body'],
     ['the record write', 'record'],
-  ] as const)('stays on the screen when %s fails after the body has arrived; nothing is kept, and it is asked for again', async (_name, fails) => {
-    const releaseWrites = holdWrites();
-    store.failWrites = fails;
-    host.autoReply = () => ok(JPEG_A, { 'cache-control': 'max-age=3600' });
-    const cache = newCache();
-    const events = watchAll(cache, A);
-    await settle();
-    expect(events.map((event) => event.kind)).toEqual(['ready']);
+  ] as const)(
+    'stays on the screen when %s fails after the body has arrived; nothing is kept, and it is asked for again',
+    async (_name, fails) => {
+      const releaseWrites = holdWrites();
+      store.failWrites = fails;
+      host.autoReply = () => ok(JPEG_A, { 'cache-control': 'max-age=3600' });
+      const cache = newCache();
+      const events = watchAll(cache, A);
+      await settle();
+      expect(events.map((event) => event.kind)).toEqual(['ready']);
 
-    releaseWrites();
-    await settle();
-    expect(events.map((event) => event.kind)).toEqual(['ready']);
-    expect([store.bodies.size, store.metas.size, logged.length]).toEqual([0, 0, 1]);
+      releaseWrites();
+      await settle();
+      expect(events.map((event) => event.kind)).toEqual(['ready']);
+      expect([store.bodies.size, store.metas.size, logged.length]).toEqual([0, 0, 1]);
 
-    store.failWrites = null;
-    const again = watchAll(newCache(), A);
-    await settle();
-    expect(host.requests).toHaveLength(2);
-    expect(again.map((event) => event.kind)).toEqual(['ready']);
-  });
+      store.failWrites = null;
+      const again = watchAll(newCache(), A);
+      await settle();
+      expect(host.requests).toHaveLength(2);
+      expect(again.map((event) => event.kind)).toEqual(['ready']);
+    },
+  );
 
   it('drops a copy that does not decode as soon as its write is done', async () => {
     const releaseWrites = holdWrites();

@@ -2,7 +2,7 @@ import CachePolicy from 'http-cache-semantics';
 
 import { CopiesBeingStored } from './copies_being_stored';
 import { DownloadQueue } from './download_queue';
-import { type AnswerVerdict,judgeAnswer, PictureUnavailableError } from './download_result';
+import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
 import { receive } from './receive';
 import { SessionCopies } from './session_copies';
 import {
@@ -15,17 +15,9 @@ import {
   StoredEntries,
   storeKeyOf,
 } from './stored_entries';
-import { type DownloadLimits,PICTURE_DOWNLOAD_LIMITS } from './time_limits';
-import type {
-  DownloadResult,
-  FailureReason,
-  HttpAnswer,
-  PictureCopy,
-  PictureHttp,
-  PictureStore,
-  StoredMeta,
-} from './types';
-import { type PictureListener,Watchers } from './watchers';
+import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from './time_limits';
+import type { DownloadResult, FailureReason, HttpAnswer, PictureCopy, PictureHttp, PictureStore, StoredMeta } from './types';
+import { type PictureListener, Watchers } from './watchers';
 import { WriteChain } from './write_chain';
 
 export type ImageCacheOptions = {
@@ -408,12 +400,14 @@ export class ImageCache {
 
   /** Writes the key's meta as it is in memory when the write's turn comes. */
   private persistMeta(key: string) {
-    void this.writes.run(key, async () => {
-      const entry = this.entries.get(key);
-      if (entry) await this.store.updateMeta(key, entry.meta);
-    }).catch(() => {
-      // The copy in memory is still right; a lost last-use or renewal costs one revalidation.
-    });
+    void this.writes
+      .run(key, async () => {
+        const entry = this.entries.get(key);
+        if (entry) await this.store.updateMeta(key, entry.meta);
+      })
+      .catch(() => {
+        // The copy in memory is still right; a lost last-use or renewal costs one revalidation.
+      });
   }
 
   private drop(entry: Entry) {

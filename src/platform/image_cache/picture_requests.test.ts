@@ -1,7 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { plainHttp as nativePlainHttp , uncachedGet as nativeUncachedGet } from '../http.native';
-import { plainHttp as webPlainHttp , uncachedGet as webUncachedGet } from '../http.web';
+import { plainHttp as nativePlainHttp, uncachedGet as nativeUncachedGet } from '../http.native';
+import { plainHttp as webPlainHttp, uncachedGet as webUncachedGet } from '../http.web';
 import { answerHeadOf } from './answer_head';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
@@ -19,7 +19,10 @@ beforeAll(() => {
   globalThis.fetch = browserFetch as typeof fetch;
 });
 beforeEach(() => {
-  jest.mocked(expoFetch).mockReset().mockImplementation(async () => response() as never);
+  jest
+    .mocked(expoFetch)
+    .mockReset()
+    .mockImplementation(async () => response() as never);
   browserFetch.mockReset().mockImplementation(async () => response());
 });
 
@@ -66,8 +69,17 @@ describe('an answer reached through a redirect', () => {
     // OkHttp's isRedirect is whether the final status is a 3xx: false after a followed redirect.
     ["Android's, from another address", answerFrom('https://images.example/564x/00/11/22/other.jpg', false), true],
     ["Android's, from another host", answerFrom('https://elsewhere.example/564x/ab/cd/ef/abcdef.jpg', false), true],
-    ['from the asked address, written as the platform writes it', answerFrom('https://IMAGES.example:443/564x/ab/cd/ef/abcdef.jpg', false), false],
-    ['from the asked address, which the platform names without its fragment', answerFrom(ADDRESS, false), false, `${ADDRESS}#top`],
+    [
+      'from the asked address, written as the platform writes it',
+      answerFrom('https://IMAGES.example:443/564x/ab/cd/ef/abcdef.jpg', false),
+      false,
+    ],
+    [
+      'from the asked address, which the platform names without its fragment',
+      answerFrom(ADDRESS, false),
+      false,
+      `${ADDRESS}#top`,
+    ],
     ['from a platform that names no final address', answerFrom('', false), false],
   ])('%s', (_name, answer, redirected, asked = ADDRESS) => {
     expect(answerHeadOf(asked, answer).redirected).toBe(redirected);

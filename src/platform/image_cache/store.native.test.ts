@@ -108,7 +108,8 @@ const meta = (overrides: Partial<StoredMeta> = {}): StoredMeta => ({
 const OLD = meta();
 const NEW = meta({ size: NEW_BODY.length, storedAt: 200, lastUsed: 200 });
 const names = () => [...fs.__disk.keys()].map((uri) => uri.slice(uri.lastIndexOf('/') + 1)).sort();
-const newStore = () => new FilePictureStore(new Directory('file:///cache', 'pictures'), new Directory('file:///cache', 'pictures-unstored'));
+const newStore = () =>
+  new FilePictureStore(new Directory('file:///cache', 'pictures'), new Directory('file:///cache', 'pictures-unstored'));
 const put = (name: string, content: string | Uint8Array) =>
   fs.__disk.set(`${DIR}/${name}`, typeof content === 'string' ? new TextEncoder().encode(content) : content);
 

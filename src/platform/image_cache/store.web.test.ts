@@ -59,7 +59,9 @@ describe('CacheStoragePictureStore', () => {
   it('lists a stored picture, and gives its URI', async () => {
     await store.put(KEY, BODY, meta(1));
     await expect(store.list()).resolves.toEqual([{ key: KEY, meta: meta(1) }]);
-    await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).resolves.toBe('blob:http://app.test/1');
+    await expect(new CacheStoragePictureStore(cache as unknown as Cache).uriOf(KEY, meta(1))).resolves.toBe(
+      'blob:http://app.test/1',
+    );
   });
 
   it('reads a listed picture from the listing, once, with no match of its own', async () => {

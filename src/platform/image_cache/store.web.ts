@@ -109,7 +109,6 @@ const SIZE_HEADER = 'x-size';
  * records is refused when it is read.
  */
 export class CacheStoragePictureStore extends BlobPictureStore {
-
   /** Where the entries' URLs begin, made once: every write and listing names two per picture. */
   private readonly base = new URL('/__picture-cache/', location.origin).href;
   /**

@@ -4,7 +4,14 @@ import { entriesBeyondBound, type Entry } from './stored_entries';
 import type { StoredMeta } from './types';
 
 const entry = (key: string, size: number, lastUsed: number): Entry => {
-  const meta: StoredMeta = { address: `https://images.example/${key}.jpg`, policy: {} as StoredMeta['policy'], kind: 'jpeg', size, storedAt: 1, lastUsed };
+  const meta: StoredMeta = {
+    address: `https://images.example/${key}.jpg`,
+    policy: {} as StoredMeta['policy'],
+    kind: 'jpeg',
+    size,
+    storedAt: 1,
+    lastUsed,
+  };
   return { key, meta, policy: {} as CachePolicy };
 };
 

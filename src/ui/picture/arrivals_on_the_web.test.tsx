@@ -53,7 +53,8 @@ describe('pictures arriving on the web', () => {
     frame();
     commits.mockClear();
     const layers = screen.getAllByTestId('picture-layer');
-    for (const picture of screen.getAllByTestId('cached-picture')) fireEvent(picture, 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
+    for (const picture of screen.getAllByTestId('cached-picture'))
+      fireEvent(picture, 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
     expect(commits).not.toHaveBeenCalled();
     frame();
     expect(commits).toHaveBeenCalledTimes(1);

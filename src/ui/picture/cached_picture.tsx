@@ -1,5 +1,5 @@
 import type { ImageContentFit } from 'expo-image';
-import { type ReactNode,useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { imageCache, type PictureCopy } from '@/platform/image_cache';

@@ -1,4 +1,4 @@
-import { type CSSProperties,memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 
 import type { PictureImageProps } from './picture_image_props';
 

@@ -17,7 +17,12 @@ describe('nextPictureState', () => {
     ['an older copy arriving late is ignored', ready(2), { kind: 'ready', copy: copy(1) }, ready(2)],
     ['a failure while loading', loading, { kind: 'failed', reason: 'network' }, { kind: 'failed' }],
     ['a failure never hides a shown copy', ready(1), { kind: 'failed', reason: 'network' }, ready(1)],
-    ['a failed view stays failed when the picture comes later', { kind: 'failed' }, { kind: 'ready', copy: copy(1) }, { kind: 'failed' }],
+    [
+      'a failed view stays failed when the picture comes later',
+      { kind: 'failed' },
+      { kind: 'ready', copy: copy(1) },
+      { kind: 'failed' },
+    ],
   ] as const)('%s', (_case, current, event, next) => {
     expect(nextPictureState(current, event)).toEqual(next);
   });

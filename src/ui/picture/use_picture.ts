@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import type { imageCache,PictureCopy, PictureEvent } from '@/platform/image_cache';
+import type { imageCache, PictureCopy, PictureEvent } from '@/platform/image_cache';
 
 import { showTogether } from './arrival_batch';
 import { wasShown } from './shown_pictures';
 
 /** Where a view's picture is: waiting, at hand (and whether it is decoded in memory already), or not to be had. */
-export type PictureState =
-  | { kind: 'loading' }
-  | { kind: 'ready'; copy: PictureCopy; fromMemory: boolean }
-  | { kind: 'failed' };
+export type PictureState = { kind: 'loading' } | { kind: 'ready'; copy: PictureCopy; fromMemory: boolean } | { kind: 'failed' };
 
 function readyState(copy: PictureCopy): PictureState {
   return { kind: 'ready', copy, fromMemory: wasShown(copy) };

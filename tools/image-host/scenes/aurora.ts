@@ -9,7 +9,11 @@ export function drawAurora(random: Random, size: Size): string {
   const hue = random.between(200, 280);
   const skyTop = hsl(hue, 60, 6);
   const skyLow = hsl(hue - 20, 55, 20);
-  const curtains = [hsl(random.between(120, 170), 90, 60), hsl(random.between(170, 200), 85, 62), hsl(random.between(280, 330), 75, 65)];
+  const curtains = [
+    hsl(random.between(120, 170), 90, 60),
+    hsl(random.between(170, 200), 85, 62),
+    hsl(random.between(280, 330), 75, 65),
+  ];
 
   const defs = [
     linearGradient('sky', [
@@ -24,7 +28,9 @@ export function drawAurora(random: Random, size: Size): string {
   const ribbons = random.int(2, 3);
   for (let i = 0; i < ribbons; i++) {
     const colour = toHex(curtains[i % curtains.length]!);
-    const line = smoothLine(undulation(random, size, height * random.between(0.18, 0.45), height * random.between(0.06, 0.12), 10));
+    const line = smoothLine(
+      undulation(random, size, height * random.between(0.18, 0.45), height * random.between(0.06, 0.12), 10),
+    );
     const stroke = (w: number, opacity: number) =>
       ` stroke="${colour}" stroke-width="${n(w)}" stroke-linecap="round" stroke-opacity="${opacity}"`;
     body.push(path(line, 'none', `${stroke(width * random.between(0.18, 0.3), 0.55)} filter="url(#wide)"`));

@@ -12,10 +12,15 @@ export function drawBokeh(random: Random, size: Size): string {
   const lights = [hsl(hue + 20, 90, 72), hsl(hue + 60, 85, 78), hsl(hue - 30, 80, 70), mix(bottom, hsl(50, 100, 85), 0.6)];
 
   const defs = [
-    linearGradient('back', [
-      { offset: 0, colour: toHex(top) },
-      { offset: 1, colour: toHex(bottom) },
-    ], { x: 0, y: 0 }, { x: 0.6, y: 1 }),
+    linearGradient(
+      'back',
+      [
+        { offset: 0, colour: toHex(top) },
+        { offset: 1, colour: toHex(bottom) },
+      ],
+      { x: 0, y: 0 },
+      { x: 0.6, y: 1 },
+    ),
     blurFilter('far', width * 0.05, size),
     blurFilter('mid', width * 0.018, size),
     blurFilter('near', width * 0.004, size),
@@ -31,7 +36,9 @@ export function drawBokeh(random: Random, size: Size): string {
     for (let i = 0; i < count; i++) {
       const centre = { x: random.between(-0.1, 1.1) * width, y: random.between(-0.05, 1.05) * height };
       const colour = toHex(random.pick(lights));
-      discs.push(circle(centre, random.between(rMin, rMax) * width, colour, ` opacity="${random.between(oMin, oMax).toFixed(2)}"`));
+      discs.push(
+        circle(centre, random.between(rMin, rMax) * width, colour, ` opacity="${random.between(oMin, oMax).toFixed(2)}"`),
+      );
     }
     body.push(`<g filter="url(#${filter})">${discs.join('')}</g>`);
   }

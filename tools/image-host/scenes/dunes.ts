@@ -38,10 +38,15 @@ export function drawDunes(random: Random, size: Size): string {
     const lit = toHex(shade(colour, 10));
     const shadow = toHex(shade(colour, -14));
     defs.push(
-      linearGradient(id, [
-        { offset: 0, colour: fromLeft ? lit : shadow },
-        { offset: 1, colour: fromLeft ? shadow : lit },
-      ], { x: 0, y: 0 }, { x: 1, y: 0.4 }),
+      linearGradient(
+        id,
+        [
+          { offset: 0, colour: fromLeft ? lit : shadow },
+          { offset: 1, colour: fromLeft ? shadow : lit },
+        ],
+        { x: 0, y: 0 },
+        { x: 1, y: 0.4 },
+      ),
     );
     const crest = smoothLine(undulation(random, size, baseY, height * random.between(0.03, 0.06), 12));
     body.push(path(downToBottom(crest, size), `url(#${id})`));

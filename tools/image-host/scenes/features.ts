@@ -6,11 +6,7 @@ import { circle, n, type Point, type Size } from './svg';
 
 /** A hue a sky can have without looking poisoned: blues, violets and pinks, or sunset oranges. */
 export function skyHue(random: Random): number {
-  return random.pick([
-    () => random.between(195, 250),
-    () => random.between(255, 340),
-    () => random.between(345, 400) % 360,
-  ])();
+  return random.pick([() => random.between(195, 250), () => random.between(255, 340), () => random.between(345, 400) % 360])();
 }
 
 export function stars(random: Random, size: Size, count: number, lowest: number): string {

@@ -49,7 +49,9 @@ export function drawMountains(random: Random, size: Size): string {
       : straightLine(ridge(random, size, baseY, height * (0.14 - 0.07 * depth), random.between(0.5, 0.62)));
     body.push(path(downToBottom(line, size), toHex(colour)));
     if (i < layers - 1) {
-      body.push(`<rect x="0" y="${Math.round(baseY - height * 0.1)}" width="${width}" height="${Math.round(height * 0.16)}" fill="url(#mist)" opacity="0.45"/>`);
+      body.push(
+        `<rect x="0" y="${Math.round(baseY - height * 0.1)}" width="${width}" height="${Math.round(height * 0.16)}" fill="url(#mist)" opacity="0.45"/>`,
+      );
     }
   }
   const foreground = shade(ground, -4);

@@ -44,7 +44,13 @@ export function drawWaves(random: Random, size: Size): string {
     );
     const crest = smoothLine(undulation(random, size, baseY, height * random.between(0.012, 0.03), 20));
     body.push(path(downToBottom(crest, size), `url(#${id})`));
-    body.push(path(crest, 'none', ` stroke="#ffffff" stroke-opacity="${(0.45 - 0.3 * depth).toFixed(2)}" stroke-width="${(2 + depth * 3).toFixed(1)}"`));
+    body.push(
+      path(
+        crest,
+        'none',
+        ` stroke="#ffffff" stroke-opacity="${(0.45 - 0.3 * depth).toFixed(2)}" stroke-width="${(2 + depth * 3).toFixed(1)}"`,
+      ),
+    );
   }
   return svgDocument(size, defs, body);
 }
