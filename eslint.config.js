@@ -23,7 +23,7 @@ const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error',
 
 // The picture cache is one service: outside its folder, only its index is imported.
 const PICTURE_CACHE_DOOR = {
-  regex: '(^@/platform/image_cache/)|(^\\.{1,2}/(\\.\\./)*(platform/)?image_cache/)',
+  regex: '(^@/platform/image_cache/)|(^\\.{1,2}/(\\.\\./)*(platform/)?image_cache/)|(/src/platform/image_cache/)',
   message: "Import the picture cache from '@/platform/image_cache'; what is behind its index is its own.",
 };
 

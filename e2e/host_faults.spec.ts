@@ -5,7 +5,6 @@ import type { Locator, Page } from '@playwright/test';
 
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
-import { PICTURE_DOWNLOAD_LIMITS } from '../src/platform/image_cache/time_limits';
 import { expect, openApp, type PictureFault, type PictureHost, test } from './fixtures';
 import { errorTile, shownPictures, shownPositions, visibleList } from './home_list';
 import { shortenStoredBodies, storedPictures } from './picture_store';
@@ -251,8 +250,8 @@ test.describe('pictures from a misbehaving host', () => {
         return still;
       })
       .toBe(true);
-    // The cache's bound, and what the sockets and the browser had buffered past it when the
-    // request was aborted (about 13 MB on loopback).
-    expect(last).toBeLessThan(2 * PICTURE_DOWNLOAD_LIMITS.maxBytes);
+    // Cut off at the cache's bound for one picture (some tens of MB), with what the sockets and
+    // the browser had buffered past it (about 13 MB on loopback): far from the whole answer.
+    expect(last).toBeLessThan(bytes / 4);
   });
 });
