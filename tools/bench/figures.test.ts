@@ -85,6 +85,10 @@ describe('loadTimes', () => {
     });
   });
 
+  it('gives no time from the first tile to a request that left before any tile existed', () => {
+    expect(loadTimes({ ...page(shown, ['t1']), firstRequestMs: 30 }).tileToRequestMs).toBeNaN();
+  });
+
   it.each([
     ['no tile was shown', new Map<string, number>(), ['t1'], /No thumbnail/],
     ['no tile lay in the window', shown, [], /No tile/],

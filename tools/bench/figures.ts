@@ -40,7 +40,10 @@ export function tilesInWindow(tiles: readonly TileBox[], window: { width: number
 export type LoadTimes = {
   /** The first picture request the page made. */
   firstRequestMs: number;
-  /** From the first tile's element in the page to the first picture request. */
+  /**
+   * From the first tile's element in the page to the first picture request; none when the request
+   * left first, as a plain page's do, which the browser makes as it reads the markup.
+   */
   tileToRequestMs: number;
   firstMs: number;
   /** The last of the tiles that were in the window at start. */
@@ -76,7 +79,7 @@ export function loadTimes({ shownAt, inWindow, firstRequestMs, firstTileMs }: Pa
   const screenfulMs = Math.max(...screenful);
   return {
     firstRequestMs,
-    tileToRequestMs: firstRequestMs - firstTileMs,
+    tileToRequestMs: firstRequestMs >= firstTileMs ? firstRequestMs - firstTileMs : Number.NaN,
     firstMs: Math.min(...times),
     screenfulMs,
     allMs,
