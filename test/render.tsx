@@ -11,6 +11,8 @@ import { AboutUs, aboutUsOptions } from '@/pages/home_widgets/about_us';
 import { PrivacyPolicy, privacyPolicyOptions } from '@/pages/privacy_policy';
 import { NavigationTheme } from '@/theme';
 
+import { windowMetrics } from './window';
+
 type WindowSize = { width: number; height: number };
 
 type AppOptions = {
@@ -22,8 +24,7 @@ type AppOptions = {
 
 /** Resizes the window, as a rotation or a split screen does. */
 function setWindow({ width, height }: WindowSize) {
-  const size = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: size, screen: size }));
+  act(() => Dimensions.set(windowMetrics(width, height)));
 }
 
 /** The providers MyApp puts around every screen: the window's insets from the first frame on. */

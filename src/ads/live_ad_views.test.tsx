@@ -1,6 +1,7 @@
 import { fakeAppLovinNative } from '@test/fake_applovin_native';
+import { resizeWindow } from '@test/window';
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { AdFormat, AdView } from 'react-native-applovin-max';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -43,11 +44,6 @@ const slotSize = (testID: string) => {
   return `${width}x${height}`;
 };
 
-async function setWindow(width: number, height: number) {
-  const size = { width, height, scale: 2, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 /** Lets the plugin's views and the app's stores take their answers. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(10));
 
@@ -67,7 +63,7 @@ beforeEach(async () => {
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.map(String).join(' ')));
   jest.spyOn(console, 'info').mockImplementation(() => {});
-  await setWindow(411, 891);
+  await resizeWindow(411, 891);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -121,7 +117,7 @@ describe('ad views of the live SDK', () => {
     const started = startAdService();
     fakeAppLovinNative.finishSdkStart();
     await act(() => started);
-    await setWindow(width, height);
+    await resizeWindow(width, height);
     renderSlots();
     await settle();
     expect(slotSize('ad-slot-banner')).toBe(box);
@@ -138,7 +134,7 @@ describe('ad views of the live SDK', () => {
     const [phoneBanner, mrec] = nativeAdViewNodes();
 
     fakeAppLovinNative.tablet = true;
-    await setWindow(673, 841);
+    await resizeWindow(673, 841);
     await settle();
     expect(slotSize('ad-slot-banner')).toBe('728x90');
     expect(nativeAdViews()).toEqual(['BANNER 728x90', 'MREC 300x250']);

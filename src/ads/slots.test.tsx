@@ -1,5 +1,6 @@
+import { resizeWindow } from '@test/window';
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { MREC_SIZE } from './ad_size';
 import { BannerSlot, MrecSlot } from './slots';
@@ -9,11 +10,6 @@ import { CREATIVE_LOAD_MAX_MS, CREATIVE_REFRESH_MS } from './test_network/test_a
 // Jest runs a development build without ad identifiers: the slots use the test network.
 
 /** Sets the window's size and lets the ad network answer whether it is a tablet's. */
-async function setWindow(width: number, height: number) {
-  const size = { width, height, scale: 2, fontScale: 1 };
-  await act(async () => Dimensions.set({ window: size, screen: size }));
-}
-
 const sizeOf = (testID: string) => {
   const { width, height } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
   return { width, height };
@@ -57,7 +53,7 @@ describe('ad slots on the test network', () => {
     ['a phone on its side', 891, 411, { width: 320, height: 50 }],
     ['a tablet', 800, 1280, { width: 728, height: 90 }],
   ])('size the banner for %s, whatever width the layout offers', async (_, width, height, bannerSize) => {
-    await setWindow(width, height);
+    await resizeWindow(width, height);
     render(
       <>
         <BannerSlot />
@@ -71,7 +67,7 @@ describe('ad slots on the test network', () => {
   });
 
   it('fill each slot with its own creative after a short load, which refreshes every 30 s', async () => {
-    await setWindow(411, 891);
+    await resizeWindow(411, 891);
     render(
       <>
         <BannerSlot />
@@ -111,7 +107,7 @@ describe('ad slots after a slow or failed start', () => {
     ['a start past the time limit that then completes, once it has', 'complete', 2],
     ['a start past the time limit that then fails, never', 'fail', 0],
   ])('keep their boxes empty while the screens show, and fill them after %s', async (_, outcome, creatives) => {
-    await setWindow(411, 891);
+    await resizeWindow(411, 891);
     const start = deferred();
     await startUpWith(() => start.promise);
     renderSlots();
