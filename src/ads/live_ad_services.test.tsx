@@ -29,6 +29,9 @@ const unity = jest.mocked(UnityAds);
 
 let consoleLines: string[];
 
+/** The request log writes its lines when the step that made the requests ends. */
+const stepEnded = () => Promise.resolve();
+
 beforeEach(() => {
   jest.clearAllMocks();
   consoleLines = [];
@@ -90,10 +93,27 @@ describe('the live SDK binding', () => {
       () => expect(unity.show.mock.calls).toEqual([['Rewarded_Android']]),
       '[ads] unity.show Rewarded_Android',
     ],
-  ])('maps %s to its SDK call and one log line', (_, request, sdkCalled, line) => {
+  ])('maps %s to its SDK call and one log line', async (_, request, sdkCalled, line) => {
     request();
     sdkCalled();
+    await stepEnded();
     expect(consoleLines).toEqual([line]);
+  });
+
+  it('writes the lines of a step once it ends, in the order of its requests', async () => {
+    const { max, unity } = getAdServices();
+    unity.load('Rewarded_Android');
+    max.loadRewarded('3333333333333333');
+    // Not from inside the step: a commit that makes 21 ad views would capture a stack per line.
+    expect(consoleLines).toEqual([]);
+    await stepEnded();
+    unity.show('Rewarded_Android');
+    await stepEnded();
+    expect(consoleLines).toEqual([
+      '[ads] unity.load Rewarded_Android',
+      '[ads] max.loadRewarded 3333333333333333',
+      '[ads] unity.show Rewarded_Android',
+    ]);
   });
 
   it.each<[string, () => void, string]>([
@@ -116,7 +136,7 @@ describe('the live SDK binding', () => {
   it.each([
     ['banner', AdFormat.BANNER, { width: 320, height: 50 }],
     ['mrec', AdFormat.MREC, { width: 300, height: 250 }],
-  ] as const)('renders a %s ad view once logged, fixed-size and auto-refreshing', (format, adFormat, size) => {
+  ] as const)('renders a %s ad view once logged, fixed-size and auto-refreshing', async (format, adFormat, size) => {
     const { AdView: LiveAdView } = getAdServices().max;
     const view = render(<LiveAdView adUnitId="1111111111111111" format={format} size={size} />);
     view.rerender(<LiveAdView adUnitId="1111111111111111" format={format} size={size} />);
@@ -127,6 +147,7 @@ describe('the live SDK binding', () => {
       adaptiveBannerEnabled: false,
       style: size,
     });
+    await stepEnded();
     expect(consoleLines).toEqual([`[ads] max.adView ${format} 1111111111111111`]);
   });
 

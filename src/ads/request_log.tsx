@@ -2,9 +2,23 @@ import { type ComponentType, useEffect, useRef } from 'react';
 
 import type { AdServices, AdViewProps } from './ad_service_types';
 
-/** Writes one line per ad request so a run can be checked from outside the app. */
+let unwritten: string[] = [];
+
+function writeLines() {
+  const lines = unwritten;
+  unwritten = [];
+  for (const line of lines) console.info(`[ads] ${line}`);
+}
+
+/**
+ * Writes one line per ad request so a run can be checked from outside the app. The lines go out
+ * at the end of the step that asked for them, in order: a console entry made deep inside
+ * React's commit costs the page a stack capture per line when a debugger listens, and the home
+ * screen's first commit makes 21 ad views at once.
+ */
 function logAdRequest(line: string): void {
-  console.info(`[ads] ${line}`);
+  if (unwritten.length === 0) void Promise.resolve().then(writeLines);
+  unwritten.push(line);
 }
 
 function answerWord(answer: boolean | null | undefined): 'yes' | 'no' | 'none' {

@@ -159,6 +159,22 @@ describe('the listing of CacheStoragePictureStore', () => {
     expect(listed.map((entry) => entry.key)).toEqual([OTHER_KEY]);
     expect([...cache.entries.keys()].filter((url) => url.includes(KEY))).toEqual([]);
   });
+
+  it('takes one answer of the cache when every entry names its key', async () => {
+    await store.put(KEY, BODY, meta(1));
+    cache.entries.delete(META_URL);
+    const keys = jest.spyOn(cache, 'keys');
+    await expect(new CacheStoragePictureStore(cache as unknown as Cache).list()).resolves.toEqual([]);
+    expect([keys.mock.calls.length, cache.entries.size]).toEqual([0, 0]);
+  });
+
+  it('clears an entry that names no key, by the URLs of a second answer', async () => {
+    await store.put(KEY, BODY, meta(1));
+    cache.entries.set('http://app.test/__picture-cache/left-over', { body: BODY, headers: new Headers() });
+    const listed = await new CacheStoragePictureStore(cache as unknown as Cache).list();
+    expect(listed.map((entry) => entry.key)).toEqual([KEY]);
+    expect([...cache.entries.keys()]).toEqual([BODY_URL, META_URL]);
+  });
 });
 
 describe.each([
@@ -195,12 +211,15 @@ describe.each([
 });
 
 describe('openPictureStore', () => {
-  it('drops the stores of earlier versions, whose keys this one would never look up', async () => {
+  it('drops the stores of earlier versions, whose keys this one would never look up, once it is listed', async () => {
     const storage = { open: jest.fn(async () => new FakeCache()), delete: jest.fn(async () => true) };
     Object.defineProperty(globalThis, 'caches', { value: storage, configurable: true });
     try {
-      await expect(openPictureStore()).resolves.toBeInstanceOf(CacheStoragePictureStore);
+      const opened = await openPictureStore();
+      expect(opened).toBeInstanceOf(CacheStoragePictureStore);
       expect(storage.open).toHaveBeenCalledWith('korvane-pictures-v3');
+      expect(storage.delete).not.toHaveBeenCalled();
+      await opened.list();
       expect(storage.delete.mock.calls).toEqual([['korvane-pictures-v1'], ['korvane-pictures-v2']]);
     } finally {
       delete (globalThis as { caches?: unknown }).caches;

@@ -119,22 +119,34 @@ export class CacheStoragePictureStore extends BlobPictureStore {
   /** Reads under way, by key and revision, so two views of one picture share one URL. */
   private readonly reading = new Map<string, Promise<string>>();
 
-  constructor(private readonly cache: Cache) {
+  /** `onListed` runs each time a listing is in. */
+  constructor(
+    private readonly cache: Cache,
+    private readonly onListed: () => void = () => {},
+  ) {
     super();
   }
 
   /**
-   * Reads every entry's headers in one go; the bodies are not read yet, but kept for the
-   * pictures' first reading. A start with a full store waits for it.
+   * Reads every entry's headers in one answer; the bodies are not read yet, but kept for the
+   * pictures' first reading. A start with a full store waits for it, and a cold start's first
+   * request does too, so it asks for nothing else: each answer of Cache Storage waits its turn
+   * behind the page's other tasks while the home screen is being built.
    */
   async list(): Promise<StoredEntry[]> {
-    const [requests, responses] = await Promise.all([this.cache.keys(), this.cache.matchAll()]);
+    const responses = await this.cache.matchAll();
     const metas = new Map<string, StoredMeta>();
     const bodies = new Map<string, { storedAt: string | null; size: string | null; response: Response }>();
+    /** Entries to clear, by URL: each picture's entries name their key, so their URLs are known. */
+    const stray = new Set<string>();
+    let unnamed = false;
     for (const response of responses) {
       const { headers } = response;
       const key = headers.get(KEY_HEADER);
-      if (key === null) continue;
+      if (key === null) {
+        unnamed = true;
+        continue;
+      }
       const metaText = headers.get(META_HEADER);
       if (metaText === null) {
         bodies.set(key, { storedAt: headers.get(STORED_AT_HEADER), size: headers.get(SIZE_HEADER), response });
@@ -142,17 +154,27 @@ export class CacheStoragePictureStore extends BlobPictureStore {
       }
       const meta = readMeta(metaText);
       if (meta) metas.set(key, meta);
+      else stray.add(this.metaUrl(key));
     }
     const entries: StoredEntry[] = [];
-    const keep = new Set<string>();
     for (const [key, meta] of metas) {
       const body = bodies.get(key);
-      if (body?.storedAt !== String(meta.storedAt) || body.size !== String(meta.size)) continue;
+      bodies.delete(key);
+      if (body?.storedAt !== String(meta.storedAt) || body.size !== String(meta.size)) {
+        stray.add(this.bodyUrl(key)).add(this.metaUrl(key));
+        continue;
+      }
       entries.push({ key, meta });
       this.listedBodies.set(key, { storedAt: meta.storedAt, response: body.response });
-      keep.add(this.bodyUrl(key)).add(this.metaUrl(key));
     }
-    await Promise.all(requests.filter((request) => !keep.has(request.url)).map((request) => this.cache.delete(request)));
+    for (const key of bodies.keys()) stray.add(this.bodyUrl(key));
+    // Only an entry that names no key needs the URLs themselves, from a second answer.
+    if (unnamed) {
+      const kept = new Set(entries.flatMap(({ key }) => [this.bodyUrl(key), this.metaUrl(key)]));
+      for (const request of await this.cache.keys()) if (!kept.has(request.url)) stray.add(request.url);
+    }
+    await Promise.all([...stray].map((url) => this.cache.delete(url)));
+    this.onListed();
     return entries;
   }
 
@@ -263,11 +285,15 @@ export class MemoryPictureStore extends BlobPictureStore {
   }
 }
 
+/** Asked once this store is listed: asked before, their answers would come ahead of the listing's. */
+function dropOldStores() {
+  for (const name of OLD_CACHE_NAMES) void caches.delete(name).catch(() => {});
+}
+
 /** The app's picture store: Cache Storage where the page has it, else the page's memory. */
 export async function openPictureStore(): Promise<PictureStore> {
   try {
-    for (const name of OLD_CACHE_NAMES) void caches.delete(name).catch(() => {});
-    return new CacheStoragePictureStore(await caches.open(CACHE_NAME));
+    return new CacheStoragePictureStore(await caches.open(CACHE_NAME), dropOldStores);
   } catch {
     return new MemoryPictureStore();
   }
