@@ -74,6 +74,20 @@ describe('CacheStoragePictureStore', () => {
     expect([match.mock.calls.length, (URL.createObjectURL as jest.Mock).mock.calls.length]).toEqual([0, 2]);
   });
 
+  it('reads a full listing a slice at a time, the first eight before the page gets its turn', async () => {
+    const keys = Array.from({ length: 9 }, (_, i) => String(i).repeat(64));
+    for (const key of keys) await store.put(key, BODY, meta(1));
+    const started = new CacheStoragePictureStore(cache as unknown as Cache);
+    await started.list();
+    const made = jest.mocked(URL.createObjectURL);
+    made.mockClear();
+    const uris = Promise.all(keys.map((key) => started.uriOf(key, meta(1))));
+    for (let step = 0; step < 50; step++) await Promise.resolve();
+    expect(made).toHaveBeenCalledTimes(8);
+    await uris;
+    expect(made).toHaveBeenCalledTimes(9);
+  });
+
   it('reads a revision written since the listing from the cache, not the listed body', async () => {
     await store.put(KEY, BODY, meta(1));
     const started = new CacheStoragePictureStore(cache as unknown as Cache);

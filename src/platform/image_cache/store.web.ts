@@ -1,10 +1,18 @@
 import { DeferredPictureStore } from './deferred_store';
 import { PICTURE_FILE_TYPES } from './picture_kind';
+import { TurnsInSlices } from './turns_in_slices';
 import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
 const CACHE_NAME = 'korvane-pictures-v3';
 /** Stores of earlier versions of the app, in a form this one does not read (v2: keys were SHA-256). */
 const OLD_CACHE_NAMES = ['korvane-pictures-v1', 'korvane-pictures-v2'];
+/**
+ * Stored pictures read one after another in one step: each read and its object URL cost the
+ * page's thread about half a millisecond, so a warm start's 81 in one go would hold back the
+ * first screenful's render until the last is read. The first slice is about a phone's screen;
+ * slices double after it (8, 16, 32, 64), so all 81 are read after three yields.
+ */
+const FIRST_READ_SLICE = 8;
 /** Views may still be switching from a replaced picture's URL; it is let go a little later. */
 const REVOKE_DELAY_MS = 10_000;
 
@@ -118,6 +126,8 @@ export class CacheStoragePictureStore extends BlobPictureStore {
   private readonly listedBodies = new Map<string, { storedAt: number; response: Response }>();
   /** Reads under way, by key and revision, so two views of one picture share one URL. */
   private readonly reading = new Map<string, Promise<string>>();
+  /** Reads take their turns in the order asked, which is the list's. */
+  private readonly readTurns = new TurnsInSlices(FIRST_READ_SLICE);
 
   /** `onListed` runs each time a listing is in. */
   constructor(
@@ -215,6 +225,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
   }
 
   private async read(key: string, meta: StoredMeta): Promise<string> {
+    await this.readTurns.take();
     const listed = this.listedBodies.get(key);
     this.listedBodies.delete(key);
     const response = listed?.storedAt === meta.storedAt ? listed.response : await this.cache.match(this.bodyUrl(key));

@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { imageCache, type PictureCopy } from '@/platform/image_cache';
 
-import { showTogether } from './arrival_batch';
+import { showTogether } from './decoded_batch';
 import { FadeLayer } from './fade_layer';
 import { EASE_IN, EASE_OUT } from './fade_layer_props';
 import { PictureImage } from './picture_image';

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import type { imageCache, PictureCopy, PictureEvent } from '@/platform/image_cache';
 
-import { showTogether } from './arrival_batch';
 import { wasShown } from './shown_pictures';
 
 /** Where a view's picture is: waiting, at hand (and whether it is decoded in memory already), or not to be had. */
@@ -32,11 +31,10 @@ export function usePictureFrom(cache: Pick<typeof imageCache, 'peek' | 'watch'>,
 
   useEffect(
     () =>
+      // What arrives in one step goes on the screen in one commit: React makes them together.
       cache.watch(address, (event) =>
-        showTogether(() =>
-          setHeld((previous) =>
-            previous.address === address ? { address, state: nextPictureState(previous.state, event) } : previous,
-          ),
+        setHeld((previous) =>
+          previous.address === address ? { address, state: nextPictureState(previous.state, event) } : previous,
         ),
       ),
     [cache, address],

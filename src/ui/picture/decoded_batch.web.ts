@@ -1,10 +1,11 @@
 /**
- * On the web the page draws on the thread that runs React: a commit per arriving picture takes
- * a slice of it each time, while up to 81 arrive within a second. Updates asked for within one
- * frame are made together, in one commit, just before the frame is drawn.
+ * On the web the page draws on the thread that runs React, and pictures finish decoding one by
+ * one, up to 81 within a moment. A fade can only begin at a frame anyway, so the fades of the
+ * pictures decoded within one frame start together, in one commit, just before it is drawn. A
+ * picture's arrival does not wait for a frame: its image starts loading when it is committed.
  */
 
-/** A page out of sight draws no frames: its pictures still go in, a little later. */
+/** A page out of sight draws no frames: its fades still start, a little later. */
 export const HIDDEN_PAGE_DELAY_MS = 100;
 
 let pending: (() => void)[] = [];

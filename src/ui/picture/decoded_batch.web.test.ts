@@ -1,4 +1,4 @@
-import { HIDDEN_PAGE_DELAY_MS, showTogether } from './arrival_batch.web';
+import { HIDDEN_PAGE_DELAY_MS, showTogether } from './decoded_batch.web';
 
 const FRAME_MS = 16;
 

@@ -8,11 +8,10 @@ import type { PictureCopy } from '@/platform/image_cache';
 
 import { CachedPicture } from './cached_picture';
 
-// The views as the web build makes them: what arrives within a frame goes in together.
-jest.mock('./arrival_batch', () => jest.requireActual('./arrival_batch.web'));
+// The views as the web build makes them: the fades of pictures decoded within a frame start together.
+jest.mock('./decoded_batch', () => jest.requireActual('./decoded_batch.web'));
 jest.mock('@/platform/image_cache', () => require('@test/fake_image_cache').fakeImageCacheModule());
 
-const FRAME_MS = 16;
 const ADDRESSES = ['a', 'b', 'c'].map((name) => `https://images.example/564x/aa/bb/cc/${name}.jpg`);
 const copyOf = (address: string): PictureCopy => ({ address, uri: `blob:${address}`, revision: 1 });
 
@@ -27,8 +26,8 @@ function renderPictures(commits: jest.Mock) {
   commits.mockClear();
 }
 
+const FRAME_MS = 16;
 const shownPictures = () => screen.queryAllByTestId('cached-picture').length;
-const frame = () => act(() => jest.advanceTimersByTime(FRAME_MS));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -36,13 +35,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-describe('pictures arriving on the web', () => {
-  it('go in together, in one commit at the next frame', () => {
+describe('pictures arriving in one step', () => {
+  it('go in together, in one commit, without waiting for a frame', () => {
     const commits = jest.fn();
     renderPictures(commits);
     act(() => ADDRESSES.forEach((address) => fakeImageCache.deliver(address, { kind: 'ready', copy: copyOf(address) })));
-    expect([shownPictures(), commits.mock.calls.length]).toEqual([0, 0]);
-    frame();
     expect([shownPictures(), commits.mock.calls.length]).toEqual([3, 1]);
   });
 
@@ -50,13 +47,12 @@ describe('pictures arriving on the web', () => {
     const commits = jest.fn();
     renderPictures(commits);
     act(() => ADDRESSES.forEach((address) => fakeImageCache.deliver(address, { kind: 'ready', copy: copyOf(address) })));
-    frame();
     commits.mockClear();
     const layers = screen.getAllByTestId('picture-layer');
     for (const picture of screen.getAllByTestId('cached-picture'))
       fireEvent(picture, 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
     expect(commits).not.toHaveBeenCalled();
-    frame();
+    act(() => jest.advanceTimersByTime(FRAME_MS));
     expect(commits).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(layers.map((layer) => styleOf(layer).opacity)).toEqual([1, 1, 1]);
