@@ -1,8 +1,14 @@
 import type { PictureStore, StoredMeta } from './types';
 
-/** A store that is opened asynchronously, usable at once: every call waits for the opening. */
+/**
+ * A store that is opened asynchronously, usable at once: every call waits for the opening, but
+ * for `mayHoldPictures`, which `mayHold` tells before the store is open.
+ */
 export class DeferredPictureStore implements PictureStore {
-  constructor(private readonly opened: Promise<PictureStore>) {}
+  constructor(
+    private readonly opened: Promise<PictureStore>,
+    readonly mayHoldPictures: () => boolean,
+  ) {}
 
   async list() {
     return (await this.opened).list();

@@ -33,9 +33,16 @@ class MemoryStore implements PictureStore {
   /** Writes wait for this before they start, as writes queued behind others do. */
   writesWait: Promise<void> | null = null;
   puts = 0;
+  /** What `mayHoldPictures` says; the listing waits for `listingWaits` when it is set. */
+  mayHold = true;
+  listingWaits: Promise<void> | null = null;
 
   async list(): Promise<StoredEntry[]> {
+    await this.listingWaits;
     return [...this.metas].map(([key, meta]) => ({ key, meta }));
+  }
+  mayHoldPictures() {
+    return this.mayHold;
   }
   async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
     this.puts++;
@@ -171,6 +178,22 @@ async function storeEarlier(headers: Record<string, string>, body = JPEG_A) {
 }
 
 describe('a missing picture', () => {
+  it.each([
+    ['may hold pictures: the request waits for the listing', true, 0],
+    ['is known never to have kept one: the request leaves at once', false, 1],
+  ])('when the store %s', async (_, mayHold, requestsBeforeListing) => {
+    let listed!: () => void;
+    store.listingWaits = new Promise((resolve) => (listed = resolve));
+    store.mayHold = mayHold;
+    const cache = newCache();
+    watchAll(cache, A);
+    await settle();
+    expect(host.requests).toHaveLength(requestsBeforeListing);
+    listed();
+    await settle();
+    expect(host.requests.map((request) => request.address)).toEqual([A]);
+  });
+
   it('is downloaded once, stored under the hash of its address, and delivered', async () => {
     const cache = newCache();
     const events = watchAll(cache, A);

@@ -7,6 +7,7 @@ jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 jest.mock('./store', () => ({
   createPictureStore: (): PictureStore => ({
     list: async () => [],
+    mayHoldPictures: () => true,
     put: async () => 'file:///cache/picture.jpg',
     unstoredUri: async () => 'file:///cache/unstored.jpg',
     releaseUnstored: async () => {},

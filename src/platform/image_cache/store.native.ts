@@ -33,6 +33,11 @@ export class FilePictureStore implements PictureStore {
     private readonly unstoredDirectory: Directory,
   ) {}
 
+  /** The directory is listed quickly on the device; it is always asked. */
+  mayHoldPictures(): boolean {
+    return true;
+  }
+
   async list(): Promise<StoredEntry[]> {
     this.live.clear();
     if (this.unstoredDirectory.exists) deleteQuietly(this.unstoredDirectory);

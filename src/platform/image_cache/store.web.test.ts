@@ -224,6 +224,43 @@ describe.each([
   });
 });
 
+describe('whether the Cache Storage store may hold pictures, told at once', () => {
+  let saved: Map<string, string>;
+  beforeEach(() => {
+    saved = new Map();
+    const localStorage = {
+      getItem: (name: string) => saved.get(name) ?? null,
+      setItem: (name: string, value: string) => void saved.set(name, value),
+      removeItem: (name: string) => void saved.delete(name),
+    };
+    Object.defineProperty(globalThis, 'localStorage', { value: localStorage, configurable: true });
+  });
+  afterEach(() => delete (globalThis as { localStorage?: unknown }).localStorage);
+  const nextPage = () => new CacheStoragePictureStore(cache as unknown as Cache);
+
+  it('says no until a picture is written, then yes in later pages too', async () => {
+    expect(store.mayHoldPictures()).toBe(false);
+    await store.put(KEY, BODY, meta(1));
+    expect([store.mayHoldPictures(), nextPage().mayHoldPictures()]).toEqual([true, true]);
+  });
+
+  it('says no again once a page lists the store empty, unless that page wrote into it', async () => {
+    await store.put(KEY, BODY, meta(1));
+    // As a listing asked before the write answers.
+    cache.entries.clear();
+    await store.list();
+    expect(nextPage().mayHoldPictures()).toBe(true);
+    const later = nextPage();
+    await later.list();
+    expect(later.mayHoldPictures()).toBe(false);
+  });
+
+  it('says yes when the page has no local storage, so the store is always waited for', () => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+    expect(store.mayHoldPictures()).toBe(true);
+  });
+});
+
 describe('openPictureStore', () => {
   it('drops the stores of earlier versions, whose keys this one would never look up, once it is listed', async () => {
     const storage = { open: jest.fn(async () => new FakeCache()), delete: jest.fn(async () => true) };

@@ -75,6 +75,7 @@ abstract class BlobPictureStore implements PictureStore {
   protected abstract keep(key: string, blob: Blob, meta: StoredMeta): Promise<void>;
 
   abstract list(): Promise<StoredEntry[]>;
+  abstract mayHoldPictures(): boolean;
   abstract updateMeta(key: string, meta: StoredMeta): Promise<void>;
   abstract uriOf(key: string, meta: StoredMeta): Promise<string>;
   abstract remove(key: string): Promise<void>;
@@ -126,6 +127,8 @@ export class CacheStoragePictureStore extends BlobPictureStore {
   private readonly listedBodies = new Map<string, { storedAt: number; response: Response }>();
   /** Reads under way, by key and revision, so two views of one picture share one URL. */
   private readonly reading = new Map<string, Promise<string>>();
+  /** Whether this page has stored a picture: a listing of none then still leaves the mark. */
+  private hasStored = false;
   /** Reads take their turns in the order asked, which is the list's. */
   private readonly readTurns = new TurnsInSlices(FIRST_READ_SLICE);
 
@@ -184,12 +187,22 @@ export class CacheStoragePictureStore extends BlobPictureStore {
       for (const request of await this.cache.keys()) if (!kept.has(request.url)) stray.add(request.url);
     }
     await Promise.all([...stray].map((url) => this.cache.delete(url)));
+    if (entries.length === 0 && !this.hasStored) setHoldsMark(false);
     this.onListed();
     return entries;
   }
 
+  mayHoldPictures(): boolean {
+    return holdsMarkIsSet();
+  }
+
   protected async keep(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     this.listedBodies.delete(key);
+    if (!this.hasStored) {
+      // Before the write: a write cut short may still leave a body, and a mark too many only waits.
+      this.hasStored = true;
+      setHoldsMark(true);
+    }
     const headers = {
       'content-type': blob.type,
       [KEY_HEADER]: key,
@@ -279,6 +292,10 @@ export class MemoryPictureStore extends BlobPictureStore {
     this.entries.set(key, { meta, blob });
   }
 
+  mayHoldPictures(): boolean {
+    return this.entries.size > 0;
+  }
+
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
     const entry = this.entries.get(key);
     if (entry) entry.meta = meta;
@@ -293,6 +310,31 @@ export class MemoryPictureStore extends BlobPictureStore {
   async remove(key: string): Promise<void> {
     this.urls.forget(key);
     this.entries.delete(key);
+  }
+}
+
+/**
+ * Set in the page's local storage from the first write into the store on, and cleared when it
+ * is listed empty. Local storage answers at once, where Cache Storage answers only once the
+ * page's thread is free: a first start asks the host for its pictures without waiting for it.
+ * Without local storage the store is always waited for.
+ */
+const HOLDS_MARK = 'korvane-pictures-v3-holds';
+
+function holdsMarkIsSet(): boolean {
+  try {
+    return localStorage.getItem(HOLDS_MARK) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function setHoldsMark(holds: boolean) {
+  try {
+    if (holds) localStorage.setItem(HOLDS_MARK, '1');
+    else localStorage.removeItem(HOLDS_MARK);
+  } catch {
+    // Without local storage the mark is never read either.
   }
 }
 
@@ -312,5 +354,5 @@ export async function openPictureStore(): Promise<PictureStore> {
 
 /** The store the app's cache uses on this platform. */
 export function createPictureStore(): PictureStore {
-  return new DeferredPictureStore(openPictureStore());
+  return new DeferredPictureStore(openPictureStore(), holdsMarkIsSet);
 }

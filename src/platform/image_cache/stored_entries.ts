@@ -1,7 +1,7 @@
 import CachePolicy from 'http-cache-semantics';
 
 import { keyOfAddress } from './store_key';
-import type { PictureCopy, PictureStore, StoredMeta } from './types';
+import type { PictureCopy, PictureStore, StoredEntry, StoredMeta } from './types';
 
 /** A stored picture as the cache holds it: its record, its caching answer, and its URI once read. */
 export type Entry = { key: string; meta: StoredMeta; policy: CachePolicy; uri?: string };
@@ -65,21 +65,25 @@ export class StoredEntries {
 
   constructor(private readonly store: PictureStore) {}
 
-  /** Every entry, once the listing is in; the first call asks the store for it. */
+  /**
+   * Every entry, once the listing is in; the first call asks the store for it. A store that has
+   * never kept a picture is not waited for: its listing still clears what a crash left.
+   */
   all(): Promise<Map<string, Entry>> {
-    this.entries ??= this.store
-      .list()
-      .catch(() => [])
-      .then((stored) => {
-        const map = new Map<string, Entry>();
-        for (const { key, meta } of stored) {
-          map.set(key, { key, meta, policy: CachePolicy.fromObject(meta.policy) });
-          this.lastRevision = Math.max(this.lastRevision, meta.storedAt);
-        }
-        this.loaded = map;
-        return map;
-      });
+    if (this.entries) return this.entries;
+    const listing = this.store.list().catch(() => []);
+    this.entries = this.store.mayHoldPictures() ? listing.then((stored) => this.load(stored)) : Promise.resolve(this.load([]));
     return this.entries;
+  }
+
+  private load(stored: StoredEntry[]): Map<string, Entry> {
+    const map = new Map<string, Entry>();
+    for (const { key, meta } of stored) {
+      map.set(key, { key, meta, policy: CachePolicy.fromObject(meta.policy) });
+      this.lastRevision = Math.max(this.lastRevision, meta.storedAt);
+    }
+    this.loaded = map;
+    return map;
   }
 
   /** The key's entry, when the listing is in already. */

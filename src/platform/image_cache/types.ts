@@ -31,6 +31,12 @@ export type StoredEntry = { key: string; meta: StoredMeta };
 export interface PictureStore {
   /** Every complete entry; anything half-written (left by a crash) is cleared on the way. */
   list(): Promise<StoredEntry[]>;
+  /**
+   * False only when the store is known, at once, never to have kept a picture: the cache then
+   * asks the host without waiting for the listing (a first start's first request does not wait
+   * for the store to open).
+   */
+  mayHoldPictures(): boolean;
   /** Stores a whole body with its meta, replacing any earlier one; resolves with its local URI. */
   put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
   /**
