@@ -1,8 +1,8 @@
 import type { PictureStore, StoredMeta } from './types';
 
 /**
- * A store that is opened asynchronously, usable at once: every call waits for the opening, but
- * for `mayHoldPictures`, which `mayHold` tells before the store is open.
+ * A store that is opened asynchronously, usable at once: every call waits for the opening but
+ * `mayHoldPictures`, which the function given answers before the store is open.
  */
 export class DeferredPictureStore implements PictureStore {
   constructor(

@@ -142,9 +142,9 @@ export class CacheStoragePictureStore extends BlobPictureStore {
 
   /**
    * Reads every entry's headers in one answer; the bodies are not read yet, but kept for the
-   * pictures' first reading. A start with a full store waits for it, and a cold start's first
-   * request does too, so it asks for nothing else: each answer of Cache Storage waits its turn
-   * behind the page's other tasks while the home screen is being built.
+   * pictures' first reading. A start with pictures stored waits for it, its first request too,
+   * so it asks for nothing else: each answer of Cache Storage waits its turn behind the page's
+   * other tasks while the home screen is being built.
    */
   async list(): Promise<StoredEntry[]> {
     const responses = await this.cache.matchAll();
