@@ -16,7 +16,7 @@
  * a slow moment from landing on one side only. Not a test: it prints.
  *
  *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--against DIR] [--app DIR] [--openings 30]
- *                    [--parts warm,scroll,memory]
+ *                    [--parts warm,scroll,memory] [--baseline plain|blob]
  *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -32,6 +32,7 @@ import { type RunningImageHost, startImageHost } from '../image-host/server';
 import { ensureWebBuild } from '../web-build/web_build';
 import {
   baselinePage,
+  blobBaselinePage,
   coldTargets,
   formatKiB,
   formatMs,
@@ -71,6 +72,8 @@ const WINDOW = { width: 360, height: 760 };
 const LOAD_TIMEOUT_MS = 120_000;
 const SCRIPT_PATH = '/_expo/static/js/web/';
 const RECORD_ARGS = { pictureOrigin: PICTURE_ORIGIN, timeoutMs: LOAD_TIMEOUT_MS };
+const PLAIN_PAGE = 'plain page';
+const BLOB_PAGE = 'blob page';
 
 /** What the page keeps of its own load, under `window.__bench`. */
 type PageBench = {
@@ -574,7 +577,7 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
       ratioRow(app.cold, other.cold),
     ]),
   );
-  if (!otherSide.isApp) {
+  if (otherSide.name === PLAIN_PAGE) {
     const targets = coldTargets(app.cold, other.cold);
     console.log(
       `targets: first tile to first request under 20 ms: ${met(targets.tileToRequest)}; from the first request, ` +
@@ -727,7 +730,8 @@ async function main() {
     otherRoot = builtFolder(options.against);
   } else {
     otherRoot = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
-    writeFileSync(join(otherRoot, 'index.html'), baselinePage(WallpaperPaths.flat().map((path) => PICTURE_ORIGIN + path)));
+    const page = options.baseline === 'blob' ? blobBaselinePage : baselinePage;
+    writeFileSync(join(otherRoot, 'index.html'), page(WallpaperPaths.flat().map((path) => PICTURE_ORIGIN + path)));
   }
 
   const appServer = await startImageHost({ port: APP_PORT, host: '127.0.0.1', webRoot: buildDir, quiet: true });
@@ -741,7 +745,11 @@ async function main() {
     { name: 'app', url: `http://127.0.0.1:${APP_PORT}/${query}`, isApp: true },
     options.against
       ? { name: 'app before', url: `http://127.0.0.1:${BASELINE_PORT}/${query}`, isApp: true }
-      : { name: 'plain page', url: `http://127.0.0.1:${BASELINE_PORT}/index.html`, isApp: false },
+      : {
+          name: options.baseline === 'blob' ? BLOB_PAGE : PLAIN_PAGE,
+          url: `http://127.0.0.1:${BASELINE_PORT}/index.html`,
+          isApp: false,
+        },
   ];
 
   const results: LinkResult[] = [];

@@ -1,5 +1,6 @@
 import {
   baselinePage,
+  blobBaselinePage,
   coldTargets,
   frameFigures,
   freshHolds,
@@ -246,5 +247,16 @@ describe('baselinePage', () => {
       '<img src="http://h/1.jpg" data-testid="wallpaper-tile-1" width="167" height="223">',
       '<img src="http://h/2.jpg" data-testid="wallpaper-tile-2" width="167" height="223">',
     ]);
+  });
+});
+
+describe('blobBaselinePage', () => {
+  it('has one empty img per address, marked as the app marks its tiles, and fetches the addresses in order', () => {
+    const html = blobBaselinePage(['http://h/1.jpg', 'http://h/2.jpg']);
+    expect(html.match(/<img [^>]+>/g)).toEqual([
+      '<img data-testid="wallpaper-tile-1" width="167" height="223" alt="">',
+      '<img data-testid="wallpaper-tile-2" width="167" height="223" alt="">',
+    ]);
+    expect(html).toContain('const addresses = ["http://h/1.jpg","http://h/2.jpg"];');
   });
 });

@@ -225,6 +225,34 @@ export function textTable(rows: readonly (readonly string[])[]): string {
 }
 
 /** The 81 `<img>` tags of the baseline page, in catalogue order, each marked as the app marks its tiles. */
+/**
+ * The least the app's way of showing a picture costs a page, without the app: each picture
+ * fetched (six at a time, in catalogue order, past the HTTP cache), its body read piece by
+ * piece, made a blob and an object URL, and shown in an <img> marked as the app marks its tiles.
+ */
+export function blobBaselinePage(addresses: readonly string[]): string {
+  const images = addresses
+    .map((_, i) => `<img data-testid="wallpaper-tile-${i + 1}" width="167" height="223" alt="">`)
+    .join('\n');
+  const script = `
+const addresses = ${JSON.stringify(addresses)};
+const images = document.querySelectorAll('img');
+let next = 0;
+async function show() {
+  while (next < addresses.length) {
+    const i = next++;
+    const response = await fetch(addresses[i], { cache: 'no-store', credentials: 'omit' });
+    const reader = response.body.getReader();
+    const pieces = [];
+    for (let piece = await reader.read(); !piece.done; piece = await reader.read()) pieces.push(piece.value);
+    images[i].src = URL.createObjectURL(new Blob(pieces, { type: 'image/jpeg' }));
+  }
+}
+for (let n = 0; n < 6; n++) show();
+`;
+  return `<!doctype html>\n<html><head><meta charset="utf-8"><title>Baseline: ${addresses.length} pictures through fetch, blob and object URL</title></head>\n<body>\n${images}\n<script>${script}</script>\n</body></html>\n`;
+}
+
 export function baselinePage(addresses: readonly string[]): string {
   const images = addresses
     .map((address, i) => `<img src="${address}" data-testid="wallpaper-tile-${i + 1}" width="167" height="223">`)

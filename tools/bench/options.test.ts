@@ -13,6 +13,7 @@ describe('parseOptions', () => {
     [['--against', 'dist/before', '--openings', '10'], { ...DEFAULT_OPTIONS, against: 'dist/before', openings: 10 }],
     [['--parts', 'warm,memory'], { ...DEFAULT_OPTIONS, parts: ['warm', 'memory'] }],
     [['--app', 'dist/after'], { ...DEFAULT_OPTIONS, app: 'dist/after' }],
+    [['--baseline', 'blob'], { ...DEFAULT_OPTIONS, baseline: 'blob' }],
   ])('%j', (argv, options) => {
     expect(parseOptions(argv)).toEqual(options);
   });
@@ -32,6 +33,7 @@ describe('parseOptions', () => {
     [['--parts', 'warm,hot'], /Unknown part hot/],
     [['--parts'], /Unknown part/],
     [['--against', '--runs', '3'], /--against needs/],
+    [['--baseline', 'svg'], /Unknown baseline svg/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(message);
   });

@@ -25,6 +25,9 @@ export type LinkProfile = {
 
 const MBIT = 1_000_000 / 8;
 
+export type Baseline = 'plain' | 'blob';
+const BASELINES: readonly Baseline[] = ['plain', 'blob'];
+
 /** What a run takes: cold loads (always), warm loads, a scroll's frames, memory over viewer openings. */
 export type Part = 'warm' | 'scroll' | 'memory';
 const PARTS: readonly Part[] = ['warm', 'scroll', 'memory'];
@@ -43,6 +46,11 @@ export type Options = {
   against: string | null;
   /** A web build to run as the app instead of building the sources in place. */
   app: string | null;
+  /**
+   * What the app is measured against without `--against`: `plain`, 81 <img> tags, or `blob`,
+   * each picture fetched and shown through a blob and an object URL as the app shows it.
+   */
+  baseline: Baseline;
   parts: readonly Part[];
   /** Cold loads of each app taken under Chromium's tracing first (on the first link), and summed up. */
   traces: number;
@@ -57,6 +65,7 @@ export const DEFAULT_OPTIONS: Options = {
   openings: 30,
   against: null,
   app: null,
+  baseline: 'plain',
   parts: PARTS,
   traces: 0,
 };
@@ -88,7 +97,8 @@ const USAGE =
   'Options: --link fast|4g|paced|all (default fast and 4g; may be given more than once), --runs N, ' +
   '--latency-ms N and --bytes-per-second N (the paced profile), --ads-start-ms N, --openings N, ' +
   '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
-  '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work)';
+  '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work), ' +
+  '--baseline plain|blob (81 img tags, or each picture fetched and shown through a blob and an object URL)';
 
 /** Reads `--name value` pairs; throws with the usage on anything it does not know. */
 export function parseOptions(argv: readonly string[]): Options {
@@ -116,6 +126,11 @@ export function parseOptions(argv: readonly string[]): Options {
       const unknown = parts.filter((part) => !PARTS.includes(part as Part));
       if (unknown.length > 0 || !value) throw new Error(`Unknown part ${unknown.join(', ') || '(none)'}.\n${USAGE}`);
       options.parts = parts as Part[];
+      continue;
+    }
+    if (name === '--baseline') {
+      if (!BASELINES.includes(value as Baseline)) throw new Error(`Unknown baseline ${value ?? '(none)'}.\n${USAGE}`);
+      options.baseline = value as Baseline;
       continue;
     }
     if (name === '--against' || name === '--app') {
