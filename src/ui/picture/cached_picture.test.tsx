@@ -1,6 +1,7 @@
 import { fakeImageCache } from '@test/fake_image_cache';
 import { styleOf } from '@test/style_of';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { PictureCopy } from '@/platform/image_cache';
@@ -45,6 +46,19 @@ describe('CachedPicture', () => {
     expect(opacityOf('placeholder-layer')).toBeGreaterThan(0);
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('keeps the placeholder it showed while waiting through the fade: a spinner made again would start its turn anew', () => {
+    const mounts = jest.fn();
+    function Waiting() {
+      useEffect(mounts, []);
+      return <Text>waiting</Text>;
+    }
+    render(<CachedPicture address={ADDRESS} fadeIn placeholder={<Waiting />} />);
+    deliver(7);
+    decoded();
+    act(() => jest.advanceTimersByTime(500));
+    expect([mounts.mock.calls.length, opacityOf('picture-layer')]).toEqual([1, 1]);
   });
 
   it.each([

@@ -54,18 +54,11 @@ export function CachedPicture(props: Props) {
       </View>
     );
   }
-  if (picture.kind === 'loading') {
-    return (
-      <View pointerEvents="none" style={[styles.box, styles.centred, style]}>
-        {placeholder}
-      </View>
-    );
-  }
   return (
     <View pointerEvents="none" style={[styles.box, style]}>
-      <ShownPicture
-        copy={picture.copy}
-        fade={fadeIn && !picture.fromMemory}
+      <PictureLayers
+        copy={picture.kind === 'ready' ? picture.copy : null}
+        fade={fadeIn && !(picture.kind === 'ready' && picture.fromMemory)}
         placeholder={placeholder}
         contentFit={contentFit}
         label={label}
@@ -75,9 +68,10 @@ export function CachedPicture(props: Props) {
   );
 }
 
-type ShownProps = {
-  copy: PictureCopy;
-  /** Whether to fade; fixed when the first copy arrives, so a fresher copy just takes its place. */
+type LayersProps = {
+  /** Null while the picture is not at hand. */
+  copy: PictureCopy | null;
+  /** Whether to fade the first copy in; read when it arrives, so a fresher copy just takes its place. */
   fade: boolean;
   placeholder: ReactNode;
   contentFit: ImageContentFit;
@@ -85,26 +79,36 @@ type ShownProps = {
   onBroken: (copy: PictureCopy) => void;
 };
 
-function ShownPicture({ copy, fade, placeholder, contentFit, label, onBroken }: ShownProps) {
-  const [fading] = useState(fade);
+/**
+ * The picture's layer over the placeholder's. The placeholder's layer is the one it had while
+ * waiting, so its spinner is not made again when the picture arrives: on the web a spinner made
+ * again starts its turn from the top, and 81 of them would be made again within a second.
+ */
+function PictureLayers({ copy, fade, placeholder, contentFit, label, onBroken }: LayersProps) {
+  const [fading, setFading] = useState<boolean | null>(null);
+  if (copy && fading === null) setFading(fade);
+  const fades = fading ?? fade;
   const [decoded, setDecoded] = useState(false);
-  const [placeholderShown, setPlaceholderShown] = useState(fading);
+  const [placeholderFaded, setPlaceholderFaded] = useState(false);
+  const placeholderShown = placeholder != null && !placeholderFaded && !(copy && !fades);
 
   const onLoad = useCallback(() => {
-    markShown(copy);
+    if (copy) markShown(copy);
     showTogether(() => setDecoded(true));
   }, [copy]);
 
   return (
     <>
-      <FadeLayer testID="picture-layer" shown={!fading || decoded} style={StyleSheet.absoluteFill} {...PICTURE_FADE}>
-        <PictureImage copy={copy} contentFit={contentFit} label={label} onLoad={onLoad} onBroken={onBroken} />
-      </FadeLayer>
+      {copy && (
+        <FadeLayer testID="picture-layer" shown={!fades || decoded} style={StyleSheet.absoluteFill} {...PICTURE_FADE}>
+          <PictureImage copy={copy} contentFit={contentFit} label={label} onLoad={onLoad} onBroken={onBroken} />
+        </FadeLayer>
+      )}
       {placeholderShown && (
         <FadeLayer
           testID="placeholder-layer"
           shown={!decoded}
-          onFaded={() => setPlaceholderShown(false)}
+          onFaded={() => setPlaceholderFaded(true)}
           style={[StyleSheet.absoluteFill, styles.centred]}
           {...PLACEHOLDER_FADE}
         >
