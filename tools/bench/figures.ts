@@ -224,7 +224,6 @@ export function textTable(rows: readonly (readonly string[])[]): string {
     .join('\n');
 }
 
-/** The 81 `<img>` tags of the baseline page, in catalogue order, each marked as the app marks its tiles. */
 /**
  * The least the app's way of showing a picture costs a page, without the app: each picture
  * fetched (six at a time, in catalogue order, past the HTTP cache), its body read piece by
@@ -250,12 +249,19 @@ async function show() {
 }
 for (let n = 0; n < 6; n++) show();
 `;
-  return `<!doctype html>\n<html><head><meta charset="utf-8"><title>Baseline: ${addresses.length} pictures through fetch, blob and object URL</title></head>\n<body>\n${images}\n<script>${script}</script>\n</body></html>\n`;
+  return htmlPage(
+    `Baseline: ${addresses.length} pictures through fetch, blob and object URL`,
+    `${images}\n<script>${script}</script>`,
+  );
 }
 
+/** The 81 `<img>` tags of the baseline page, in catalogue order, each marked as the app marks its tiles. */
 export function baselinePage(addresses: readonly string[]): string {
   const images = addresses
     .map((address, i) => `<img src="${address}" data-testid="wallpaper-tile-${i + 1}" width="167" height="223">`)
     .join('\n');
-  return `<!doctype html>\n<html><head><meta charset="utf-8"><title>Baseline: ${addresses.length} plain img tags</title></head>\n<body>\n${images}\n</body></html>\n`;
+  return htmlPage(`Baseline: ${addresses.length} plain img tags`, images);
 }
+
+const htmlPage = (title: string, body: string) =>
+  `<!doctype html>\n<html><head><meta charset="utf-8"><title>${title}</title></head>\n<body>\n${body}\n</body></html>\n`;

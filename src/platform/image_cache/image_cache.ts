@@ -351,13 +351,8 @@ export class ImageCache {
    * then the picture is shown once stored.
    */
   private async showWhileStoring(key: string, body: Uint8Array, meta: StoredMeta): Promise<PictureCopy | null> {
-    let uri: string;
-    try {
-      uri = await this.store.unstoredUri(key, body, meta);
-    } catch {
-      return null;
-    }
-    const copy: PictureCopy = { address: meta.address, uri, revision: meta.storedAt };
+    const copy = await this.unstoredCopy(key, body, meta);
+    if (!copy) return null;
     this.beingStored.add(key, copy);
     this.watchers.tell(meta.address, { kind: 'ready', copy });
     return copy;
@@ -365,16 +360,21 @@ export class ImageCache {
 
   /** A whole picture that is not kept is still shown, from a URI that lasts this run. */
   private async showUnstored(key: string, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
-    let uri: string;
-    try {
-      uri = await this.store.unstoredUri(key, body, meta);
-    } catch {
-      return this.fail(meta.address, 'storage');
-    }
-    const copy: PictureCopy = { address: meta.address, uri, revision: meta.storedAt };
+    const copy = await this.unstoredCopy(key, body, meta);
+    if (!copy) return this.fail(meta.address, 'storage');
     this.sessionCopies.keep(key, copy, meta);
     this.watchers.tell(meta.address, { kind: 'ready', copy });
     return { kind: 'unstored', copy };
+  }
+
+  /** The body as a copy with a URI of its own, outside the store; null when none can be had. */
+  private async unstoredCopy(key: string, body: Uint8Array, meta: StoredMeta): Promise<PictureCopy | null> {
+    try {
+      const uri = await this.store.unstoredUri(key, body, meta);
+      return { address: meta.address, uri, revision: meta.storedAt };
+    } catch {
+      return null;
+    }
   }
 
   /** A full disk fails every write after the first: one line in the log is enough. */

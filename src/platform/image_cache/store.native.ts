@@ -33,7 +33,7 @@ export class FilePictureStore implements PictureStore {
     private readonly unstoredDirectory: Directory,
   ) {}
 
-  /** The directory is listed quickly on the device; it is always asked. */
+  /** The directory's listing is always waited for. */
   mayHoldPictures(): boolean {
     return true;
   }
