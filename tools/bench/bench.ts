@@ -16,7 +16,8 @@
  * a slow moment from landing on one side only. Not a test: it prints.
  *
  *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--against DIR] [--app DIR] [--openings 30]
- *                    [--parts warm,scroll,memory] [--baseline plain|blob]
+ *                    [--parts warm,scroll,memory] [--baseline plain|dressed|blob|worker]
+ *                    [--page dressed|blob|worker]
  *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -34,6 +35,7 @@ import {
   baselinePage,
   blobBaselinePage,
   coldTargets,
+  dressedBaselinePage,
   formatKiB,
   formatMs,
   formatRatio,
@@ -54,13 +56,14 @@ import {
   type ScriptEvaluation,
   scriptEvaluation,
   type ScriptTiming,
+  serviceWorkerBaselinePage,
   staleHolds,
   textTable,
   type TileBox,
   tilesInWindow,
   WARM_SCREENFUL_TARGET,
 } from './figures';
-import { type LinkProfile, linkProfile, type Options, parseOptions } from './options';
+import { type Baseline, type LinkProfile, linkProfile, type Options, parseOptions } from './options';
 import { selfTimes, type TraceEvent, workSummary } from './trace_summary';
 
 const PICTURE_PORT = Number(process.env.BENCH_PICTURE_PORT ?? 8751);
@@ -73,7 +76,22 @@ const LOAD_TIMEOUT_MS = 120_000;
 const SCRIPT_PATH = '/_expo/static/js/web/';
 const RECORD_ARGS = { pictureOrigin: PICTURE_ORIGIN, timeoutMs: LOAD_TIMEOUT_MS };
 const PLAIN_PAGE = 'plain page';
-const BLOB_PAGE = 'blob page';
+
+/** The baseline pages by option name: what each is called in the tables, and its files by name. */
+const BASELINE_PAGES: Record<Baseline, { name: string; files: (addresses: readonly string[]) => Record<string, string> }> = {
+  plain: { name: PLAIN_PAGE, files: (addresses) => ({ 'index.html': baselinePage(addresses) }) },
+  dressed: { name: 'dressed page', files: (addresses) => ({ 'index.html': dressedBaselinePage(addresses) }) },
+  blob: { name: 'blob page', files: (addresses) => ({ 'index.html': blobBaselinePage(addresses) }) },
+  worker: { name: 'worker page', files: serviceWorkerBaselinePage },
+};
+
+/** Writes a baseline page of the catalogue's pictures into a new temporary folder, and names it. */
+function writeBaselinePage(baseline: Baseline): string {
+  const root = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
+  const addresses = WallpaperPaths.flat().map((path) => PICTURE_ORIGIN + path);
+  for (const [name, text] of Object.entries(BASELINE_PAGES[baseline].files(addresses))) writeFileSync(join(root, name), text);
+  return root;
+}
 
 /** What the page keeps of its own load, under `window.__bench`. */
 type PageBench = {
@@ -577,7 +595,7 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
       ratioRow(app.cold, other.cold),
     ]),
   );
-  if (otherSide.name === PLAIN_PAGE) {
+  if (appSide.isApp && otherSide.name === PLAIN_PAGE) {
     const targets = coldTargets(app.cold, other.cold);
     console.log(
       `targets: first tile to first request under 20 ms: ${met(targets.tileToRequest)}; from the first request, ` +
@@ -722,18 +740,12 @@ async function main() {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web build (no index.html).`);
     return resolve(dir);
   };
-  const buildDir = options.app
-    ? builtFolder(options.app)
-    : await ensureWebBuild({ outDir: 'dist/bench', settings: { KORVANE_IMAGE_ORIGIN: PICTURE_ORIGIN } });
-  let otherRoot: string;
-  if (options.against) {
-    otherRoot = builtFolder(options.against);
-  } else {
-    otherRoot = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
-    const page = options.baseline === 'blob' ? blobBaselinePage : baselinePage;
-    writeFileSync(join(otherRoot, 'index.html'), page(WallpaperPaths.flat().map((path) => PICTURE_ORIGIN + path)));
-  }
-
+  const buildDir = options.page
+    ? writeBaselinePage(options.page)
+    : options.app
+      ? builtFolder(options.app)
+      : await ensureWebBuild({ outDir: 'dist/bench', settings: { KORVANE_IMAGE_ORIGIN: PICTURE_ORIGIN } });
+  const otherRoot = options.against ? builtFolder(options.against) : writeBaselinePage(options.baseline);
   const appServer = await startImageHost({ port: APP_PORT, host: '127.0.0.1', webRoot: buildDir, quiet: true });
   const otherServer = await startImageHost({ port: BASELINE_PORT, host: '127.0.0.1', webRoot: otherRoot, quiet: true });
   const pictures = new PictureHost();
@@ -742,14 +754,12 @@ async function main() {
   // and the viewer being opened.
   const query = `?ads.overlay=no${options.adsStartMs === null ? '' : `&ads.startMs=${options.adsStartMs}`}`;
   const sides: [Side, Side] = [
-    { name: 'app', url: `http://127.0.0.1:${APP_PORT}/${query}`, isApp: true },
+    options.page
+      ? { name: BASELINE_PAGES[options.page].name, url: `http://127.0.0.1:${APP_PORT}/index.html`, isApp: false }
+      : { name: 'app', url: `http://127.0.0.1:${APP_PORT}/${query}`, isApp: true },
     options.against
       ? { name: 'app before', url: `http://127.0.0.1:${BASELINE_PORT}/${query}`, isApp: true }
-      : {
-          name: options.baseline === 'blob' ? BLOB_PAGE : PLAIN_PAGE,
-          url: `http://127.0.0.1:${BASELINE_PORT}/index.html`,
-          isApp: false,
-        },
+      : { name: BASELINE_PAGES[options.baseline].name, url: `http://127.0.0.1:${BASELINE_PORT}/index.html`, isApp: false },
   ];
 
   const results: LinkResult[] = [];
@@ -777,7 +787,7 @@ async function main() {
       `${options.adsStartMs === null ? 'the test ad service as shipped' : `ad service start ${options.adsStartMs} ms`}, ` +
       'no full-screen ad overlay (ads.overlay=no). A picture is shown at its load event; the first screenful is every tile in the window at start.',
   );
-  printScriptSize('the app', buildDir);
+  if (!options.page) printScriptSize('the app', buildDir);
   if (options.against) printScriptSize(options.against, otherRoot);
   for (const result of results) printLink(result, sides, options);
   traces.forEach((traced, i) => {

@@ -16,6 +16,7 @@ import {
   requestFigures,
   scriptEvaluation,
   type ScriptTiming,
+  serviceWorkerBaselinePage,
   staleHolds,
   tilesInWindow,
 } from './figures';
@@ -258,5 +259,19 @@ describe('blobBaselinePage', () => {
       '<img data-testid="wallpaper-tile-2" width="167" height="223" alt="">',
     ]);
     expect(html).toContain('const addresses = ["http://h/1.jpg","http://h/2.jpg"];');
+  });
+});
+
+describe('serviceWorkerBaselinePage', () => {
+  const files = serviceWorkerBaselinePage(['http://h:1/1.jpg', 'http://h:1/2.jpg', 'http://g/3.jpg']);
+
+  it('is a page of empty imgs, marked as the app marks its tiles, and the worker it registers', () => {
+    expect(Object.keys(files).sort()).toEqual(['index.html', 'picture_worker.js']);
+    expect(files['index.html']!.match(/<img [^>]+>/g)).toHaveLength(3);
+    expect(files['index.html']).toContain("register('/picture_worker.js')");
+  });
+
+  it("answers only the pictures' origins in the worker", () => {
+    expect(files['picture_worker.js']).toContain('const ORIGINS = ["http://h:1","http://g"];');
   });
 });

@@ -255,6 +255,99 @@ for (let n = 0; n < 6; n++) show();
   );
 }
 
+/**
+ * The least a page pays to own the pictures' bytes off its own thread: a service worker answers
+ * each <img> request from its store, or fetches the picture (past the HTTP cache), stores a whole
+ * copy and hands the answer on. The page sets the images' addresses once the worker controls it,
+ * as a first start must wait for it. Files by name, to serve from one folder.
+ */
+export function serviceWorkerBaselinePage(addresses: readonly string[]): Record<string, string> {
+  const images = addresses
+    .map((_, i) => `<img data-testid="wallpaper-tile-${i + 1}" width="167" height="223" alt="">`)
+    .join('\n');
+  const script = `
+const addresses = ${JSON.stringify(addresses)};
+const images = document.querySelectorAll('img');
+const controlled = navigator.serviceWorker.controller
+  ? Promise.resolve()
+  : new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+navigator.serviceWorker.register('/picture_worker.js');
+controlled.then(() => images.forEach((image, i) => (image.src = addresses[i])));
+`;
+  const origins = [...new Set(addresses.map((address) => new URL(address).origin))];
+  const worker = `
+const ORIGINS = ${JSON.stringify(origins)};
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  const url = event.request.url;
+  if (!ORIGINS.includes(new URL(url).origin)) return;
+  event.respondWith(
+    (async () => {
+      const store = await caches.open('pictures');
+      const stored = await store.match(url);
+      if (stored) return stored;
+      const answer = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
+      if (!answer.ok) return answer;
+      const copy = answer.clone();
+      event.waitUntil(
+        copy.arrayBuffer().then((body) => {
+          const length = answer.headers.get('content-length');
+          if (length === null || Number(length) === body.byteLength) return store.put(url, new Response(body, { headers: answer.headers }));
+        }),
+      );
+      return answer;
+    })(),
+  );
+});
+`;
+  return {
+    'index.html': htmlPage(
+      `Baseline: ${addresses.length} pictures through a service worker that stores them`,
+      `${images}\n<script>${script}</script>`,
+    ),
+    'picture_worker.js': worker,
+  };
+}
+
+/**
+ * The plain page in the list's dress, with no app around it: each <img> in a tile with a turning
+ * spinner; at the first frame after its load the picture fades in over 500 ms (ease-in) while the
+ * spinner's layer fades out over 1 s (ease-out) and then goes, as the list's tiles do.
+ */
+export function dressedBaselinePage(addresses: readonly string[]): string {
+  const tiles = addresses
+    .map(
+      (address, i) =>
+        `<div class="tile"><div class="waiting"><div class="spinner"></div></div>` +
+        `<img src="${address}" data-testid="wallpaper-tile-${i + 1}" alt=""></div>`,
+    )
+    .join('\n');
+  const style = `<style>
+.tile { position: relative; display: inline-block; width: 167px; height: 223px; overflow: hidden; }
+.tile img { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; transition: opacity 500ms cubic-bezier(0.42, 0, 1, 1); }
+.waiting { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; transition: opacity 1000ms cubic-bezier(0, 0, 0.58, 1); }
+.spinner { width: 36px; height: 36px; box-sizing: border-box; border-radius: 18px; border: 1px solid #00bcd4; border-top-color: transparent; animation: turn 1000ms linear infinite; }
+.shown img { opacity: 1; }
+.shown .waiting { opacity: 0; }
+@keyframes turn { to { transform: rotate(360deg); } }
+</style>`;
+  const script = `
+document.addEventListener('load', (event) => {
+  const tile = event.target.parentElement;
+  if (!tile || !tile.classList.contains('tile')) return;
+  requestAnimationFrame(() => {
+    tile.classList.add('shown');
+    setTimeout(() => tile.querySelector('.waiting').remove(), 1000);
+  });
+}, true);
+`;
+  return htmlPage(
+    `Baseline: ${addresses.length} img tags with spinners and fades`,
+    `${style}\n<script>${script}</script>\n${tiles}`,
+  );
+}
+
 /** The 81 `<img>` tags of the baseline page, in catalogue order, each marked as the app marks its tiles. */
 export function baselinePage(addresses: readonly string[]): string {
   const images = addresses

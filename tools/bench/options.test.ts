@@ -14,6 +14,12 @@ describe('parseOptions', () => {
     [['--parts', 'warm,memory'], { ...DEFAULT_OPTIONS, parts: ['warm', 'memory'] }],
     [['--app', 'dist/after'], { ...DEFAULT_OPTIONS, app: 'dist/after' }],
     [['--baseline', 'blob'], { ...DEFAULT_OPTIONS, baseline: 'blob' }],
+    [['--baseline', 'worker'], { ...DEFAULT_OPTIONS, baseline: 'worker', links: ['fast', 'paced'] }],
+    [['--baseline', 'worker', '--link', 'fast'], { ...DEFAULT_OPTIONS, baseline: 'worker', links: ['fast'] }],
+    [
+      ['--page', 'worker', '--baseline', 'dressed'],
+      { ...DEFAULT_OPTIONS, page: 'worker', baseline: 'dressed', links: ['fast', 'paced'] },
+    ],
   ])('%j', (argv, options) => {
     expect(parseOptions(argv)).toEqual(options);
   });
@@ -34,6 +40,10 @@ describe('parseOptions', () => {
     [['--parts'], /Unknown part/],
     [['--against', '--runs', '3'], /--against needs/],
     [['--baseline', 'svg'], /Unknown baseline svg/],
+    [['--baseline', 'worker', '--link', 'all'], /not shaped/],
+    [['--page', 'worker', '--link', '4g'], /not shaped/],
+    [['--page', 'blob', '--app', 'dist/after'], /not with --app/],
+    [['--page', 'html'], /Unknown baseline html/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(message);
   });

@@ -25,8 +25,8 @@ export type LinkProfile = {
 
 const MBIT = 1_000_000 / 8;
 
-export type Baseline = 'plain' | 'blob';
-const BASELINES: readonly Baseline[] = ['plain', 'blob'];
+export type Baseline = 'plain' | 'dressed' | 'blob' | 'worker';
+const BASELINES: readonly Baseline[] = ['plain', 'dressed', 'blob', 'worker'];
 
 /** What a run takes: cold loads (always), warm loads, a scroll's frames, memory over viewer openings. */
 export type Part = 'warm' | 'scroll' | 'memory';
@@ -47,10 +47,14 @@ export type Options = {
   /** A web build to run as the app instead of building the sources in place. */
   app: string | null;
   /**
-   * What the app is measured against without `--against`: `plain`, 81 <img> tags, or `blob`,
-   * each picture fetched and shown through a blob and an object URL as the app shows it.
+   * What the app is measured against without `--against`: `plain`, 81 <img> tags; `dressed`,
+   * the same with the list's spinners and fades; `blob`, each
+   * picture fetched and shown through a blob and an object URL as the app shows it; or `worker`,
+   * 81 <img> tags whose pictures a service worker fetches and stores.
    */
   baseline: Baseline;
+  /** A baseline page to run in the app's place, to measure two baselines against each other. */
+  page: Baseline | null;
   parts: readonly Part[];
   /** Cold loads of each app taken under Chromium's tracing first (on the first link), and summed up. */
   traces: number;
@@ -66,6 +70,7 @@ export const DEFAULT_OPTIONS: Options = {
   against: null,
   app: null,
   baseline: 'plain',
+  page: null,
   parts: PARTS,
   traces: 0,
 };
@@ -98,7 +103,8 @@ const USAGE =
   '--latency-ms N and --bytes-per-second N (the paced profile), --ads-start-ms N, --openings N, ' +
   '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
   '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work), ' +
-  '--baseline plain|blob (81 img tags, or each picture fetched and shown through a blob and an object URL)';
+  "--baseline plain|dressed|blob|worker (81 img tags; the same with the tiles' spinners and fades; each picture fetched and shown through a blob and an object URL; or each picture fetched and stored by a service worker), " +
+  '--page plain|dressed|blob|worker (a baseline page run in place of the app)';
 
 /** Reads `--name value` pairs; throws with the usage on anything it does not know. */
 export function parseOptions(argv: readonly string[]): Options {
@@ -128,9 +134,9 @@ export function parseOptions(argv: readonly string[]): Options {
       options.parts = parts as Part[];
       continue;
     }
-    if (name === '--baseline') {
+    if (name === '--baseline' || name === '--page') {
       if (!BASELINES.includes(value as Baseline)) throw new Error(`Unknown baseline ${value ?? '(none)'}.\n${USAGE}`);
-      options.baseline = value as Baseline;
+      options[name === '--page' ? 'page' : 'baseline'] = value as Baseline;
       continue;
     }
     if (name === '--against' || name === '--app') {
@@ -150,5 +156,13 @@ export function parseOptions(argv: readonly string[]): Options {
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error(`--runs must be a whole number ≥ 1.\n${USAGE}`);
   if (options.bytesPerSecond <= 0) throw new Error(`--bytes-per-second must be > 0.\n${USAGE}`);
   if (links.length > 0) options.links = [...new Set(links)];
+  if (options.page && (options.app || options.against))
+    throw new Error(`--page runs in place of the app: not with --app or --against.\n${USAGE}`);
+  if (options.baseline === 'worker' || options.page === 'worker') {
+    // Chromium's link emulation shapes the page's own requests, not a service worker's.
+    if (links.includes('4g'))
+      throw new Error(`--baseline worker cannot run on --link 4g: its worker's requests are not shaped.\n${USAGE}`);
+    if (links.length === 0) options.links = ['fast', 'paced'];
+  }
   return options;
 }
