@@ -17,7 +17,7 @@
  *
  *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--against DIR] [--app DIR] [--openings 30]
  *                    [--parts warm,scroll,memory] [--baseline plain|dressed|blob|worker]
- *                    [--page dressed|blob|worker]
+ *                    [--page dressed|blob|worker] [--baseline-start-ms N]
  *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -78,18 +78,22 @@ const RECORD_ARGS = { pictureOrigin: PICTURE_ORIGIN, timeoutMs: LOAD_TIMEOUT_MS 
 const PLAIN_PAGE = 'plain page';
 
 /** The baseline pages by option name: what each is called in the tables, and its files by name. */
-const BASELINE_PAGES: Record<Baseline, { name: string; files: (addresses: readonly string[]) => Record<string, string> }> = {
+const BASELINE_PAGES: Record<
+  Baseline,
+  { name: string; files: (addresses: readonly string[], startMs: number) => Record<string, string> }
+> = {
   plain: { name: PLAIN_PAGE, files: (addresses) => ({ 'index.html': baselinePage(addresses) }) },
   dressed: { name: 'dressed page', files: (addresses) => ({ 'index.html': dressedBaselinePage(addresses) }) },
-  blob: { name: 'blob page', files: (addresses) => ({ 'index.html': blobBaselinePage(addresses) }) },
+  blob: { name: 'blob page', files: (addresses, startMs) => ({ 'index.html': blobBaselinePage(addresses, startMs) }) },
   worker: { name: 'worker page', files: serviceWorkerBaselinePage },
 };
 
 /** Writes a baseline page of the catalogue's pictures into a new temporary folder, and names it. */
-function writeBaselinePage(baseline: Baseline): string {
+function writeBaselinePage(baseline: Baseline, startMs: number): string {
   const root = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
   const addresses = WallpaperPaths.flat().map((path) => PICTURE_ORIGIN + path);
-  for (const [name, text] of Object.entries(BASELINE_PAGES[baseline].files(addresses))) writeFileSync(join(root, name), text);
+  for (const [name, text] of Object.entries(BASELINE_PAGES[baseline].files(addresses, startMs)))
+    writeFileSync(join(root, name), text);
   return root;
 }
 
@@ -741,11 +745,11 @@ async function main() {
     return resolve(dir);
   };
   const buildDir = options.page
-    ? writeBaselinePage(options.page)
+    ? writeBaselinePage(options.page, options.baselineStartMs)
     : options.app
       ? builtFolder(options.app)
       : await ensureWebBuild({ outDir: 'dist/bench', settings: { KORVANE_IMAGE_ORIGIN: PICTURE_ORIGIN } });
-  const otherRoot = options.against ? builtFolder(options.against) : writeBaselinePage(options.baseline);
+  const otherRoot = options.against ? builtFolder(options.against) : writeBaselinePage(options.baseline, options.baselineStartMs);
   const appServer = await startImageHost({ port: APP_PORT, host: '127.0.0.1', webRoot: buildDir, quiet: true });
   const otherServer = await startImageHost({ port: BASELINE_PORT, host: '127.0.0.1', webRoot: otherRoot, quiet: true });
   const pictures = new PictureHost();

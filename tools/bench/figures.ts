@@ -228,8 +228,9 @@ export function textTable(rows: readonly (readonly string[])[]): string {
  * The least the app's way of showing a picture costs a page, without the app: each picture
  * fetched (six at a time, in catalogue order, past the HTTP cache), its body read piece by
  * piece, made a blob and an object URL, and shown in an <img> marked as the app marks its tiles.
+ * The fetches begin `startMs` after the page's script runs.
  */
-export function blobBaselinePage(addresses: readonly string[]): string {
+export function blobBaselinePage(addresses: readonly string[], startMs = 0): string {
   const images = addresses
     .map((_, i) => `<img data-testid="wallpaper-tile-${i + 1}" width="167" height="223" alt="">`)
     .join('\n');
@@ -247,7 +248,9 @@ async function show() {
     images[i].src = URL.createObjectURL(new Blob(pieces, { type: 'image/jpeg' }));
   }
 }
-for (let n = 0; n < 6; n++) show();
+setTimeout(() => {
+  for (let n = 0; n < 6; n++) show();
+}, ${startMs});
 `;
   return htmlPage(
     `Baseline: ${addresses.length} pictures through fetch, blob and object URL`,
@@ -259,9 +262,10 @@ for (let n = 0; n < 6; n++) show();
  * The least a page pays to own the pictures' bytes off its own thread: a service worker answers
  * each <img> request from its store, or fetches the picture (past the HTTP cache), stores a whole
  * copy and hands the answer on. The page sets the images' addresses once the worker controls it,
- * as a first start must wait for it. Files by name, to serve from one folder.
+ * as a first start must wait for it, and `startMs` after that. Files by name, to serve from one
+ * folder.
  */
-export function serviceWorkerBaselinePage(addresses: readonly string[]): Record<string, string> {
+export function serviceWorkerBaselinePage(addresses: readonly string[], startMs = 0): Record<string, string> {
   const images = addresses
     .map((_, i) => `<img data-testid="wallpaper-tile-${i + 1}" width="167" height="223" alt="">`)
     .join('\n');
@@ -272,7 +276,7 @@ const controlled = navigator.serviceWorker.controller
   ? Promise.resolve()
   : new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
 navigator.serviceWorker.register('/picture_worker.js');
-controlled.then(() => images.forEach((image, i) => (image.src = addresses[i])));
+controlled.then(() => setTimeout(() => images.forEach((image, i) => (image.src = addresses[i])), ${startMs}));
 `;
   const origins = [...new Set(addresses.map((address) => new URL(address).origin))];
   const worker = `

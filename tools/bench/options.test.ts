@@ -16,6 +16,7 @@ describe('parseOptions', () => {
     [['--baseline', 'blob'], { ...DEFAULT_OPTIONS, baseline: 'blob' }],
     [['--baseline', 'worker'], { ...DEFAULT_OPTIONS, baseline: 'worker', links: ['fast', 'paced'] }],
     [['--baseline', 'worker', '--link', 'fast'], { ...DEFAULT_OPTIONS, baseline: 'worker', links: ['fast'] }],
+    [['--page', 'blob', '--baseline-start-ms', '300'], { ...DEFAULT_OPTIONS, page: 'blob', baselineStartMs: 300 }],
     [
       ['--page', 'worker', '--baseline', 'dressed'],
       { ...DEFAULT_OPTIONS, page: 'worker', baseline: 'dressed', links: ['fast', 'paced'] },

@@ -55,6 +55,8 @@ export type Options = {
   baseline: Baseline;
   /** A baseline page to run in the app's place, to measure two baselines against each other. */
   page: Baseline | null;
+  /** How long the blob and worker pages wait before they ask for the pictures. */
+  baselineStartMs: number;
   parts: readonly Part[];
   /** Cold loads of each app taken under Chromium's tracing first (on the first link), and summed up. */
   traces: number;
@@ -71,6 +73,7 @@ export const DEFAULT_OPTIONS: Options = {
   app: null,
   baseline: 'plain',
   page: null,
+  baselineStartMs: 0,
   parts: PARTS,
   traces: 0,
 };
@@ -104,19 +107,24 @@ const USAGE =
   '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
   '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work), ' +
   "--baseline plain|dressed|blob|worker (81 img tags; the same with the tiles' spinners and fades; each picture fetched and shown through a blob and an object URL; or each picture fetched and stored by a service worker), " +
-  '--page plain|dressed|blob|worker (a baseline page run in place of the app)';
+  '--page plain|dressed|blob|worker (a baseline page run in place of the app), ' +
+  '--baseline-start-ms N (the blob and worker pages ask for their pictures N ms late, so that a scroll is under way)';
 
 /** Reads `--name value` pairs; throws with the usage on anything it does not know. */
 export function parseOptions(argv: readonly string[]): Options {
   const options: Options = { ...DEFAULT_OPTIONS };
   const links: LinkName[] = [];
-  const numbers: Record<string, 'runs' | 'latencyMs' | 'bytesPerSecond' | 'adsStartMs' | 'openings' | 'traces'> = {
+  const numbers: Record<
+    string,
+    'runs' | 'latencyMs' | 'bytesPerSecond' | 'adsStartMs' | 'openings' | 'traces' | 'baselineStartMs'
+  > = {
     '--runs': 'runs',
     '--latency-ms': 'latencyMs',
     '--bytes-per-second': 'bytesPerSecond',
     '--ads-start-ms': 'adsStartMs',
     '--openings': 'openings',
     '--traces': 'traces',
+    '--baseline-start-ms': 'baselineStartMs',
   };
   for (let i = 0; i < argv.length; i += 2) {
     const name = argv[i]!;
