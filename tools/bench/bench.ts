@@ -17,7 +17,7 @@
  *
  *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--against DIR] [--app DIR] [--openings 30]
  *                    [--parts warm,scroll,memory] [--baseline plain|dressed|blob|worker]
- *                    [--page dressed|blob|worker] [--baseline-start-ms N]
+ *                    [--page dressed|blob|worker] [--baseline-start-ms N] [--js-flags FLAGS]
  *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -359,8 +359,28 @@ async function readMemory(devtools: CDPSession): Promise<MemoryFigures> {
 type MemoryRecord = { atRest: MemoryFigures; afterOne: MemoryFigures; afterAll: MemoryFigures };
 
 /**
- * A warm load of the app, then the viewer opened from the first tile and left with the
- * browser's Back, `openings` times; the memory at rest, after the first opening and after all.
+ * Waits until the home screen has settled after its pictures loaded: every ad slot shows its
+ * test creative (a few hundred ms after the slot) and every tile's placeholder has faded out and
+ * gone (1 s after its picture). Read before that, the nodes at rest would count placeholders
+ * that go and lack creatives that come, whatever the openings do.
+ */
+async function settled(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid^="ad-slot-"]').length ===
+          document.querySelectorAll('[data-testid="test-ad-creative"]').length &&
+        document.querySelector('[data-testid="placeholder-layer"]') === null,
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => console.warn('The home screen did not settle within 10 s: memory at rest is read as it is.'));
+}
+
+/**
+ * A cold load of the app, then the viewer opened from the first tile and left with the
+ * browser's Back, `openings` times; the memory at rest, after the first opening and after all,
+ * each once the home screen has settled.
  */
 async function measureOpenings(context: BrowserContext, link: LinkProfile, side: Side, openings: number): Promise<MemoryRecord> {
   const { page, devtools } = await openPage(context, link);
@@ -376,11 +396,15 @@ async function measureOpenings(context: BrowserContext, link: LinkProfile, side:
       await viewer.waitFor({ state: 'detached' });
       await tile.waitFor({ state: 'visible' });
     };
-    const atRest = await readMemory(devtools);
+    const settledMemory = async () => {
+      await settled(page);
+      return readMemory(devtools);
+    };
+    const atRest = await settledMemory();
     await openAndBack();
-    const afterOne = await readMemory(devtools);
+    const afterOne = await settledMemory();
     for (let i = 1; i < openings; i++) await openAndBack();
-    return { atRest, afterOne, afterAll: await readMemory(devtools) };
+    return { atRest, afterOne, afterAll: await settledMemory() };
   } finally {
     await page.close();
   }
@@ -519,10 +543,13 @@ async function measureLink(
       const context = await newContext(browser);
       loads[i].cold.push(await measureLoad(context, link, side, host));
       if (side.isApp && options.parts.includes('warm')) loads[i].fresh.push(await measureLoad(context, link, side, host));
-      if (side.isApp && withMemory && options.parts.includes('memory')) {
-        loads[i].memory.push(await measureOpenings(context, link, side, options.openings));
-      }
       await context.close();
+      if (side.isApp && withMemory && options.parts.includes('memory')) {
+        // A profile of its own: the renderer's counts take in every page it still holds.
+        const alone = await newContext(browser);
+        loads[i].memory.push(await measureOpenings(alone, link, side, options.openings));
+        await alone.close();
+      }
       if (options.parts.includes('scroll')) {
         const scrolled = await newContext(browser);
         loads[i].scroll.push(await measureScroll(scrolled, link, side));
@@ -753,7 +780,10 @@ async function main() {
   const appServer = await startImageHost({ port: APP_PORT, host: '127.0.0.1', webRoot: buildDir, quiet: true });
   const otherServer = await startImageHost({ port: BASELINE_PORT, host: '127.0.0.1', webRoot: otherRoot, quiet: true });
   const pictures = new PictureHost();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...(options.jsFlags ? [`--js-flags=${options.jsFlags}`] : [])],
+  });
   // The app as shipped, but for the full-screen test ad, which would cover the tiles being timed
   // and the viewer being opened.
   const query = `?ads.overlay=no${options.adsStartMs === null ? '' : `&ads.startMs=${options.adsStartMs}`}`;

@@ -16,6 +16,7 @@ describe('parseOptions', () => {
     [['--baseline', 'blob'], { ...DEFAULT_OPTIONS, baseline: 'blob' }],
     [['--baseline', 'worker'], { ...DEFAULT_OPTIONS, baseline: 'worker', links: ['fast', 'paced'] }],
     [['--baseline', 'worker', '--link', 'fast'], { ...DEFAULT_OPTIONS, baseline: 'worker', links: ['fast'] }],
+    [['--js-flags', '--no-opt --no-maglev'], { ...DEFAULT_OPTIONS, jsFlags: '--no-opt --no-maglev' }],
     [['--page', 'blob', '--baseline-start-ms', '300'], { ...DEFAULT_OPTIONS, page: 'blob', baselineStartMs: 300 }],
     [
       ['--page', 'worker', '--baseline', 'dressed'],
@@ -45,6 +46,7 @@ describe('parseOptions', () => {
     [['--page', 'worker', '--link', '4g'], /not shaped/],
     [['--page', 'blob', '--app', 'dist/after'], /not with --app/],
     [['--page', 'html'], /Unknown baseline html/],
+    [['--js-flags', 'no-opt'], /--js-flags needs/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(message);
   });

@@ -57,6 +57,8 @@ export type Options = {
   page: Baseline | null;
   /** How long the blob and worker pages wait before they ask for the pictures. */
   baselineStartMs: number;
+  /** V8 flags for the browser, e.g. `--no-opt --no-maglev --no-sparkplug` to see what compiled code takes. */
+  jsFlags: string | null;
   parts: readonly Part[];
   /** Cold loads of each app taken under Chromium's tracing first (on the first link), and summed up. */
   traces: number;
@@ -74,6 +76,7 @@ export const DEFAULT_OPTIONS: Options = {
   baseline: 'plain',
   page: null,
   baselineStartMs: 0,
+  jsFlags: null,
   parts: PARTS,
   traces: 0,
 };
@@ -108,7 +111,8 @@ const USAGE =
   '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work), ' +
   "--baseline plain|dressed|blob|worker (81 img tags; the same with the tiles' spinners and fades; each picture fetched and shown through a blob and an object URL; or each picture fetched and stored by a service worker), " +
   '--page plain|dressed|blob|worker (a baseline page run in place of the app), ' +
-  '--baseline-start-ms N (the blob and worker pages ask for their pictures N ms late, so that a scroll is under way)';
+  '--baseline-start-ms N (the blob and worker pages ask for their pictures N ms late, so that a scroll is under way), ' +
+  '--js-flags "FLAGS" (V8 flags for the browser)';
 
 /** Reads `--name value` pairs; throws with the usage on anything it does not know. */
 export function parseOptions(argv: readonly string[]): Options {
@@ -145,6 +149,11 @@ export function parseOptions(argv: readonly string[]): Options {
     if (name === '--baseline' || name === '--page') {
       if (!BASELINES.includes(value as Baseline)) throw new Error(`Unknown baseline ${value ?? '(none)'}.\n${USAGE}`);
       options[name === '--page' ? 'page' : 'baseline'] = value as Baseline;
+      continue;
+    }
+    if (name === '--js-flags') {
+      if (!value || !value.startsWith('--')) throw new Error(`--js-flags needs V8 flags, e.g. "--no-opt".\n${USAGE}`);
+      options.jsFlags = value;
       continue;
     }
     if (name === '--against' || name === '--app') {
