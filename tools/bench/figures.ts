@@ -224,6 +224,14 @@ export function textTable(rows: readonly (readonly string[])[]): string {
     .join('\n');
 }
 
+/** One empty <img> per address, marked as the app marks its tiles, for a script to fill. */
+const emptyTiles = (addresses: readonly string[]) =>
+  addresses.map((_, i) => `<img data-testid="wallpaper-tile-${i + 1}" width="167" height="223" alt="">`).join('\n');
+
+/** The start of the script that fills them: the addresses, and the images in the same order. */
+const tilesScript = (addresses: readonly string[]) =>
+  `const addresses = ${JSON.stringify(addresses)};\nconst images = document.querySelectorAll('img');`;
+
 /**
  * The least the app's way of showing a picture costs a page, without the app: each picture
  * fetched (six at a time, in catalogue order, past the HTTP cache), its body read piece by
@@ -231,12 +239,9 @@ export function textTable(rows: readonly (readonly string[])[]): string {
  * The fetches begin `startMs` after the page's script runs.
  */
 export function blobBaselinePage(addresses: readonly string[], startMs = 0): string {
-  const images = addresses
-    .map((_, i) => `<img data-testid="wallpaper-tile-${i + 1}" width="167" height="223" alt="">`)
-    .join('\n');
+  const images = emptyTiles(addresses);
   const script = `
-const addresses = ${JSON.stringify(addresses)};
-const images = document.querySelectorAll('img');
+${tilesScript(addresses)}
 let next = 0;
 async function show() {
   while (next < addresses.length) {
@@ -266,12 +271,9 @@ setTimeout(() => {
  * folder.
  */
 export function serviceWorkerBaselinePage(addresses: readonly string[], startMs = 0): Record<string, string> {
-  const images = addresses
-    .map((_, i) => `<img data-testid="wallpaper-tile-${i + 1}" width="167" height="223" alt="">`)
-    .join('\n');
+  const images = emptyTiles(addresses);
   const script = `
-const addresses = ${JSON.stringify(addresses)};
-const images = document.querySelectorAll('img');
+${tilesScript(addresses)}
 const controlled = navigator.serviceWorker.controller
   ? Promise.resolve()
   : new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
