@@ -48,9 +48,9 @@ export type Options = {
   app: string | null;
   /**
    * What the app is measured against without `--against`: `plain`, 81 <img> tags; `dressed`,
-   * the same with the list's spinners and fades; `blob`, each
-   * picture fetched and shown through a blob and an object URL as the app shows it; or `worker`,
-   * 81 <img> tags whose pictures a service worker fetches and stores.
+   * the same with the list's spinners and fades; `blob`, each picture fetched and shown through
+   * a blob and an object URL as the app shows it; or `worker`, 81 <img> tags whose pictures a
+   * service worker fetches and stores.
    */
   baseline: Baseline;
   /** A baseline page to run in the app's place, to measure two baselines against each other. */
