@@ -189,6 +189,29 @@ describe('the listing of CacheStoragePictureStore', () => {
     expect(listed.map((entry) => entry.key)).toEqual([KEY]);
     expect([...cache.entries.keys()]).toEqual([BODY_URL, META_URL]);
   });
+
+  it.each([
+    [
+      'a new picture beside an entry that names no key',
+      OTHER_KEY,
+      () => cache.entries.set('http://app.test/__picture-cache/left-over', { body: BODY, headers: new Headers() }),
+    ],
+    ['a picture over a half-written entry of its key', KEY, () => cache.entries.delete(META_URL)],
+  ])('keeps %s, stored while the store is being listed', async (_what, written, leaveStray) => {
+    await store.put(KEY, BODY, meta(1));
+    leaveStray();
+    const fresh = new CacheStoragePictureStore(cache as unknown as Cache);
+    // A first start stores a picture between the listing's answers.
+    const matchAll = cache.matchAll.bind(cache);
+    jest.spyOn(cache, 'matchAll').mockImplementation(async () => {
+      const responses = await matchAll();
+      await fresh.put(written, BODY, meta(2));
+      return responses;
+    });
+    await fresh.list();
+    const listed = await new CacheStoragePictureStore(cache as unknown as Cache).list();
+    expect(listed).toContainEqual({ key: written, meta: meta(2) });
+  });
 });
 
 describe.each([

@@ -129,6 +129,11 @@ export class CacheStoragePictureStore extends BlobPictureStore {
   private readonly reading = new Map<string, Promise<string>>();
   /** Whether this page has stored a picture: a listing of none then still leaves the mark. */
   private hasStored = false;
+  /**
+   * Keys written since the last listing began. A first start does not wait for the listing, so
+   * a picture may be stored between its answers: what it found stray under such a key is gone.
+   */
+  private readonly keptSinceListing = new Set<string>();
   /** Reads take their turns in the order asked, which is the list's. */
   private readonly readTurns = new TurnsInSlices(FIRST_READ_SLICE);
 
@@ -147,6 +152,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
    * other tasks while the home screen is being built.
    */
   async list(): Promise<StoredEntry[]> {
+    this.keptSinceListing.clear();
     const responses = await this.cache.matchAll();
     const metas = new Map<string, StoredMeta>();
     const bodies = new Map<string, { storedAt: string | null; size: string | null; response: Response }>();
@@ -182,10 +188,12 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     }
     for (const key of bodies.keys()) stray.add(this.bodyUrl(key));
     // Only an entry that names no key needs the URLs themselves, from a second answer.
+    const urlsOf = (keys: Iterable<string>) => [...keys].flatMap((key) => [this.bodyUrl(key), this.metaUrl(key)]);
     if (unnamed) {
-      const kept = new Set(entries.flatMap(({ key }) => [this.bodyUrl(key), this.metaUrl(key)]));
+      const kept = new Set(urlsOf(entries.map(({ key }) => key)));
       for (const request of await this.cache.keys()) if (!kept.has(request.url)) stray.add(request.url);
     }
+    for (const url of urlsOf(this.keptSinceListing)) stray.delete(url);
     await Promise.all([...stray].map((url) => this.cache.delete(url)));
     if (entries.length === 0 && !this.hasStored) setHoldsMark(false);
     this.onListed();
@@ -198,6 +206,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
 
   protected async keep(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     this.listedBodies.delete(key);
+    this.keptSinceListing.add(key);
     if (!this.hasStored) {
       // Before the write: a write cut short may still leave a body, and a mark too many only waits.
       this.hasStored = true;
