@@ -4,6 +4,7 @@
  * settings. Pure text in, text out, and safe to run again on its own output, as `expo prebuild`
  * does on an existing project.
  */
+const { SIGNING_PASSWORDS } = require('./release_settings');
 
 const BEGIN = '// korvane:release-signing begin';
 const END = '// korvane:release-signing end';
@@ -16,18 +17,25 @@ const GUARD_BLOCK = /^\/\/ korvane:release-guard begin[\s\S]*?\/\/ korvane:relea
 /** The script the guard runs, from the project folder. */
 const RELEASE_SETTINGS_CHECK = 'plugins/release_settings.js';
 
-// Gradle evaluates the app's config again when it runs (expo-constants on every preBuild, and the
-// bundling step), from its own environment: without a release's settings there, a release task
-// would make a test build and sign it. Any task graph holding a release task (assembleRelease,
-// bundleRelease, installRelease, build...) stops here, before anything runs; debug builds do not,
-// nor does `clean`, whose graph holds the native builds' clean tasks of every variant.
-const RELEASE_GUARD = `${GUARD_BEGIN}
+/**
+ * Gradle evaluates the app's config again when it runs (expo-constants on every preBuild, and the
+ * bundling step), from its own environment: without a release's settings there, or in a project
+ * prebuilt without them, a release task would make a test build and sign it. So a task graph
+ * holding release tasks of the app hands their names to the check, which stops it before anything
+ * runs when one of them packages, signs or installs a release; tests, lint and `clean` go on.
+ * `prebuilt` is what the prebuild had: a digest of each release setting, or `none`.
+ * @param {string} prebuilt
+ */
+const releaseGuard = (prebuilt) => `${GUARD_BEGIN}
 gradle.taskGraph.whenReady { graph ->
-    def releaseTask = { String name -> name.contains('release') && !name.contains('clean') }
-    if (graph.allTasks.any { releaseTask(it.name.toLowerCase()) }) {
+    def releaseTasks = graph.allTasks.findAll { it.project == project && it.name.contains('Release') }*.name
+    if (releaseTasks) {
+        // Names only: the check cannot read Gradle properties, and no password leaves Gradle.
+        def passwordProperties = [${SIGNING_PASSWORDS.map(groovyString).join(', ')}].findAll { findProperty(it) }
         def check = providers.exec {
             workingDir projectRoot
-            commandLine 'node', new File(projectRoot, '${RELEASE_SETTINGS_CHECK}').absolutePath
+            commandLine(['node', new File(projectRoot, ${groovyString(RELEASE_SETTINGS_CHECK)}).absolutePath, ${groovyString(`--prebuilt=${prebuilt}`)}] +
+                "--gradle-properties=\${passwordProperties.join(',')}".toString() + releaseTasks)
             ignoreExitValue = true
         }
         if (check.result.get().exitValue != 0) {
@@ -39,17 +47,15 @@ ${GUARD_END}
 `;
 
 /** Puts the release guard before the android block, once. */
-function setReleaseGuard(gradle) {
+function setReleaseGuard(gradle, prebuilt) {
   const cleared = gradle.replace(GUARD_BLOCK, '');
   const androidBlock = /^android\s*\{/m;
   if (!androidBlock.test(cleared)) throw new Error('android/app/build.gradle has no android { } block to guard');
   if (!/^def projectRoot\b/m.test(cleared)) throw new Error('android/app/build.gradle has no projectRoot for the release guard');
-  return cleared.replace(androidBlock, (line) => `${RELEASE_GUARD}${line}`);
+  return cleared.replace(androidBlock, (line) => `${releaseGuard(prebuilt)}${line}`);
 }
 
-/** Names of the settings Gradle reads when it signs; their values never enter a file. */
-const STORE_PASSWORD = 'KORVANE_KEYSTORE_PASSWORD';
-const KEY_PASSWORD = 'KORVANE_KEY_PASSWORD';
+const [STORE_PASSWORD, KEY_PASSWORD] = SIGNING_PASSWORDS;
 
 /** A Groovy single-quoted string literal: no interpolation, backslash and quote escaped. */
 function groovyString(text) {
@@ -64,15 +70,11 @@ function setVersionCode(gradle, versionCode) {
 }
 
 // Reads a password when Gradle configures the project, from the environment or a Gradle
-// property. Only a build that asks for a release task fails without it, so debug builds and
-// `clean` of a release-configured project still run.
+// property. A missing one fails nothing here: the release guard stops every task graph that
+// would sign with it, naming it, and debug builds, tests and `clean` never need it.
 const SECRET_READER = `${BEGIN}
 def korvaneSigningSecret = { String name ->
     def value = System.getenv(name) ?: findProperty(name)
-    def releaseTask = gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }
-    if (!value && releaseTask) {
-        throw new GradleException("\${name} is not set: give it in the environment or as a Gradle property (-P\${name}=...) to sign a release")
-    }
     return value ? value.toString() : null
 }
 ${END}
@@ -128,10 +130,11 @@ function setReleaseSigning(gradle, signing) {
 
 /**
  * @param {string} gradle
- * @param {{ versionCode: number; signing: { keystorePath: string; keyAlias: string } | null }} settings
+ * @param {{ versionCode: number; signing: { keystorePath: string; keyAlias: string } | null; prebuilt: string }} settings
+ *   `prebuilt`: the release record of the settings the prebuild had, or `none`
  */
 function applyReleaseBuild(gradle, settings) {
-  return setReleaseGuard(setReleaseSigning(setVersionCode(gradle, settings.versionCode), settings.signing));
+  return setReleaseGuard(setReleaseSigning(setVersionCode(gradle, settings.versionCode), settings.signing), settings.prebuilt);
 }
 
 module.exports = { applyReleaseBuild, groovyString, RELEASE_SETTINGS_CHECK };

@@ -34,7 +34,9 @@ android {
 }
 `;
 
-const SIGNED = { versionCode: 42, signing: { keystorePath: '/keys/upload.jks', keyAlias: 'upload' } };
+const PREBUILT = 'KORVANE_RELEASE:6b86b273ff34fce1,KORVANE_VERSION_CODE:73475cb40a568e8d';
+const SIGNED = { versionCode: 42, signing: { keystorePath: '/keys/upload.jks', keyAlias: 'upload' }, prebuilt: PREBUILT };
+const UNSIGNED = { versionCode: 1, signing: null, prebuilt: 'none' };
 
 /** The signing config each build type names, in file order. */
 const buildTypeSigning = (gradle) => [...gradle.matchAll(/signingConfig signingConfigs\.(\w+)/g)].map((m) => m[1]);
@@ -63,6 +65,8 @@ describe('the release edits of build.gradle', () => {
     expect(reader).toBeGreaterThan(-1);
     expect(reader).toBeLessThan(gradle.indexOf('android {'));
     expect(gradle).toContain('System.getenv(name) ?: findProperty(name)');
+    // Failing here would stop `build` while Gradle configures, before the guard names everything missing.
+    expect(gradle).not.toMatch(/startParameter|is not set/);
   });
 
   it('gives the same file when run again on its own output, as prebuild does on an existing project', () => {
@@ -73,8 +77,8 @@ describe('the release edits of build.gradle', () => {
 
   it('goes back to the generated debug signing when a later build has no signing settings', () => {
     const signed = applyReleaseBuild(GENERATED, SIGNED);
-    const unsigned = applyReleaseBuild(signed, { versionCode: 1, signing: null });
-    expect(unsigned).toBe(applyReleaseBuild(GENERATED, { versionCode: 1, signing: null }));
+    const unsigned = applyReleaseBuild(signed, UNSIGNED);
+    expect(unsigned).toBe(applyReleaseBuild(GENERATED, UNSIGNED));
     expect(unsigned).not.toContain('korvaneSigningSecret');
     expect(buildTypeSigning(unsigned)).toEqual(['debug', 'debug']);
   });
@@ -85,7 +89,7 @@ describe('the release edits of build.gradle', () => {
 
     it.each([
       ['a signed release', SIGNED],
-      ['a debug-signed build', { versionCode: 1, signing: null }],
+      ['a debug-signed build', UNSIGNED],
     ])('stands once before the android block in %s, and again only once when run on its own output', (_, settings) => {
       const once = applyReleaseBuild(GENERATED, settings);
       const twice = applyReleaseBuild(once, settings);
@@ -97,14 +101,23 @@ describe('the release edits of build.gradle', () => {
       }
     });
 
-    it("checks the settings of every task graph holding a release task, before it runs, and stops it with the check's message", () => {
+    it("hands the check the app's release tasks, the prebuild's record and the passwords given as properties, and stops the build with its message", () => {
       const guard = guardOf(applyReleaseBuild(GENERATED, SIGNED));
       expect(guard).toBeDefined();
       expect(guard).toContain('gradle.taskGraph.whenReady { graph ->');
-      expect(guard).toContain("def releaseTask = { String name -> name.contains('release') && !name.contains('clean') }");
-      expect(guard).toContain('graph.allTasks.any { releaseTask(it.name.toLowerCase()) }');
-      expect(guard).toContain(`commandLine 'node', new File(projectRoot, '${RELEASE_SETTINGS_CHECK}').absolutePath`);
+      expect(guard).toContain("graph.allTasks.findAll { it.project == project && it.name.contains('Release') }*.name");
+      expect(guard).toContain("['KORVANE_KEYSTORE_PASSWORD', 'KORVANE_KEY_PASSWORD'].findAll { findProperty(it) }");
+      expect(guard).toContain(
+        `commandLine(['node', new File(projectRoot, '${RELEASE_SETTINGS_CHECK}').absolutePath, '--prebuilt=${PREBUILT}'] +`,
+      );
+      expect(guard).toContain(`"--gradle-properties=\${passwordProperties.join(',')}".toString() + releaseTasks)`);
       expect(guard).toMatch(/if \(check\.result\.get\(\)\.exitValue != 0\) \{\s*throw new GradleException\(check\.standardError/);
+    });
+
+    it('carries the record of the latest prebuild only', () => {
+      const again = applyReleaseBuild(applyReleaseBuild(GENERATED, SIGNED), UNSIGNED);
+      expect(guardOf(again)).toContain("'--prebuilt=none'");
+      expect(again).not.toContain(PREBUILT);
     });
   });
 
@@ -114,7 +127,7 @@ describe('the release edits of build.gradle', () => {
     ['/keys/${System.exit(1)}.jks', "'/keys/${System.exit(1)}.jks'"],
   ])('writes %s as one inert Groovy string', (text, literal) => {
     expect(groovyString(text)).toBe(literal);
-    const gradle = applyReleaseBuild(GENERATED, { versionCode: 2, signing: { keystorePath: text, keyAlias: text } });
+    const gradle = applyReleaseBuild(GENERATED, { ...SIGNED, signing: { keystorePath: text, keyAlias: text } });
     expect(gradle).toContain(`storeFile file(${literal})`);
     expect(gradle).toContain(`keyAlias ${literal}`);
   });

@@ -3,6 +3,7 @@ const path = require('path');
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const { applyReleaseBuild } = require('./release_gradle');
+const { NOT_A_RELEASE, releaseRecord } = require('./release_settings');
 
 /** The Android project's settings, checked by the settings module (TypeScript, loaded through tsx). */
 function readAndroidSettings(release) {
@@ -28,7 +29,9 @@ function readAndroidSettings(release) {
  * settings are read here, when the Android project is generated, and not in app.config.ts: the
  * web build and the bundling step inside Gradle have no use for them. The passwords are not
  * read here at all: the generated build.gradle reads them when Gradle runs, from the
- * environment or Gradle's own properties, so they are never written into the project.
+ * environment or Gradle's own properties, so they are never written into the project. A
+ * release's build.gradle also carries a digest of each of its settings, against which the
+ * release guard checks the settings of the Gradle run.
  *
  * @type {import('expo/config-plugins').ConfigPlugin<{ release: boolean }>}
  */
@@ -49,6 +52,8 @@ const withReleaseBuild = (config, { release }) =>
     config.modResults.contents = applyReleaseBuild(config.modResults.contents, {
       versionCode: settings.versionCode,
       signing,
+      // What a release task later checks its own settings against: digests, no password.
+      prebuilt: release ? releaseRecord(process.env, config.modRequest.projectRoot) : NOT_A_RELEASE,
     });
     return config;
   });

@@ -27,24 +27,52 @@ const RELEASE_ENV = {
 
 let project: string;
 let android: string;
+let unreleased: string;
 const read = (file: string) => fs.readFileSync(path.join(android, file), 'utf8');
 
-// One offline prebuild of a copy of the project, as a release build makes it (about 20 s).
-beforeAll(async () => {
-  project = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-prebuild-'));
-  android = path.join(project, 'android');
-  copyProject(ROOT, project);
-  fs.mkdirSync(path.join(project, 'signing'));
-  fs.writeFileSync(path.join(project, RELEASE_ENV.KORVANE_KEYSTORE_PATH), 'not a real keystore');
+/** An offline prebuild of a copy of the project, in the given environment. */
+async function prebuildCopy(env: NodeJS.ProcessEnv): Promise<string> {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-prebuild-'));
+  copyProject(ROOT, copy);
+  fs.mkdirSync(path.join(copy, 'signing'));
+  fs.writeFileSync(path.join(copy, RELEASE_ENV.KORVANE_KEYSTORE_PATH), 'not a real keystore');
   await run(bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: { ...process.env, ...RELEASE_ENV, EXPO_OFFLINE: '1', CI: '1' },
+    cwd: copy,
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     maxBuffer: 16 * 1024 * 1024,
   });
+  return copy;
+}
+
+/** The environment of a shell that has none of the settings. */
+function bareEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('KORVANE_')) delete env[name];
+  return env;
+}
+
+/**
+ * The release guard's check as the generated build.gradle runs it: its command line up to the
+ * options Gradle fills in, then the passwords given as Gradle properties and the app's tasks.
+ */
+function guardCheck(projectDir: string, tasks: string[], env: NodeJS.ProcessEnv, gradleProperties: string[] = []) {
+  const gradle = fs.readFileSync(path.join(projectDir, 'android', 'app', 'build.gradle'), 'utf8');
+  const command = /commandLine\(\['node', new File\(projectRoot, '([^']+)'\)\.absolutePath, '([^']+)'\] \+/.exec(gradle);
+  expect(command).not.toBeNull();
+  const [, script, prebuilt] = command!;
+  const args = [path.join(projectDir, script!), prebuilt!, `--gradle-properties=${gradleProperties.join(',')}`, ...tasks];
+  return run(process.execPath, args, { cwd: projectDir, env });
+}
+
+// Offline prebuilds of two copies of the project (about 20 s): one as a release build makes it,
+// one from a shell without the release's settings.
+beforeAll(async () => {
+  [project, unreleased] = await Promise.all([prebuildCopy({ ...process.env, ...RELEASE_ENV }), prebuildCopy(bareEnv())]);
+  android = path.join(project, 'android');
 }, 240_000);
 
 afterAll(() => {
-  if (project) fs.rmSync(project, { recursive: true, force: true });
+  for (const dir of [project, unreleased]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the Android project of a release build', () => {
@@ -89,13 +117,6 @@ describe('the Android project of a release build', () => {
   });
 
   describe('when Gradle runs without the settings prebuild had', () => {
-    // The environment of a shell that has none of the settings.
-    const bareEnv = () => {
-      const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
-      for (const name of Object.keys(env)) if (name.startsWith('KORVANE_')) delete env[name];
-      return env;
-    };
-
     it('evaluates the app config, as expo-constants does on every preBuild, as a test build', async () => {
       const out = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-gradle-config-'));
       try {
@@ -108,16 +129,37 @@ describe('the Android project of a release build', () => {
       }
     }, 60_000);
 
-    it("so a release task runs the release check first, which refuses that environment and passes a release's", async () => {
-      const gradle = read('app/build.gradle');
-      const check = /commandLine 'node', new File\(projectRoot, '([^']+)'\)\.absolutePath/.exec(gradle)?.[1];
-      expect(check).toBeDefined();
-      const script = path.join(project, check!);
-      await expect(run(process.execPath, [script], { cwd: project, env: bareEnv() })).rejects.toMatchObject({
+    // The app's tasks with "Release" in their names, as the guard hands them to its check.
+    const TEST_GRAPH = ['preReleaseBuild', 'compileReleaseKotlin', 'bundleReleaseClassesToCompileJar', 'testReleaseUnitTest'];
+    const BUILD_GRAPH = ['compileReleaseKotlin', 'validateSigningRelease', 'packageRelease', 'assembleRelease', 'testReleaseUnitTest'];
+
+    it('so the guard lets the release unit tests run, and stops `build` naming every setting and password missing', async () => {
+      await expect(guardCheck(project, TEST_GRAPH, bareEnv())).resolves.toBeDefined();
+      await expect(guardCheck(project, BUILD_GRAPH, bareEnv())).rejects.toMatchObject({
         code: 1,
-        stderr: expect.stringMatching(/KORVANE_RELEASE must be 1[\s\S]*KORVANE_APPLOVIN_SDK_KEY is missing/),
+        stderr: expect.stringMatching(
+          /^assembleRelease packages[\s\S]*KORVANE_RELEASE must be 1[\s\S]*KORVANE_APPLOVIN_SDK_KEY is missing[\s\S]*KORVANE_VERSION_CODE is missing[\s\S]*KORVANE_KEY_PASSWORD is not set/,
+        ),
       });
-      await expect(run(process.execPath, [script], { cwd: project, env: { ...bareEnv(), ...RELEASE_ENV } })).resolves.toBeDefined();
+    }, 60_000);
+
+    it('and passes the settings the prebuild had, the passwords as Gradle properties too, but no other version code', async () => {
+      await expect(guardCheck(project, BUILD_GRAPH, { ...bareEnv(), ...RELEASE_ENV })).resolves.toBeDefined();
+      const withoutPasswords = { ...bareEnv(), ...RELEASE_ENV, KORVANE_KEYSTORE_PASSWORD: '', KORVANE_KEY_PASSWORD: '' };
+      await expect(
+        guardCheck(project, BUILD_GRAPH, withoutPasswords, ['KORVANE_KEYSTORE_PASSWORD', 'KORVANE_KEY_PASSWORD']),
+      ).resolves.toBeDefined();
+      await expect(guardCheck(project, BUILD_GRAPH, { ...bareEnv(), ...RELEASE_ENV, KORVANE_VERSION_CODE: '318' })).rejects.toMatchObject({
+        code: 1,
+        stderr: expect.stringMatching(/KORVANE_VERSION_CODE is not what `expo prebuild` had/),
+      });
+    }, 60_000);
+
+    it("and a project prebuilt without a release's settings makes no release with them", async () => {
+      await expect(guardCheck(unreleased, ['bundleRelease'], { ...bareEnv(), ...RELEASE_ENV })).rejects.toMatchObject({
+        code: 1,
+        stderr: expect.stringMatching(/not prebuilt as a release: run `npx expo prebuild --platform android` again/),
+      });
     }, 60_000);
   });
 

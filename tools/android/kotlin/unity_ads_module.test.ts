@@ -87,10 +87,11 @@ describe('the Unity Ads module', () => {
     expect(stdout.trim().split('\n')).toEqual(answers);
   }, 60_000);
 
-  it('pins the 4.16 Unity Ads SDK whose API the module and its stubs are written for', () => {
+  it('pins a 4.16 Unity Ads SDK whose API the module and its stubs are written for, with the crash fixes of 4.16.5', () => {
     const gradle = fs.readFileSync(path.join(ROOT, 'modules', 'unity-ads', 'android', 'build.gradle'), 'utf8');
-    const dependencies = [...gradle.matchAll(/['"](com\.unity3d\.ads:unity-ads:[^'"]*)['"]/g)].map((match) => match[1]);
-    expect(dependencies).toEqual([expect.stringMatching(/^com\.unity3d\.ads:unity-ads:4\.16\.\d+$/)]);
+    const versions = [...gradle.matchAll(/['"]com\.unity3d\.ads:unity-ads:([^'"]*)['"]/g)].map((match) => match[1]);
+    expect(versions).toEqual([expect.stringMatching(/^4\.16\.\d+$/)]);
+    expect(Number(versions[0]!.split('.')[2])).toBeGreaterThanOrEqual(5);
   });
 
   it("uses the Kotlin compiler of the Android build's own Kotlin version", () => {
