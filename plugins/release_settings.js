@@ -22,7 +22,7 @@ const fs = require('fs');
 const path = require('path');
 
 /** The project folder: the guard runs this file from its plugins/ folder. */
-const PROJECT_ROOT = path.resolve(__dirname, '..');
+const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
 
 /**
  * The app's tasks that package, sign or install a release (an APK or an app bundle); every

@@ -157,7 +157,7 @@ describe('the release guard', () => {
         return { status: error.status, stderr: error.stderr.toString() };
       }
     };
-    const prebuilt = `--prebuilt=${releaseRecord(RELEASE_ENV, path.dirname(__dirname), modules)}`;
+    const prebuilt = `--prebuilt=${releaseRecord(RELEASE_ENV, path.dirname(require.resolve('../package.json')), modules)}`;
 
     expect(run([prebuilt, '--gradle-properties=', ...GRAPHS.build], { ...RELEASE_ENV, ...PASSWORDS })).toEqual({
       status: 0,
