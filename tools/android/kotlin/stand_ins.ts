@@ -9,44 +9,231 @@ function normalise(text: string): string {
     .replace(/\s+/g, ' ')
     .replace(/([(<]) /g, '$1')
     .replace(/ ([)>])/g, '$1')
-    .replace(/,\s*([)>])/g, '$1');
+    .replace(/,\s*([)>])/g, '$1')
+    .trim();
 }
 
-const DECLARATION = /^[ \t]*((?:(?:public|internal|protected|private|open|abstract|override|inline|operator|infix|suspend|sealed|enum|data)\s+)*)(fun|val|var|class|interface|object)\b/gm;
+const MODIFIERS =
+  'public|internal|protected|private|open|abstract|final|override|inline|operator|infix|suspend|sealed|enum|data|inner|value|annotation|const|lateinit|external|tailrec';
+const DECLARATION = new RegExp(`^[ \\t]*((?:(?:${MODIFIERS})\\s+)*)(fun|val|var|class|interface|object)\\b`, 'gm');
 
-/**
- * The declarations of a Kotlin file as their headers: a function or property up to its body or
- * value, a class or interface by its kind and name alone (a stand-in may leave its supertypes out).
- */
-export function declarationHeaders(source: string): string[] {
-  const headers: string[] = [];
+type Kind = 'fun' | 'val' | 'var' | 'class' | 'interface' | 'object';
+
+/** One declaration of a Kotlin file, in the parts the check compares. */
+type Declaration = {
+  kind: Kind;
+  name: string;
+  /** A function or property up to its body or value; a class by its modifiers, kind, name and type parameters. */
+  header: string;
+  /** A class's primary constructor, one parameter each, annotations and default values left out. */
+  constructor: string[];
+  supertypes: string[];
+  enumEntries: string[];
+  /** Marked `// Stand-in: why` on the line above: its constructor may differ from the real one. */
+  marked: boolean;
+};
+
+/** Splits at the commas outside brackets. */
+function splitTopLevel(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index]!;
+    if ('(<['.includes(char)) depth += 1;
+    else if (')]'.includes(char) || (char === '>' && text[index - 1] !== '-')) depth -= 1;
+    else if (char === ',' && depth === 0) {
+      parts.push(text.slice(start, index));
+      start = index + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return parts.map((part) => part.trim()).filter(Boolean);
+}
+
+/** The end of a bracket opened at `open`, or the text's end. */
+function closingBracket(text: string, open: number): number {
+  let depth = 0;
+  for (let index = open; index < text.length; index += 1) {
+    const char = text[index]!;
+    if (char === '(' || char === '<') depth += 1;
+    else if (char === ')' || (char === '>' && text[index - 1] !== '-')) depth -= 1;
+    if (depth === 0) return index;
+  }
+  return text.length;
+}
+
+/** Up to a body, a value or the end of the line, outside brackets; a class header goes on over a line that ends in, or whose next starts with, a colon or comma. */
+function headerEnd(source: string, start: number, stopAtValue: boolean): number {
+  let depth = 0;
+  for (let end = start; end < source.length; end += 1) {
+    const char = source[end]!;
+    if (char === '(' || char === '<') depth += 1;
+    else if (char === ')' || (char === '>' && source[end - 1] !== '-')) depth -= 1;
+    else if (depth === 0 && char === '{') return end;
+    else if (depth === 0 && stopAtValue && char === '=' && source[end + 1] === ' ') return end;
+    else if (depth === 0 && char === '\n') {
+      const before = source.slice(start, end).trimEnd();
+      const after = source.slice(end).trimStart();
+      if (stopAtValue || !(/[:,]$/.test(before) || /^[:,]/.test(after))) return end;
+    }
+  }
+  return source.length;
+}
+
+const withoutAnnotations = (text: string) => text.replace(/@[\w.:]+(\([^)]*\))?\s*/g, '');
+
+/** A constructor parameter as a signature: no annotation, a default value as `= …`. */
+function parameterSignature(parameter: string): string {
+  const plain = normalise(withoutAnnotations(parameter));
+  const equals = /(^|[^=!<>-])=(?![=>])/.exec(plain);
+  return equals ? `${plain.slice(0, equals.index + equals[1]!.length).trim()} = …` : plain;
+}
+
+/** A supertype without its constructor call's arguments. */
+const supertypeName = (entry: string) => normalise(entry.replace(/\bby\b[\s\S]*$/, '').replace(/\([\s\S]*\)\s*$/, ''));
+
+/** The simple name of a type, for looking it up: no package, no type arguments. */
+const simpleName = (type: string) => type.replace(/<[\s\S]*$/, '').split('.').pop()!.trim();
+
+/** A named class, interface or object; an anonymous object (`object : Listener {`) is none. */
+function classDeclaration(kind: Kind, source: string, start: number, marked: boolean): Declaration | null {
+  const end = headerEnd(source, start, false);
+  const text = source.slice(start, end);
+  const head = new RegExp(`^((?:(?:${MODIFIERS})\\s+)*)(class|interface|object)\\s+(\\w+)`).exec(text);
+  if (!head) return null;
+  let rest = text.slice(head[0].length);
+  let typeParameters = '';
+  if (rest.startsWith('<')) {
+    const close = closingBracket(rest, 0);
+    typeParameters = rest.slice(0, close + 1);
+    rest = rest.slice(close + 1);
+  }
+  let constructor: string[] = [];
+  const constructorStart = /^\s*(?:@[\w.]+\s*)*(?:(?:public|internal|protected|private)\s+)?(?:constructor\s*)?\(/.exec(rest);
+  if (constructorStart) {
+    const open = constructorStart[0].length - 1;
+    const close = closingBracket(rest, open);
+    constructor = splitTopLevel(rest.slice(open + 1, close)).map(parameterSignature);
+    rest = rest.slice(close + 1);
+  }
+  const supertypes = /^\s*:/.test(rest) ? splitTopLevel(rest.replace(/^\s*:/, '')).map(supertypeName) : [];
+  let enumEntries: string[] = [];
+  if (/\benum\b/.test(head[1]!) && source[end] === '{') {
+    const body = source.slice(end + 1);
+    const stop = body.search(/[;}]/);
+    enumEntries = splitTopLevel(body.slice(0, stop)).map((entry) => /^\w+/.exec(entry)?.[0] ?? entry);
+  }
+  return {
+    kind,
+    name: head[3]!,
+    header: normalise(`${head[1]}${head[2]} ${head[3]}${typeParameters}`),
+    constructor,
+    supertypes,
+    enumEntries,
+    marked,
+  };
+}
+
+/** Whether the declaration at `start` has a comment above it (annotations between them) that opens with `// Stand-in:`. */
+function isMarked(source: string, start: number): boolean {
+  const above = source.slice(0, start).split('\n').slice(0, -1).reverse();
+  const comment: string[] = [];
+  for (const line of above) {
+    if (/^\s*@/.test(line) && comment.length === 0) continue;
+    if (!/^\s*\/\//.test(line)) break;
+    comment.unshift(line);
+  }
+  return /^\s*\/\/ Stand-in:/.test(comment[0] ?? '');
+}
+
+/** The declarations of a Kotlin file, nested ones included. */
+export function declarationsOf(source: string): Declaration[] {
+  const declarations: Declaration[] = [];
   for (const match of source.matchAll(DECLARATION)) {
+    const kind = match[2] as Kind;
     const start = match.index + match[0].length - match[2]!.length - match[1]!.length;
-    if (match[2] === 'class' || match[2] === 'interface' || match[2] === 'object') {
-      const name = /^[\s\S]*?(?:class|interface|object)\s+(\w+)/.exec(source.slice(start))![1];
-      headers.push(`${match[2]} ${name}`);
+    const marked = isMarked(source, start);
+    if (kind === 'class' || kind === 'interface' || kind === 'object') {
+      const declaration = classDeclaration(kind, source, start, marked);
+      if (declaration) declarations.push(declaration);
       continue;
     }
-    // Up to a body, a value or the end of the line, outside brackets.
-    let depth = 0;
-    let end = start;
-    for (; end < source.length; end += 1) {
-      const char = source[end]!;
-      if (char === '(' || char === '<') depth += 1;
-      else if (char === ')' || (char === '>' && source[end - 1] !== '-')) depth -= 1;
-      else if (depth === 0 && (char === '{' || char === '\n' || (char === '=' && source[end + 1] === ' '))) break;
-    }
-    headers.push(normalise(source.slice(start, end).trim()));
+    // A constructor's property ends at its comma.
+    const header = normalise(source.slice(start, headerEnd(source, start, true))).replace(/,$/, '');
+    // The name after any type parameters and receiver: `fun <T> Module.Name(`, `val code`.
+    const afterKind = header.slice(header.indexOf(kind) + kind.length).replace(/^\s*<[^(]*?>\s*/, '');
+    const name = /^\s*(?:[\w.<>?, ]+\.)?(\w+)/.exec(afterKind)?.[1] ?? '';
+    declarations.push({ kind, name, header, constructor: [], supertypes: [], enumEntries: [], marked });
   }
-  return headers;
+  return declarations;
+}
+
+/** The headers of a Kotlin file's declarations, in file order. */
+export function declarationHeaders(source: string): string[] {
+  return declarationsOf(source).map((declaration) => declaration.header);
+}
+
+/** Every class of a source tree by name, with its supertypes' simple names (a name may stand in several files). */
+function supertypeIndex(dir: string): Map<string, Set<string>> {
+  const index = new Map<string, Set<string>>();
+  for (const file of sourcesUnder(dir).filter((name) => name.endsWith('.kt'))) {
+    for (const declaration of declarationsOf(fs.readFileSync(file, 'utf8'))) {
+      if (declaration.kind === 'fun' || declaration.kind === 'val' || declaration.kind === 'var') continue;
+      const supers = index.get(declaration.name) ?? new Set<string>();
+      for (const type of declaration.supertypes) supers.add(simpleName(type));
+      index.set(declaration.name, supers);
+    }
+  }
+  return index;
+}
+
+/** Whether `ancestor` is a supertype of `name`, directly or further up. */
+function inherits(index: Map<string, Set<string>>, name: string, ancestor: string): boolean {
+  const seen = new Set<string>();
+  const queue = [...(index.get(name) ?? [])];
+  while (queue.length > 0) {
+    const next = queue.shift()!;
+    if (next === ancestor) return true;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    queue.push(...(index.get(next) ?? []));
+  }
+  return false;
+}
+
+const listed = (items: string[]) => `(${items.join(', ')})`;
+
+/** How a stand-in's class differs from the real one: each a line, none when it is held whole. */
+function classDifferences(standIn: Declaration, real: Declaration, index: Map<string, Set<string>>): string[] {
+  const differences: string[] = [];
+  if (standIn.header !== real.header) differences.push(`"${standIn.header}" is "${real.header}" there`);
+  if (!standIn.marked && listed(standIn.constructor) !== listed(real.constructor)) {
+    differences.push(`${standIn.name}'s constructor ${listed(standIn.constructor)} is ${listed(real.constructor)} there`);
+  }
+  for (const type of standIn.supertypes) {
+    const direct = real.supertypes.includes(type);
+    const sameNameOtherwise = real.supertypes.some((realType) => simpleName(realType) === simpleName(type));
+    if (!direct && (sameNameOtherwise || !inherits(index, real.name, simpleName(type)))) {
+      differences.push(`${standIn.name} is no ${type} there`);
+    }
+  }
+  if (listed(standIn.enumEntries) !== listed(real.enumEntries)) {
+    differences.push(`${standIn.name}'s entries ${listed(standIn.enumEntries)} are ${listed(real.enumEntries)} there`);
+  }
+  return differences;
 }
 
 /**
- * Each declaration of a stand-in that the real file at the same path does not hold word for
- * word: a stand-in says no more than the real source does. One line per problem.
+ * Each declaration of a stand-in that the real file at the same path does not hold whole: a
+ * function or property header word for word (its type included), a class with its modifiers, its
+ * type parameters, its constructor (unless marked `// Stand-in: why`), its enum entries, and
+ * supertypes the real class has (directly, or further up in `realTree`). A stand-in may leave
+ * members and supertypes out: it says no more than the real source does. One line per problem.
  */
-export function standInProblems(standInDir: string, realDir: string): string[] {
+export function standInProblems(standInDir: string, realDir: string, realTree: string = realDir): string[] {
   const problems: string[] = [];
+  const index = supertypeIndex(realTree);
   for (const file of sourcesUnder(standInDir)) {
     const relative = path.relative(standInDir, file);
     const realFile = path.join(realDir, relative);
@@ -54,9 +241,20 @@ export function standInProblems(standInDir: string, realDir: string): string[] {
       problems.push(`${relative}: no such file in expo-modules-core`);
       continue;
     }
-    const real = normalise(fs.readFileSync(realFile, 'utf8'));
-    for (const header of declarationHeaders(fs.readFileSync(file, 'utf8'))) {
-      if (!real.includes(header)) problems.push(`${relative}: "${header}" is not in expo-modules-core`);
+    const real = declarationsOf(fs.readFileSync(realFile, 'utf8'));
+    for (const declaration of declarationsOf(fs.readFileSync(file, 'utf8'))) {
+      const namesakes = real.filter((candidate) => candidate.kind === declaration.kind && candidate.name === declaration.name);
+      if (declaration.kind === 'fun' || declaration.kind === 'val' || declaration.kind === 'var') {
+        if (!namesakes.some((candidate) => candidate.header === declaration.header)) {
+          problems.push(`${relative}: "${declaration.header}" is not in expo-modules-core`);
+        }
+        continue;
+      }
+      const differences = namesakes.map((candidate) => classDifferences(declaration, candidate, index));
+      if (differences.length === 0) problems.push(`${relative}: "${declaration.header}" is not in expo-modules-core`);
+      else if (!differences.some((list) => list.length === 0)) {
+        problems.push(...differences[0]!.map((difference) => `${relative}: ${difference}`));
+      }
     }
   }
   return problems;

@@ -103,8 +103,9 @@ describe('the Unity Ads module', () => {
 });
 
 describe('the stand-ins for expo-modules-core', () => {
-  it('declare nothing that the real sources in node_modules do not, word for word', () => {
-    expect(standInProblems(EXPO_STAND_INS, EXPO_KOTLIN_SOURCES)).toEqual([]);
+  it('declare nothing that the real sources in node_modules do not, and what they declare whole', () => {
+    // Every source set of expo-modules-core, where the supertypes further up are declared.
+    expect(standInProblems(EXPO_STAND_INS, EXPO_KOTLIN_SOURCES, path.resolve(EXPO_KOTLIN_SOURCES, '..', '..'))).toEqual([]);
   });
 
   it('hold every AsyncFunction overload of the real DSL, so a call resolves as in a real build', () => {
@@ -123,21 +124,66 @@ describe('the stand-ins for expo-modules-core', () => {
       for (const side of ['real', 'stand-in']) fs.mkdirSync(path.join(dir, side, 'a'), { recursive: true });
       fs.writeFileSync(
         path.join(dir, 'real', 'a', 'Box.kt'),
-        'package a\n\nabstract class Box(\n  size: Int,\n) : Base(size) {\n  fun open(\n    key: String,\n    force: Boolean\n  ): Boolean {\n    return true\n  }\n}\n',
+        [
+          'package a',
+          '',
+          'abstract class Box(',
+          '  size: Int,',
+          '  @Keep val label: String = "box"',
+          ') : Base(size), Sealed {',
+          '  val weight: Double',
+          '    get() = 1.0',
+          '',
+          '  fun open(',
+          '    key: String,',
+          '    force: Boolean',
+          '  ): Boolean {',
+          '    return true',
+          '  }',
+          '}',
+          '',
+          'open class Base(size: Int) : Root()',
+          '',
+          'enum class Colour : Sealed {',
+          '  RED,',
+          '  GREEN',
+          '}',
+          '',
+        ].join('\n'),
       );
     });
     afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-    it.each<[string, string, string, RegExp[]]>([
-      ['a faithful stand-in, laid out otherwise', 'a/Box.kt', 'package a\n\nclass Box {\n  fun open(key: String, force: Boolean): Boolean = TODO()\n}\n', []],
-      ['a parameter of another type', 'a/Box.kt', 'package a\n\nclass Box {\n  fun open(key: Int, force: Boolean): Boolean = TODO()\n}\n', [/"fun open\(key: Int/]],
-      ['a function the real class lacks', 'a/Box.kt', 'package a\n\nclass Box {\n  fun close() {}\n}\n', [/"fun close\(\)"/]],
-      ['a file the real sources lack', 'a/Crate.kt', 'package a\n\nclass Crate\n', [/a\/Crate\.kt: no such file/]],
-    ])('%s', (_, file, text, expected) => {
-      fs.writeFileSync(path.join(dir, 'stand-in', file), text);
+    const BOX = 'abstract class Box(size: Int, val label: String = "") : Base(size)';
+    it.each<[string, string, RegExp[]]>([
+      ['a faithful stand-in, laid out otherwise', `${BOX} {\n  fun open(key: String, force: Boolean): Boolean = TODO()\n}\n`, []],
+      ['one that leaves out members and supertypes, or names one further up', 'abstract class Box(size: Int, val label: String = "") : Root()\n', []],
+      ['a parameter of another type', `${BOX} {\n  fun open(key: Int, force: Boolean): Boolean = TODO()\n}\n`, [/"fun open\(key: Int/]],
+      ['a function the real class lacks', `${BOX} {\n  fun close() {}\n}\n`, [/"fun close\(\)"/]],
+      ['a property of another type', `${BOX} {\n  val weight: Float\n    get() = 1f\n}\n`, [/"val weight: Float" is not/]],
+      ['open in place of abstract', 'open class Box(size: Int, val label: String = "") : Base(size)\n', [/"open class Box" is "abstract class Box" there/]],
+      ['an added supertype', `${BOX}, Runnable\n`, [/Box is no Runnable there/]],
+      ['another constructor', 'abstract class Box(size: Long, val label: String = "") : Base(size)\n', [/Box's constructor \(size: Long, val label: String = …\) is \(size: Int, val label: String = …\) there/]],
+      ['an enum entry the real one lacks', 'enum class Colour : Sealed {\n  RED,\n  GREEN,\n  BLUE\n}\n', [/Colour's entries \(RED, GREEN, BLUE\) are \(RED, GREEN\) there/]],
+      ['a constructor marked as differing, and why', '// Stand-in: made by the checks alone.\nabstract class Box(weight: Double) : Base(1)\n', []],
+    ])('%s', (_, text, expected) => {
+      fs.writeFileSync(path.join(dir, 'stand-in', 'a', 'Box.kt'), `package a\n\n${text}`);
       expect(standInProblems(path.join(dir, 'stand-in'), path.join(dir, 'real'))).toEqual(
         expected.map((pattern) => expect.stringMatching(pattern)),
       );
     });
+
+    it('names a file the real sources lack', () => {
+      fs.writeFileSync(path.join(dir, 'stand-in', 'a', 'Crate.kt'), 'package a\n\nclass Crate\n');
+      expect(standInProblems(path.join(dir, 'stand-in'), path.join(dir, 'real'))).toEqual([expect.stringMatching(/a\/Crate\.kt: no such file/)]);
+    });
+  });
+});
+
+describe('the stubs of the Android and Unity Ads SDKs', () => {
+  it('each name the published API reference they follow', () => {
+    const stubs = ['android', 'unity'].flatMap((side) => sourcesUnder(path.join(__dirname, side)));
+    const unnamed = stubs.filter((file) => !/^(\/\/|\s*\*|\/\*\*?) Follows: https:\/\/(developer\.android\.com\/reference|docs\.unity\.com)\//m.test(fs.readFileSync(file, 'utf8')));
+    expect(unnamed.map((file) => path.relative(__dirname, file))).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 package android.content;
 
+// Follows: https://developer.android.com/reference/android/content/ContextWrapper (the members the module and its checks use).
+
 public class ContextWrapper extends Context {
     public ContextWrapper(Context base) {}
 

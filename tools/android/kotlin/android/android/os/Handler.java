@@ -1,5 +1,7 @@
 package android.os;
 
+// Follows: https://developer.android.com/reference/android/os/Handler (the members the module and its checks use).
+
 public class Handler {
     private final Looper looper;
 

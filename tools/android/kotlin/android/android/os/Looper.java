@@ -1,5 +1,7 @@
 package android.os;
 
+// Follows: https://developer.android.com/reference/android/os/Looper (the members the module and its checks use; "Not in the SDK" marks what the checks add).
+
 import java.util.ArrayDeque;
 
 public final class Looper {

@@ -1,5 +1,7 @@
 package com.unity3d.ads;
 
+// Follows: https://docs.unity.com/en-us/monetization/sdk-integration/android-sdk/api/android-api#iunityadsinitializationlistener (the 4.16 line).
+
 public interface IUnityAdsInitializationListener {
     void onInitializationComplete();
 

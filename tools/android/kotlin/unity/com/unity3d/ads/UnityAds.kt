@@ -3,8 +3,8 @@ package com.unity3d.ads
 import android.app.Activity
 import android.content.Context
 
-// From Unity's Android API reference for 4.16: UnityAds is a Kotlin object there, so
-// `isInitialized` is a property, and the error and state enums are nested in it.
+// Follows: https://docs.unity.com/en-us/monetization/sdk-integration/android-sdk/api/android-api#unityads (the 4.16 line: UnityAds is a Kotlin object there, so
+// `isInitialized` is a property, and the error and state enums are nested in it).
 object UnityAds {
   @JvmStatic
   val isInitialized: Boolean

@@ -7,6 +7,8 @@ enum class Queues : FunctionQueue {
   DEFAULT
 }
 
+// Stand-in: made only through AsyncFunctionComponent; the real constructor takes the argument
+// types, which reach into the type converters.
 abstract class BaseAsyncFunctionComponent {
   protected var queue: FunctionQueue = Queues.DEFAULT
 
