@@ -9,12 +9,14 @@ import { ScreenFrame } from '@/ui/screen_frame';
 import { ActionDial, type DialEntry } from './wallpaper_viewer/action_dial';
 import { savePictureToGallery, sharePictureFile } from './wallpaper_viewer/live_actions';
 import { MainBackgroundImage } from './wallpaper_viewer/main_background_image';
+import { StatusBarScrim } from './wallpaper_viewer/status_bar_scrim';
 
 /**
- * The viewer has no title bar: the system Back action is its one way out.
+ * The viewer has no title bar: the system Back action is its one way out. The picture runs
+ * beneath the status bar, whose icons are light over the viewer's scrim.
  * @public loaded with require, when the viewer is first opened
  */
-export const wallpaperPageOptions: NativeStackNavigationOptions = { headerShown: false };
+export const wallpaperPageOptions: NativeStackNavigationOptions = { headerShown: false, statusBarStyle: 'light' };
 
 /** The dial's entries, top first. Each press starts a run of its own, which nobody waits for. */
 function viewerEntries(pictureAddress: string): DialEntry[] {
@@ -47,6 +49,7 @@ export function WallpaperPage({ route }: ScreenProps<'Wallpaper'>) {
   return (
     <ScreenFrame testID="wallpaper-page">
       {known && <MainBackgroundImage pictureAddress={pictureAddress} />}
+      <StatusBarScrim />
       {known && <ActionDial entries={viewerEntries(pictureAddress)} raisedBy={messageBarSpace} />}
     </ScreenFrame>
   );
