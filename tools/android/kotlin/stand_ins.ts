@@ -148,7 +148,7 @@ function isMarked(source: string, start: number): boolean {
 }
 
 /** The declarations of a Kotlin file, nested ones included. */
-export function declarationsOf(source: string): Declaration[] {
+function declarationsOf(source: string): Declaration[] {
   const declarations: Declaration[] = [];
   for (const match of source.matchAll(DECLARATION)) {
     const kind = match[2] as Kind;
