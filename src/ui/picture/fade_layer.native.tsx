@@ -2,17 +2,27 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/platform/animation_driver';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 import type { FadeLayerProps } from './fade_layer_props';
 
-/** A view whose opacity fades between shown and gone, driven by Animated on the UI thread. */
+/**
+ * A view whose opacity fades between shown and gone, driven by Animated on the UI thread. When
+ * the system asks for less motion it takes its new state at once, also in the middle of a fade.
+ */
 export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, children }: FadeLayerProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
   const faded = useEffectEvent(() => onFaded?.());
   const [from] = useState(shown);
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (shown === from) return;
+    if (still) {
+      opacity.setValue(shown ? 1 : 0);
+      faded();
+      return;
+    }
     const fade = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration: durationMs,
@@ -23,7 +33,7 @@ export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, ch
       if (finished) faded();
     });
     return () => fade.stop();
-  }, [shown, from, opacity, durationMs, curve]);
+  }, [shown, from, opacity, durationMs, curve, still]);
 
   return (
     <Animated.View testID={testID} pointerEvents="none" style={[style, { opacity }]}>
