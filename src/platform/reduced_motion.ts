@@ -10,7 +10,7 @@ import { ListenerSet } from '@/listener_set';
  * subscription serves the whole app, made when a view first asks, and follows every change of
  * the setting while the app runs.
  */
-class ReducedMotion {
+export class ReducedMotion {
   private reduced = false;
   private started = false;
   private readonly listeners = new ListenerSet();
@@ -45,9 +45,9 @@ class ReducedMotion {
   }
 }
 
-const reducedMotion = new ReducedMotion();
+const appReducedMotion = new ReducedMotion();
 
 /** Whether animations should end at once in their final states. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(reducedMotion.subscribe, reducedMotion.current, reducedMotion.current);
+export function useReducedMotion(store = appReducedMotion): boolean {
+  return useSyncExternalStore(store.subscribe, store.current, store.current);
 }

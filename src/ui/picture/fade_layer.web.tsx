@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '@/platform/reduced_motion';
@@ -13,18 +13,23 @@ import type { FadeLayerProps } from './fade_layer_props';
  */
 export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, children }: FadeLayerProps) {
   const faded = useEffectEvent(() => onFaded?.());
-  const [from] = useState(shown);
+  // The state the layer has come to: a change of the motion setting after that fades nothing.
+  const reached = useRef(shown);
   const still = useReducedMotion();
 
   useEffect(() => {
-    if (shown === from) return;
-    if (still) {
+    if (shown === reached.current) return;
+    const arrive = () => {
+      reached.current = shown;
       faded();
+    };
+    if (still) {
+      arrive();
       return;
     }
-    const timer = setTimeout(faded, durationMs);
+    const timer = setTimeout(arrive, durationMs);
     return () => clearTimeout(timer);
-  }, [shown, from, durationMs, still]);
+  }, [shown, durationMs, still]);
 
   // react-native-web takes CSS transition properties in a style; React Native's types lack them.
   // Taking opacity out of the transition's properties also cancels a transition under way.
