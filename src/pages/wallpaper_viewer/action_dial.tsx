@@ -12,15 +12,7 @@ import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
 import { useGlyphFit } from '@/ui/glyph_fit';
 import { Icon, type IconName } from '@/ui/icon';
 
-import {
-  DIAL_SPACING,
-  FAB_MARGIN,
-  FAB_SIZE,
-  labelCardMaxWidth,
-  SMALL_BUTTON_SIZE,
-  TOUCH_TARGET,
-} from './dial_geometry';
-
+import { DIAL_SPACING, FAB_MARGIN, FAB_SIZE, labelCardMaxWidth, SMALL_BUTTON_SIZE, TOUCH_TARGET } from './dial_geometry';
 import {
   blendStops,
   DIAL_COLOURS,
