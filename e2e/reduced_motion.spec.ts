@@ -17,7 +17,9 @@ function sampleFrames(page: Page, selector: string, ms: number): Promise<Sample[
         const samples: Sample[] = [];
         const start = performance.now();
         const tick = () => {
-          const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter((element) => element.getClientRects().length > 0);
+          const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+            (element) => element.getClientRects().length > 0,
+          );
           const circle = [...document.querySelectorAll<HTMLElement>('[data-testid="dial-main-circle"]')].find(
             (element) => element.getClientRects().length > 0,
           );
@@ -34,7 +36,8 @@ function sampleFrames(page: Page, selector: string, ms: number): Promise<Sample[
   );
 }
 
-const between = (samples: Sample[]) => samples.flatMap((sample) => sample.opacities).filter((value) => value > 0.02 && value < 0.98);
+const between = (samples: Sample[]) =>
+  samples.flatMap((sample) => sample.opacities).filter((value) => value > 0.02 && value < 0.98);
 const BLUE = 'rgb(33, 150, 243)';
 const YELLOW = 'rgb(255, 235, 59)';
 
