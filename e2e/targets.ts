@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 /** Android's touch-target size, which every control's own box must reach (the browser ignores hitSlop). */
 export const TOUCH_TARGET = 48;
 
-export type Target = {
+type Target = {
   name: string;
   box: { x: number; y: number; width: number; height: number };
   /** Points just inside the middles of the box's edges, and its centre, in the window and clear of the bottom bar, that another element takes. */
