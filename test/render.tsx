@@ -13,18 +13,18 @@ import { NavigationTheme } from '@/theme';
 
 import { windowMetrics } from './window';
 
-type WindowSize = { width: number; height: number };
+type WindowSize = { width: number; height: number; fontScale?: number };
 
 type AppOptions = {
   /** The system's insets; the library's test ones (none) when left out. */
   insets?: EdgeInsets;
-  /** The window's size, set on Dimensions too; Jest's default window when left out. */
+  /** The window's size (and the system's font scale), set on Dimensions too; Jest's default window when left out. */
   window?: WindowSize;
 };
 
 /** Resizes the window, as a rotation or a split screen does. */
-function setWindow({ width, height }: WindowSize) {
-  act(() => Dimensions.set(windowMetrics(width, height)));
+function setWindow({ width, height, fontScale }: WindowSize) {
+  act(() => Dimensions.set(windowMetrics(width, height, fontScale)));
 }
 
 /** The providers MyApp puts around every screen: the window's insets from the first frame on. */
@@ -32,7 +32,7 @@ function AppProviders({ insets, window, children }: AppOptions & { children: Rea
   const metrics = initialWindowMetrics!;
   const initial = {
     insets: insets ?? metrics.insets,
-    frame: window ? { x: 0, y: 0, ...window } : metrics.frame,
+    frame: window ? { x: 0, y: 0, width: window.width, height: window.height } : metrics.frame,
   };
   return <SafeAreaProvider initialMetrics={initial}>{children}</SafeAreaProvider>;
 }

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-/** What Dimensions reports for a window of this size, on a phone of density 2. */
-export function windowMetrics(width: number, height: number) {
-  const size = { width, height, scale: 2, fontScale: 1 };
+/** What Dimensions reports for a window of this size, on a phone of density 2 (and its font scale). */
+export function windowMetrics(width: number, height: number, fontScale = 1) {
+  const size = { width, height, scale: 2, fontScale };
   return { window: size, screen: size };
 }
 

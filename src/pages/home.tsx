@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Header, HeaderButton } from '@react-navigation/elements';
+import { Header } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -8,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation';
 import { HOME_TITLE_BAR_COLOUR, Palette } from '@/theme';
+import { Icon } from '@/ui/icon';
 import { ScreenFrame } from '@/ui/screen_frame';
+import { TitleBarButton, titleBesideButtons } from '@/ui/title_bar';
 
 import { useEscapeKey, useModalPanel } from '../platform/keyboard_focus';
 import { HomeDrawer } from './home_widgets/home_drawer';
@@ -55,15 +56,16 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
           title={TITLE}
           headerStyle={styles.titleBar}
           headerTintColor={Palette.black}
+          {...titleBesideButtons}
           headerLeft={({ tintColor }) => (
-            <HeaderButton accessibilityLabel="Open navigation menu" onPress={() => setDrawerOpen(true)}>
-              <MaterialIcons name="menu" size={24} color={tintColor} />
-            </HeaderButton>
+            <TitleBarButton edge="start" accessibilityLabel="Open navigation menu" onPress={() => setDrawerOpen(true)}>
+              <Icon name="menu" color={tintColor} />
+            </TitleBarButton>
           )}
           headerRight={({ tintColor }) => (
-            <HeaderButton accessibilityLabel="Refresh" onPress={() => navigation.push('Home')}>
-              <MaterialIcons name="refresh" size={24} color={tintColor} />
-            </HeaderButton>
+            <TitleBarButton edge="end" accessibilityLabel="Refresh" onPress={() => navigation.push('Home')}>
+              <Icon name="refresh" color={tintColor} />
+            </TitleBarButton>
           )}
         />
         <ScreenFrame>

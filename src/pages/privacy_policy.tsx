@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MrecSlot } from '@/ads';
 import { buildSettings } from '@/settings';
 import { HOME_TITLE_BAR_COLOUR, Palette } from '@/theme';
+import { backArrowOptions } from '@/ui/back_arrow';
 import { BottomBarSpacer } from '@/ui/bottom_bar';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { Spacer } from '@/ui/spacer';
@@ -18,6 +19,7 @@ export const privacyPolicyOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: HOME_TITLE_BAR_COLOUR },
   headerTintColor: Palette.black,
   headerBackButtonDisplayMode: 'minimal',
+  ...backArrowOptions,
 };
 
 const SIDE_PADDING = 10;

@@ -56,6 +56,8 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderWidth: 2,
     padding: 8,
+    // Text made larger by the user stays inside the ad's box, as a real creative's does.
+    overflow: 'hidden',
   },
   compact: { padding: 2 },
   title: { color: '#5C4100', fontSize: 18, fontWeight: 'bold' },

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-
 
 import { MrecSlot } from '@/ads';
 import { Palette } from '@/theme';
+import { backArrowOptions } from '@/ui/back_arrow';
 import { BottomBarSpacer } from '@/ui/bottom_bar';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { Spacer } from '@/ui/spacer';
@@ -18,6 +19,7 @@ export const aboutUsOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: '#79DAF0' },
   headerTintColor: Palette.black,
   headerBackButtonDisplayMode: 'minimal',
+  ...backArrowOptions,
 };
 
 /** The picture's width at the fixed height: its own aspect ratio, at most the screen's width. */

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation';
 import { Palette } from '@/theme';
+import { Icon, type IconName } from '@/ui/icon';
 
 const logo = require('../../../assets/logo.png');
 
@@ -34,7 +33,7 @@ export function HomeDrawer() {
 }
 
 type EntryProps = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   /** The left inset the entry keeps clear of, besides its own padding. */
   inset: number;
@@ -50,7 +49,7 @@ function DrawerEntry({ icon, label, inset, onPress }: EntryProps) {
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
       style={({ pressed }) => [styles.entry, { paddingLeft: ENTRY_PADDING + inset }, pressed && styles.entryPressed]}
     >
-      <MaterialIcons name={icon} size={24} color="rgba(0, 0, 0, 0.54)" />
+      <Icon name={icon} color="rgba(0, 0, 0, 0.54)" />
       <View style={styles.gap} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>

@@ -40,6 +40,8 @@ export function WallpaperTile({ group, index, position, total, frame }: Props) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={open}
+        // Once failed, the error tile above is the one control here: this one takes no focus.
+        disabled={failed}
         accessible={!failed}
         accessibilityRole={failed ? undefined : 'button'}
         accessibilityLabel={failed ? undefined : label}

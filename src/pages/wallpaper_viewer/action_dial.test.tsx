@@ -1,3 +1,4 @@
+import { setReducedMotion } from '@test/reduced_motion';
 import { styleOf } from '@test/style_of';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
@@ -131,6 +132,41 @@ describe('the action dial', () => {
     wait(100);
     expect(rowOpacity('Download Image')).toBeLessThan(1);
     wait(360);
+    expect(rowOpacity('Share Wallpaper and Save')).toBe(0);
+  });
+});
+
+describe('the action dial, when the system asks for less motion', () => {
+  const background = () => styleOf<Style>(screen.getByTestId('dial-main-circle')).backgroundColor;
+  afterEach(() => setReducedMotion(false));
+
+  it('opens and closes at once, with the same entries and colours', () => {
+    setReducedMotion(true);
+    tapMain();
+    expect([rowOpacity('Download Image'), rowOpacity('Share Wallpaper and Save')]).toEqual([1, 1]);
+    expect(buttonScale('Download Image')).toBe(1);
+    expect(background()).toBe('rgba(255, 235, 59, 1)');
+    expect(screen.getByRole('button', { name: 'Download Image' })).toBeTruthy();
+    fireEvent.press(within(row('Download Image')).getByTestId('dial-entry-label'));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect([rowOpacity('Download Image'), rowOpacity('Share Wallpaper and Save')]).toEqual([0, 0]);
+    expect(background()).toBe('rgba(33, 150, 243, 1)');
+    expect(mainButton().props.accessibilityLabel).toBe('Open actions');
+  });
+
+  it('ends a sweep under way at once when the setting turns on, and sweeps again once it is off', () => {
+    tapMain();
+    wait(100);
+    setReducedMotion(true);
+    expect(rowOpacity('Download Image')).toBe(1);
+    expect(background()).toBe('rgba(255, 235, 59, 1)');
+
+    setReducedMotion(false);
+    tapMain();
+    wait(225);
+    expect(rowOpacity('Share Wallpaper and Save')).toBeCloseTo(1, 1);
+    expect(rowOpacity('Download Image')).toBeCloseTo(0, 1);
+    wait(240);
     expect(rowOpacity('Share Wallpaper and Save')).toBe(0);
   });
 });

@@ -1,14 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
-import { type ComponentProps, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from '@/platform/animation_driver';
 import { moveFocusOutOf, useEscapeKey } from '@/platform/keyboard_focus';
+import { useReducedMotion } from '@/platform/reduced_motion';
 import { Palette } from '@/theme';
 import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
+import { useGlyphFit } from '@/ui/glyph_fit';
+import { Icon, type IconName } from '@/ui/icon';
 
+import { DIAL_SPACING, FAB_MARGIN, FAB_SIZE, labelCardMaxWidth, SMALL_BUTTON_SIZE, TOUCH_TARGET } from './dial_geometry';
 import {
   blendStops,
   DIAL_COLOURS,
@@ -19,8 +23,6 @@ import {
   visibleEntryCount,
 } from './dial_rules';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export type DialEntry = {
   label: string;
   icon: IconName;
@@ -29,10 +31,6 @@ export type DialEntry = {
   onPress: () => void;
 };
 
-/** The standard floating button margin (from the window's edge, or its inset), and the dial's own sizes. */
-const FAB_MARGIN = 16;
-const FAB_SIZE = 56;
-const SMALL_BUTTON_SIZE = 40;
 /** The main button's lower edge stands this far above the window's bottom edge, or its bottom inset. */
 const DIAL_BOTTOM = FAB_MARGIN + BOTTOM_BAR_HEIGHT;
 
@@ -88,19 +86,46 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
     return () => progress.removeListener(id);
   }, [progress, n]);
 
+  // With less motion asked for, the sweep, a turn back and the rise end at once where they go.
+  const still = useReducedMotion();
+
   useEffect(() => {
+    if (still) {
+      rise.stopAnimation();
+      rise.setValue(-raisedBy);
+      return;
+    }
     Animated.timing(rise, {
       toValue: -raisedBy,
       duration: RISE.durationMs,
       easing: RISE.easing,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-  }, [rise, raisedBy]);
+  }, [rise, raisedBy, still]);
+
+  const settleAt = (next: DialTarget) => {
+    progress.stopAnimation();
+    progress.setValue(next);
+    lastProgress.current = next;
+    setVisibleCount(visibleEntryCount(next, n));
+  };
+
+  // The setting turned on in the middle of a sweep: the dial is at once where it was going.
+  const settleMidSweep = useEffectEvent(() => {
+    if (lastProgress.current !== target.current) settleAt(target.current);
+  });
+  useEffect(() => {
+    if (still) settleMidSweep();
+  }, [still]);
 
   const moveTo = (next: DialTarget) => {
     if (next === target.current) return;
     target.current = next;
     setHeading(next);
+    if (still) {
+      settleAt(next);
+      return;
+    }
     progress.stopAnimation((from) => {
       // A later tap has already sent the dial elsewhere.
       if (target.current !== next) return;
@@ -126,8 +151,10 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
 
   const expanded = heading === 1 || visibleCount > 0;
   const bottom = DIAL_BOTTOM + useBottomBarLift();
+  const insets = useSafeAreaInsets();
   // In landscape the navigation bar may stand at the right: the dial keeps its margin from it.
-  const right = FAB_MARGIN + useSafeAreaInsets().right;
+  const right = FAB_MARGIN + insets.right;
+  const labelMaxWidth = labelCardMaxWidth(useWindowDimensions().width, insets);
   useEscapeKey(dialView, expanded, close);
   // The main button comes first in the view order and the entries follow it nearest first,
   // as focus and screen readers go through them; the column is drawn reversed, so the
@@ -164,6 +191,7 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
                 visibility={looks.visibilities[k]!}
                 shown={shown}
                 reachable={heading === 1 || shown}
+                labelMaxWidth={labelMaxWidth}
                 onPress={() => {
                   close();
                   entry.onPress();
@@ -188,10 +216,12 @@ type RowProps = {
    * row has vanished.
    */
   reachable: boolean;
+  /** The widest the label card may grow; a longer label wraps. */
+  labelMaxWidth: number;
   onPress: () => void;
 };
 
-function EntryRow({ entry, visibility, shown, reachable, onPress }: RowProps) {
+function EntryRow({ entry, visibility, shown, reachable, labelMaxWidth, onPress }: RowProps) {
   return (
     // 'auto' rather than 'box-none': the row holds only its button, and a browser cannot take
     // 'box-none' as an inline style.
@@ -208,15 +238,17 @@ function EntryRow({ entry, visibility, shown, reachable, onPress }: RowProps) {
         onPress={onPress}
         style={styles.rowPressable}
       >
-        <View testID="dial-entry-label" style={styles.labelCard}>
+        <View testID="dial-entry-label" style={[styles.labelCard, { maxWidth: labelMaxWidth }]}>
           <Text style={styles.labelText}>{entry.label}</Text>
         </View>
-        <Animated.View
-          testID="dial-entry-button"
-          style={[styles.smallButton, { backgroundColor: entry.buttonColour, transform: [{ scale: visibility }] }]}
-        >
-          <MaterialIcons name={entry.icon} size={ICON_SIZE} color={Palette.black} />
-        </Animated.View>
+        <View style={styles.smallButtonBox}>
+          <Animated.View
+            testID="dial-entry-button"
+            style={[styles.smallButton, { backgroundColor: entry.buttonColour, transform: [{ scale: visibility }] }]}
+          >
+            <Icon name={entry.icon} size={ICON_SIZE} color={Palette.black} />
+          </Animated.View>
+        </View>
       </Pressable>
     </Animated.View>
   );
@@ -224,17 +256,20 @@ function EntryRow({ entry, visibility, shown, reachable, onPress }: RowProps) {
 
 /**
  * A Material icon whose colour is animated. The icon font's glyph is drawn by an Animated.Text,
- * since the icon component takes its colour as a plain value.
+ * since the icon component takes its colour as a plain value; like the icon component, it keeps
+ * its size whatever the text size.
  */
 function BlendedIcon({ name, colour }: { name: IconName; colour: Animated.AnimatedInterpolation<string> }) {
   const [fontLoaded] = useFonts(MaterialIcons.font);
   const code = MaterialIcons.glyphMap[name];
   const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
+  const fit = useGlyphFit(ICON_SIZE);
   return (
     <Animated.Text
       testID="dial-main-icon"
       accessible={false}
-      style={[styles.glyph, { fontFamily: MaterialIcons.getFontFamily(), color: colour }]}
+      allowFontScaling={false}
+      style={[styles.glyph, { fontFamily: MaterialIcons.getFontFamily(), color: colour }, fit]}
     >
       {fontLoaded ? glyph : ''}
     </Animated.Text>
@@ -249,7 +284,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     flexDirection: 'column-reverse',
   },
-  entries: { alignItems: 'flex-end', flexDirection: 'column-reverse' },
+  entries: { alignItems: 'flex-end', flexDirection: 'column-reverse', marginBottom: DIAL_SPACING.entriesMargin },
   mainButton: {
     width: FAB_SIZE,
     height: FAB_SIZE,
@@ -271,15 +306,15 @@ const styles = StyleSheet.create({
     height: ICON_SIZE,
     lineHeight: ICON_SIZE,
   },
-  row: { marginBottom: 16 },
+  row: { marginBottom: DIAL_SPACING.rowMargin },
   rowPressable: {
     flexDirection: 'row',
     alignItems: 'center',
     // Centres the small buttons over the main button.
-    marginRight: (FAB_SIZE - SMALL_BUTTON_SIZE) / 2,
+    marginRight: DIAL_SPACING.boxRightMargin,
   },
   labelCard: {
-    marginRight: 16,
+    marginRight: DIAL_SPACING.cardRightMargin,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
@@ -287,6 +322,12 @@ const styles = StyleSheet.create({
     ...raised(2, '0px 1px 3px rgba(0, 0, 0, 0.24)'),
   },
   labelText: { fontSize: 14, color: Palette.black },
+  smallButtonBox: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   smallButton: {
     width: SMALL_BUTTON_SIZE,
     height: SMALL_BUTTON_SIZE,

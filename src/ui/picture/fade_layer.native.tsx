@@ -1,18 +1,33 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/platform/animation_driver';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 import type { FadeLayerProps } from './fade_layer_props';
 
-/** A view whose opacity fades between shown and gone, driven by Animated on the UI thread. */
+/**
+ * A view whose opacity fades between shown and gone, driven by Animated on the UI thread. When
+ * the system asks for less motion it takes its new state at once, also in the middle of a fade.
+ */
 export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, children }: FadeLayerProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
   const faded = useEffectEvent(() => onFaded?.());
-  const [from] = useState(shown);
+  // The state the layer has come to: a change of the motion setting after that fades nothing.
+  const reached = useRef(shown);
+  const still = useReducedMotion();
 
   useEffect(() => {
-    if (shown === from) return;
+    if (shown === reached.current) return;
+    const arrive = () => {
+      reached.current = shown;
+      faded();
+    };
+    if (still) {
+      opacity.setValue(shown ? 1 : 0);
+      arrive();
+      return;
+    }
     const fade = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration: durationMs,
@@ -20,10 +35,10 @@ export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, ch
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     fade.start(({ finished }) => {
-      if (finished) faded();
+      if (finished) arrive();
     });
     return () => fade.stop();
-  }, [shown, from, opacity, durationMs, curve]);
+  }, [shown, opacity, durationMs, curve, still]);
 
   return (
     <Animated.View testID={testID} pointerEvents="none" style={[style, { opacity }]}>
