@@ -249,6 +249,30 @@ describe('a stored picture', () => {
     expect(store.bodyOf(A)).toEqual(JPEG_B);
   });
 
+  it.each([
+    ['a caching answer of another serialisation', { v: 2 }],
+    ['a caching answer with parts missing', { v: 1, t: 1 }],
+  ])('whose record holds %s costs that picture alone: dropped with its body, and downloaded again', async (_, policy) => {
+    const B = address(2);
+    await storeEarlier({ 'cache-control': 'max-age=3600', etag: '"a"' });
+    host.autoReply = () => ok(JPEG_B, { 'cache-control': 'max-age=3600' });
+    await newCache().getFile(B);
+    host.autoReply = null;
+    host.requests.length = 0;
+    store.metas.set(storeKeyOf(A), { ...store.metas.get(storeKeyOf(A))!, policy: policy as StoredMeta['policy'] });
+
+    const cache = newCache();
+    const [eventsA, eventsB] = [watchAll(cache, A), watchAll(cache, B)];
+    await settle();
+    expect(eventsB).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: B }) }]);
+    expect(host.requests.map((request) => [request.address, request.headers])).toEqual([[A, {}]]);
+    expect(store.bodyOf(A)).toBeUndefined();
+    host.requests[0]!.answer(ok(JPEG_A, { 'cache-control': 'max-age=3600' }));
+    await settle();
+    expect(eventsA).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: A }) }]);
+    await expect(cache.getFile(A)).resolves.toContain(storeKeyOf(A));
+  });
+
   it('is shown stale at once, revalidated with its validators, and renewed by a 304 without a new body', async () => {
     await storeEarlier({ 'cache-control': 'max-age=0', etag: '"a"', 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' });
     const putsBefore = store.puts;

@@ -5,16 +5,8 @@ import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
 import { receive } from './receive';
 import { SessionCopies } from './session_copies';
-import {
-  conditionalHeaders,
-  copyOf,
-  entriesBeyondBound,
-  type Entry,
-  getRequest,
-  isFresh,
-  StoredEntries,
-  storeKeyOf,
-} from './stored_entries';
+import { conditionalHeaders, copyOf, entriesBeyondBound, type Entry, isFresh, StoredEntries, storeKeyOf } from './stored_entries';
+import { getRequest } from './stored_record';
 import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from './time_limits';
 import type { DownloadResult, FailureReason, HttpAnswer, PictureCopy, PictureHttp, PictureStore, StoredMeta } from './types';
 import { type PictureListener, Watchers } from './watchers';
