@@ -9,14 +9,11 @@ import { expect, openApp, type PictureFault, type PictureHost, test } from './fi
 import { errorTile, shownPictures, shownPositions, visibleList } from './home_list';
 import { shortenStoredBodies, storedPictures } from './picture_store';
 import { APP_ORIGIN, PICTURE_ORIGIN } from './ports';
+import { pressEntry, tile, viewer, viewerShowsPicture } from './viewer_page';
 
 const HOME = '/?ads.overlay=no';
 const paths = WallpaperPaths.flat();
 const pathAt = (position: number) => paths[position - 1]!;
-
-const viewer = (page: Page) => page.getByTestId('wallpaper-page').locator('visible=true');
-const tile = (page: Page, position: number) =>
-  visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81`, exact: true });
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -24,12 +21,6 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 async function hostBytes(path: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(PICTURE_ORIGIN + path)).arrayBuffer());
 }
-
-/** Whether one of the viewer's pictures is decoded and drawn. */
-const viewerShowsPicture = (page: Page) =>
-  viewer(page)
-    .locator('img')
-    .evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
 
 /** The SHA-256 of the bytes a tile's picture was drawn from, read back from its object URL. */
 function shownDigest(picture: Locator): Promise<string> {
@@ -39,12 +30,6 @@ function shownDigest(picture: Locator): Promise<string> {
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
     return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   });
-}
-
-async function pressEntry(page: Page, label: string) {
-  await expect(viewer(page).getByTestId('dial-main-button')).toHaveAccessibleName('Open actions');
-  await viewer(page).getByTestId('dial-main-button').click();
-  await viewer(page).getByRole('button', { name: label }).click();
 }
 
 /** The picture requests the page makes from now on, by path. */

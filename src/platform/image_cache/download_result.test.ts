@@ -1,6 +1,6 @@
+import { StalledError } from '../receive';
 import { judgeAnswer } from './download_result';
 import { isWholePicture, pictureKindOf } from './picture_kind';
-import { StalledError } from './receive';
 import type { HttpAnswer } from './types';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);

@@ -1,5 +1,5 @@
+import { announcedLength, StalledError, TooLargeError } from '../receive';
 import { isWholePicture, pictureKindOf } from './picture_kind';
-import { announcedLength, StalledError, TooLargeError } from './receive';
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
 
 /** What the cache does with the outcome of one request for a picture. */

@@ -1,7 +1,7 @@
 import { within } from '@/time_limit';
 
-import type { DownloadLimits } from './time_limits';
-import type { AnswerHead, HttpAnswer, PictureHttp } from './types';
+import type { DownloadLimits } from './download_limits';
+import type { AnswerHead, HttpAnswer, PictureHttp } from './http_types';
 
 /** A request that brought no answer, or too little of its body, within its time limits. */
 export class StalledError extends Error {
