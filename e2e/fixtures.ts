@@ -22,6 +22,7 @@ export type PictureFault =
   | { tail: 'newline' | 'crlf' | 'trailer' | 'ffRun' }
   | { noStore: true }
   | { undecodable: true }
+  | { declaredHuge: true }
   | { padTo: number }
   | { maxAge: number }
   | { huge: { bytes: number; announced?: boolean } };

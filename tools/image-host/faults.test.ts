@@ -57,6 +57,10 @@ describe('parseFaultCommand', () => {
       { action: 'set', path: B, fault: { kind: 'undecodable' } },
     ],
     [
+      { path: B, declaredHuge: true },
+      { action: 'set', path: B, fault: { kind: 'declaredHuge' } },
+    ],
+    [
       { huge: { bytes: 2_500_000_000 } },
       { action: 'set', path: null, fault: { kind: 'huge', bytes: 2_500_000_000, announced: false } },
     ],

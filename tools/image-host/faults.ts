@@ -27,6 +27,8 @@ export type PictureFault =
   | { kind: 'noStore' }
   /** The first and last markers of a JPEG around junk, with the usual caching headers. */
   | { kind: 'undecodable' }
+  /** A small, valid PNG that declares 20000 × 20000 pixels, with the usual caching headers. */
+  | { kind: 'declaredHuge' }
   /** A body of this many bytes that starts like a JPEG, streamed, its length announced or not. */
   | { kind: 'huge'; bytes: number; announced: boolean }
   /** The picture padded to this many bytes, still whole and decodable. */
@@ -38,7 +40,17 @@ type FaultCommand = { action: 'set'; path: string | null; fault: PictureFault } 
 
 export class FaultCommandError extends Error {}
 
-const FLAG_FAULTS = ['reset', 'corrupt', 'empty', 'truncated', 'stallBody', 'noStore', 'undecodable', 'clear'] as const;
+const FLAG_FAULTS = [
+  'reset',
+  'corrupt',
+  'empty',
+  'truncated',
+  'stallBody',
+  'noStore',
+  'undecodable',
+  'declaredHuge',
+  'clear',
+] as const;
 const FAULT_KEYS = [
   'status',
   'delayMs',

@@ -3,7 +3,7 @@ import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, ST
 
 import { isNotModified } from './conditional';
 import { CORS_HEADERS } from './cors';
-import { hugeBodyChunks, paddedJpeg, undecodableJpeg, withTail } from './fault_bodies';
+import { declaredHugePng, hugeBodyChunks, paddedJpeg, undecodableJpeg, withTail } from './fault_bodies';
 import type { FaultTable, PictureFault } from './faults';
 import { wait, writeChunks, writePaced } from './pacing';
 import type { PictureSet } from './pictures';
@@ -142,6 +142,10 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
       };
     case 'undecodable':
       return otherBody(undecodableJpeg());
+    case 'declaredHuge': {
+      const answer = otherBody(declaredHugePng());
+      return { ...answer, headers: { ...answer.headers, 'Content-Type': 'image/png' } };
+    }
     case 'padded':
       return otherBody(paddedJpeg(picture.bytes, fault.size));
     case 'huge':

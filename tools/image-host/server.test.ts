@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PICTURE_TAILS, undecodableJpeg } from './fault_bodies';
+import { declaredHugePng, PICTURE_TAILS, undecodableJpeg } from './fault_bodies';
 import { loadCataloguePictures } from './pictures';
 import type { PictureRequestRecord } from './request_log';
 import { type RunningImageHost, startImageHost } from './server';
@@ -317,6 +317,16 @@ describe('faults', () => {
     expect((await bodyOf(response)).equals(undecodableJpeg())).toBe(true);
     expect([response.headers.get('content-type'), response.headers.get('cache-control')]).toEqual([
       'image/jpeg',
+      'public, max-age=3600',
+    ]);
+  });
+
+  it('sends a small PNG that declares 20000 × 20000 pixels, cacheable, for declaredHuge', async () => {
+    await control('POST', '/__faults', { path: A, declaredHuge: true });
+    const response = await get(A);
+    expect((await bodyOf(response)).equals(declaredHugePng())).toBe(true);
+    expect([response.headers.get('content-type'), response.headers.get('cache-control')]).toEqual([
+      'image/png',
       'public, max-age=3600',
     ]);
   });

@@ -13,9 +13,11 @@ import type {
   StoredMeta,
 } from './types';
 
-/** Small but whole JPEGs: start of image, a byte of content, end of image. */
-const jpeg = (fill: number, length = 8) =>
-  Uint8Array.from({ length }, (_, i) => [0xff, 0xd8, 0xff, 0xe0][i] ?? (i >= length - 2 ? [0xff, 0xd9][i - length + 2]! : fill));
+/** A JPEG's start of image and a frame header of 16 × 16 pixels. */
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 16, 0, 16, 1, 1, 0x11, 0];
+/** Small but whole JPEGs: start of image, frame header, some content, end of image. */
+const jpeg = (fill: number, length = 20) =>
+  Uint8Array.from({ length }, (_, i) => JPEG_HEAD[i] ?? (i >= length - 2 ? [0xff, 0xd9][i - length + 2]! : fill));
 const JPEG_A = jpeg(1);
 const JPEG_B = jpeg(2);
 const address = (n: number) => `https://images.example/564x/aa/bb/cc/picture${n}.jpg`;
@@ -495,7 +497,9 @@ const bytes = (...parts: (number[] | string)[]) =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? Array.from(part, (c) => c.charCodeAt(0)) : part)));
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PNG_IEND = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-const PNG = bytes(PNG_SIGNATURE, [0, 0, 0, 1, 0x49, 0x44, 0x41, 0x54, 7, 1, 2, 3, 4], PNG_IEND);
+/** An IHDR chunk of 16 × 16 pixels. */
+const PNG_IHDR = [0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 16, 0, 0, 0, 16, 8, 2, 0, 0, 0, 1, 2, 3, 4];
+const PNG = bytes(PNG_SIGNATURE, PNG_IHDR, [0, 0, 0, 1, 0x49, 0x44, 0x41, 0x54, 7, 1, 2, 3, 4], PNG_IEND);
 
 /** Bodies that end after their picture's end, which decoders take, and one cut before it. */
 const TAILS: { tail: string; body: Uint8Array; whole: boolean }[] = [
@@ -758,9 +762,9 @@ describe('the cache under faults', () => {
     },
     {
       name: 'a slow body whose pace brings it within the whole limit, as on a weak link: arrives and is stored',
-      reply: () => ({ drip: JPEG_B, everyMs: 300, headers: { ...FRESH, 'content-length': String(JPEG_B.length) } }),
-      // Eight bytes at 300 ms each, and the end of the body 300 ms later.
-      waitMs: 2_700,
+      reply: () => ({ drip: JPEG_B, everyMs: 200, headers: { ...FRESH, 'content-length': String(JPEG_B.length) } }),
+      // Twenty bytes at 200 ms each, and the end of the body 200 ms later.
+      waitMs: 4_200,
       last: ['ready'],
       storeHolds: JPEG_B,
       requestsForA: [{}],

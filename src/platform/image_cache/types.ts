@@ -77,6 +77,8 @@ export type FailureReason =
   | 'not-a-picture'
   /** Fewer bytes than announced, or a picture that does not end as its format does. */
   | 'incomplete'
+  /** A header that declares no size, or more pixels than any wallpaper needs. */
+  | 'undecodable'
   | 'storage';
 
 /** How one download (or revalidation) ended. */
