@@ -25,6 +25,7 @@ export type PictureFault =
   | { declaredHuge: true }
   | { padTo: number }
   | { maxAge: number }
+  | { link: { bytesPerSecond: number; latencyMs?: number }; size?: number }
   | { huge: { bytes: number; announced?: boolean } };
 
 /** The picture host as the tests see it: faults, the request log, and stopping it outright. */

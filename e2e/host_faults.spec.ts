@@ -47,7 +47,7 @@ test.describe('pictures from a misbehaving host', () => {
     // A real wallpaper's size: at 3.3 kB/s, a minute.
     { name: 'of 200 kB arrive at 3.3 kB/s', fault: { bytesPerSecond: 3300, size: 200_000 } },
   ] satisfies { name: string; fault: PictureFault }[]) {
-    test(`while six pictures ${name}, the other 75 are shown, each asked for once`, async ({ page, pictures }) => {
+    test(`while six pictures ${name}, the other 75 are shown, asked for once each`, async ({ page, pictures }) => {
       test.setTimeout(90_000);
       for (const position of [1, 2, 3, 4, 5, 6]) await pictures.fault(fault, pathAt(position));
       await openApp(page, HOME);
@@ -55,8 +55,11 @@ test.describe('pictures from a misbehaving host', () => {
       await expect
         .poll(async () => (await shownPositions(visibleList(page))).filter((position) => position > 6), { timeout: 45_000 })
         .toEqual(others);
+      // The six gave their places to the others, and were asked for again behind them.
       const requested = (await pictures.requests()).map((request) => request.path);
-      expect(new Set(requested).size).toBe(requested.length);
+      const timesAsked = (path: string) => requested.filter((asked) => asked === path).length;
+      expect(others.map((position) => timesAsked(pathAt(position)))).toEqual(others.map(() => 1));
+      for (const position of [1, 2, 3, 4, 5, 6]) expect(timesAsked(pathAt(position))).toBeLessThanOrEqual(2);
     });
   }
 

@@ -258,6 +258,16 @@ describe('faults', () => {
     expect(body.subarray(-pictureA.length + 2).equals(pictureA.subarray(2))).toBe(true);
   });
 
+  it('sends every picture over one shared link, late by its latency, padded to the size asked', async () => {
+    // Two bodies of 100 kB over one link of 400 kB/s: both together take at least half a second.
+    await control('POST', '/__faults', { link: { bytesPerSecond: 400_000, latencyMs: 100 }, size: 100_000 });
+    const started = performance.now();
+    const bodies = await Promise.all([A, B].map(async (path) => bodyOf(await get(path))));
+    expect(performance.now() - started).toBeGreaterThanOrEqual(590);
+    expect(bodies.map((body) => body.length)).toEqual([100_000, 100_000]);
+    expect(bodies[0]!.subarray(-pictureA.length + 2).equals(pictureA.subarray(2))).toBe(true);
+  });
+
   it.each([
     [302, undefined, null],
     [307, undefined, null],

@@ -486,10 +486,17 @@ describe('discard', () => {
   });
 });
 
-/** The download limits, small: the pace is judged every second and a body may take 6 s. */
-const LIMITS = { answerMs: 1_000, bodyIdleMs: 500, wholeMs: 6_000, paceCheckMs: 1_000, minBytesPerSecond: 2, maxBytes: 512 };
+/** The download limits, small: the pace is held against a floor of 3 bytes a second, over 4 s, every second. */
+const LIMITS = {
+  answerMs: 1_000,
+  bodyIdleMs: 500,
+  paceCheckMs: 1_000,
+  floorWindowMs: 4_000,
+  minBytesPerSecond: 3,
+  maxBytes: 512,
+};
 const CUT = jpeg(3, 40);
-/** A picture that drips in at a byte every 300 ms, and its announced length. */
+/** A picture that drips in, below the floor at a byte every 400 ms, and its announced length. */
 const DRIP = jpeg(5, 40);
 const DRIP_LENGTH = { 'content-length': String(DRIP.length) };
 
@@ -741,9 +748,9 @@ describe('the cache under faults', () => {
       afterwards: 'asks again',
     },
     {
-      name: 'a body dripping a byte every 300 ms, which the idle limit never sees: given up at the first pace check',
-      reply: () => ({ drip: DRIP, everyMs: 300, headers: DRIP_LENGTH }),
-      waitMs: LIMITS.paceCheckMs,
+      name: 'a body dripping a byte every 400 ms, which the idle limit never sees: given up at the floor',
+      reply: () => ({ drip: DRIP, everyMs: 400, headers: DRIP_LENGTH }),
+      waitMs: LIMITS.floorWindowMs,
       last: ['failed stalled'],
       storeHolds: null,
       requestsForA: [{}],
@@ -751,22 +758,23 @@ describe('the cache under faults', () => {
       afterwards: 'asks again',
     },
     {
-      name: 'a drip with no announced length but above the least pace: given up at the whole limit',
-      reply: () => ({ drip: DRIP, everyMs: 300 }),
-      waitMs: LIMITS.wholeMs,
-      last: ['failed stalled'],
-      storeHolds: null,
-      requestsForA: [{}],
-      aborted: 1,
-      afterwards: 'asks again',
-    },
-    {
-      name: 'a slow body whose pace brings it within the whole limit, as on a weak link: arrives and is stored',
-      reply: () => ({ drip: JPEG_B, everyMs: 200, headers: { ...FRESH, 'content-length': String(JPEG_B.length) } }),
-      // Twenty bytes at 200 ms each, and the end of the body 200 ms later.
-      waitMs: 4_200,
+      name: 'a body above the floor with no announced length, as on a weak link: arrives however long it takes, and is stored',
+      reply: () => ({ drip: JPEG_B, everyMs: 250, headers: FRESH }),
+      // Twenty bytes at 250 ms each, and the end of the body 250 ms later.
+      waitMs: 5_250,
       last: ['ready'],
       storeHolds: JPEG_B,
+      requestsForA: [{}],
+      aborted: 0,
+      afterwards: 'no request',
+    },
+    {
+      name: 'a slow body, its length announced, just above the floor for half a minute: arrives and is stored',
+      reply: () => ({ drip: jpeg(2, 120), everyMs: 250, headers: { ...FRESH, 'content-length': '120' } }),
+      // 120 bytes at 250 ms each, and the end of the body 250 ms later.
+      waitMs: 30_250,
+      last: ['ready'],
+      storeHolds: jpeg(2, 120),
       requestsForA: [{}],
       aborted: 0,
       afterwards: 'no request',
@@ -783,13 +791,13 @@ describe('the cache under faults', () => {
       afterwards: 'asks again',
     },
     {
-      name: 'six dripping downloads: given up at the first pace check, and the rest arrive in the order asked',
+      name: 'six downloads dripping below the floor: given up there, and the rest arrive in the order asked',
       watched: 20,
       reply: ({ address }) =>
         [1, 2, 3, 4, 5, 6].map(addressOf).includes(address)
-          ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH }
+          ? { drip: DRIP, everyMs: 400, headers: DRIP_LENGTH }
           : ok(JPEG_B, FRESH),
-      waitMs: LIMITS.paceCheckMs,
+      waitMs: LIMITS.floorWindowMs,
       last: [...Array<'failed stalled'>(6).fill('failed stalled'), ...Array<'ready'>(14).fill('ready')],
       storeHolds: null,
       requestsForA: [{}],
@@ -800,8 +808,8 @@ describe('the cache under faults', () => {
       name: 'two dripping downloads: the other places keep bringing pictures while they drip',
       watched: 20,
       reply: ({ address }) =>
-        [1, 2].map(addressOf).includes(address) ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH } : ok(JPEG_B, FRESH),
-      waitMs: LIMITS.paceCheckMs,
+        [1, 2].map(addressOf).includes(address) ? { drip: DRIP, everyMs: 400, headers: DRIP_LENGTH } : ok(JPEG_B, FRESH),
+      waitMs: LIMITS.floorWindowMs,
       last: [...Array<'failed stalled'>(2).fill('failed stalled'), ...Array<'ready'>(18).fill('ready')],
       // All 18 were in before the drips were given up.
       readyBeforeWait: 18,

@@ -219,7 +219,7 @@ export class ImageCache {
 
   private async request(address: string, headers: Record<string, string>): Promise<Outcome> {
     try {
-      return { answer: await this.queue.run(() => receive(this.http, address, headers, this.limits)) };
+      return { answer: await this.queue.run((place) => receive(this.http, address, headers, this.limits, place)) };
     } catch (error) {
       return { error };
     }
