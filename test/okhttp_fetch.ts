@@ -8,8 +8,14 @@ export type HostReply =
       kind: 'answer';
       status?: number;
       headers?: Record<string, string>;
-      body: Uint8Array | { stallAfter: Uint8Array } | { endless: true };
+      /** `overLink`: the body comes over the host's one link, which every such body shares. */
+      body: Uint8Array | { stallAfter: Uint8Array } | { endless: true } | { overLink: Uint8Array };
     };
+
+type LinkStream = { body: Uint8Array; sent: number; controller: ReadableStreamDefaultController<Uint8Array>; done: () => void };
+
+/** How often the host's link hands each body under way its share. */
+const LINK_TICK_MS = 100;
 
 type Call = { url: string; host: string; start: () => void; cancel: () => void };
 
@@ -39,7 +45,14 @@ export class OkHttpFetch {
   /** Every address that reached the host, in the order it did. */
   readonly reached: string[] = [];
 
-  constructor(private readonly reply: (url: string) => HostReply) {}
+  private readonly linkStreams = new Set<LinkStream>();
+  private linkTicks: ReturnType<typeof setInterval> | null = null;
+
+  /** `linkBytesPerSecond`: the rate of the host's link, shared by the bodies sent `overLink`. */
+  constructor(
+    private readonly reply: (url: string) => HostReply,
+    private readonly linkBytesPerSecond = Infinity,
+  ) {}
 
   /** Calls that hold one of the dispatcher's places for the host. */
   runningFor(host: string): number {
@@ -85,8 +98,12 @@ export class OkHttpFetch {
     const { status = 200, headers = {}, body } = reply;
     let sent = 0;
     const stream = new ReadableStream<Uint8Array>({
-      start: onStream,
+      start: (controller) => {
+        onStream(controller);
+        if ('overLink' in body) this.sendOverLink({ body: body.overLink, sent: 0, controller, done: finish });
+      },
       pull: (controller) => {
+        if ('overLink' in body) return;
         if ('endless' in body) {
           controller.enqueue(new Uint8Array(SEGMENT_BYTES).fill(0xff));
           return;
@@ -114,6 +131,30 @@ export class OkHttpFetch {
       body: stream,
       arrayBuffer: () => new Response(stream).arrayBuffer(),
     };
+  }
+
+  private sendOverLink(stream: LinkStream) {
+    this.linkStreams.add(stream);
+    this.linkTicks ??= setInterval(() => {
+      const share = Math.max(1, Math.floor((this.linkBytesPerSecond * LINK_TICK_MS) / 1000 / this.linkStreams.size));
+      for (const each of [...this.linkStreams]) {
+        const piece = each.body.slice(each.sent, each.sent + share);
+        each.sent += piece.length;
+        try {
+          each.controller.enqueue(piece);
+          if (each.sent < each.body.length) continue;
+          each.controller.close();
+          each.done();
+        } catch {
+          // Cancelled: the stream has errored already.
+        }
+        this.linkStreams.delete(each);
+      }
+      if (this.linkStreams.size === 0 && this.linkTicks) {
+        clearInterval(this.linkTicks);
+        this.linkTicks = null;
+      }
+    }, LINK_TICK_MS);
   }
 
   private remove(call: Call) {
