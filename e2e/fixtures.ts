@@ -54,6 +54,21 @@ export class PictureHost {
     return (await this.control('GET', '/__requests')).json() as Promise<PictureRequestRecord[]>;
   }
 
+  /** The body bytes the host sent for the first request of a path, once they no longer grow. */
+  async settledBodyBytes(path: string): Promise<number> {
+    const sent = async () => (await this.requests()).find((request) => request.path === path)!.bodyBytes;
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await sent();
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return last;
+  }
+
   async clearRequests(): Promise<void> {
     await this.control('DELETE', '/__requests');
   }

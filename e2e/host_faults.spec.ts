@@ -228,18 +228,8 @@ test.describe('pictures from a misbehaving host', () => {
     await pictures.fault({ huge: { bytes } }, pathAt(position));
     await openApp(page, HOME);
     await expect(errorTile(page, position)).toBeVisible({ timeout: 20_000 });
-    const sent = async () => (await pictures.requests()).find((request) => request.path === pathAt(position))!.bodyBytes;
-    let last = -1;
-    await expect
-      .poll(async () => {
-        const now = await sent();
-        const still = now === last;
-        last = now;
-        return still;
-      })
-      .toBe(true);
     // Cut off at the cache's bound for one picture (some tens of MB), with what the sockets and
     // the browser had buffered past it (about 13 MB on loopback): far from the whole answer.
-    expect(last).toBeLessThan(bytes / 4);
+    expect(await pictures.settledBodyBytes(pathAt(position))).toBeLessThan(bytes / 4);
   });
 });

@@ -66,17 +66,7 @@ test.describe('a share from a misbehaving host', () => {
     await pressEntry(page, SHARE);
     await expect(page.getByRole('alert')).toHaveText(SHARE_FAILED, { timeout: 30_000 });
 
-    const sent = async () => (await pictures.requests()).find((request) => request.path === pathAt(shared))!.bodyBytes;
-    let last = -1;
-    await expect
-      .poll(async () => {
-        const now = await sent();
-        const still = now === last;
-        last = now;
-        return still;
-      })
-      .toBe(true);
     // Cut off past the largest picture taken (32 MB), with what the sockets had buffered.
-    expect(last).toBeLessThan(100_000_000);
+    expect(await pictures.settledBodyBytes(pathAt(shared))).toBeLessThan(100_000_000);
   });
 });

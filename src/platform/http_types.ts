@@ -4,7 +4,7 @@ export type PlainAnswer = { status: number; body: Uint8Array };
 /**
  * A plain GET that no HTTP cache answers or stores. Any status resolves; rejects when no whole
  * answer arrives (no network, a connection that breaks) or it goes past the download limits
- * (late, stopped, crawling, too large).
+ * (late, stopped, trickling, too large).
  */
 export interface PlainHttp {
   get(address: string): Promise<PlainAnswer>;

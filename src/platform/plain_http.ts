@@ -6,7 +6,7 @@ import { receive } from './receive';
 /**
  * A plain GET over the platform's uncached one: the status and the whole body of a 200 (any
  * other status comes with no body). It goes under the same limits as a picture download of the
- * cache: an answer that does not come, a body that stops, crawls or outgrows any picture, is
+ * cache: an answer that does not come, a body that stops, trickles or outgrows any picture, is
  * given up, and the request is dropped with its connection, which the platform shares among
  * every request to the host.
  */
