@@ -2,7 +2,7 @@ import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 import { expect, openApp, test } from './fixtures';
 import { errorTile, shownPictures, visibleList } from './home_list';
-import { PICTURE_CACHE_NAME as CACHE_NAME, storedPictures } from './picture_store';
+import { damageStoredRecord, PICTURE_CACHE_NAME as CACHE_NAME, storedPictures } from './picture_store';
 import { PICTURE_ORIGIN } from './ports';
 
 const HOME = '/?ads.overlay=no';
@@ -97,5 +97,28 @@ test.describe('the image cache under faults', () => {
     expect((await pictures.requests()).map((request) => [request.path, request.status])).toEqual([[path, 200]]);
     const whole = (await (await fetch(address)).arrayBuffer()).byteLength;
     expect((await storedPictures(page)).sizes[address]).toBe(whole);
+  });
+
+  test('a stored record that cannot be read back costs only its own picture, which is fetched and stored again', async ({
+    page,
+    pictures,
+  }) => {
+    const position = 17;
+    const path = paths[position - 1]!;
+    await openApp(page, HOME);
+    await expect.poll(async () => Object.keys((await storedPictures(page)).sizes).length, { timeout: 20_000 }).toBe(81);
+    expect(await damageStoredRecord(page, PICTURE_ORIGIN + path)).toBe(true);
+
+    await pictures.clearRequests();
+    await page.reload();
+    await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
+    expect((await pictures.requests()).map((request) => [request.path, request.status])).toEqual([[path, 200]]);
+    await expect.poll(async () => Object.keys((await storedPictures(page)).sizes).length).toBe(81);
+
+    // Started again, the picture is read from the store like the others.
+    await pictures.clearRequests();
+    await page.reload();
+    await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
+    expect(await pictures.requests()).toEqual([]);
   });
 });

@@ -22,8 +22,10 @@ export type PictureFault =
   | { tail: 'newline' | 'crlf' | 'trailer' | 'ffRun' }
   | { noStore: true }
   | { undecodable: true }
+  | { declaredHuge: true }
   | { padTo: number }
   | { maxAge: number }
+  | { link: { bytesPerSecond: number; latencyMs?: number }; size?: number }
   | { huge: { bytes: number; announced?: boolean } };
 
 /** The picture host as the tests see it: faults, the request log, and stopping it outright. */
@@ -50,6 +52,21 @@ export class PictureHost {
 
   async requests(): Promise<PictureRequestRecord[]> {
     return (await this.control('GET', '/__requests')).json() as Promise<PictureRequestRecord[]>;
+  }
+
+  /** The body bytes the host sent for the first request of a path, once they no longer grow. */
+  async settledBodyBytes(path: string): Promise<number> {
+    const sent = async () => (await this.requests()).find((request) => request.path === path)!.bodyBytes;
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await sent();
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return last;
   }
 
   async clearRequests(): Promise<void> {

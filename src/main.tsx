@@ -14,6 +14,7 @@ import { NavigationTheme } from '@/theme';
 import { settleWithin } from '@/time_limit';
 
 import { GestureRoot } from './platform/gesture_root';
+import { keepBackPastHistoryLimit } from './platform/history_floor';
 import { topScreenChanged } from './platform/keyboard_focus';
 import { loadTitleBarIcons } from './platform/title_bar_icons';
 
@@ -102,6 +103,7 @@ export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: 
 /** Binds the app to the platform, starts the ad service, and shows the app once that has settled. */
 export function main() {
   void SplashScreen.preventAutoHideAsync();
+  keepBackPastHistoryLimit();
   const adServiceStarted = startAdService();
   // Loads beside the ad start, which takes longer, so it adds no wait; bounded like that start.
   const iconsSettled = settleWithin(loadTitleBarIcons(), AD_SERVICE_START_LIMIT_MS).then((settlement) => {

@@ -1,21 +1,13 @@
 import CachePolicy from 'http-cache-semantics';
 
+import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from '../download_limits';
+import { receive } from '../receive';
 import { CopiesBeingStored } from './copies_being_stored';
 import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
-import { receive } from './receive';
 import { SessionCopies } from './session_copies';
-import {
-  conditionalHeaders,
-  copyOf,
-  entriesBeyondBound,
-  type Entry,
-  getRequest,
-  isFresh,
-  StoredEntries,
-  storeKeyOf,
-} from './stored_entries';
-import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from './time_limits';
+import { conditionalHeaders, copyOf, entriesBeyondBound, type Entry, isFresh, StoredEntries, storeKeyOf } from './stored_entries';
+import { getRequest } from './stored_record';
 import type { DownloadResult, FailureReason, HttpAnswer, PictureCopy, PictureHttp, PictureStore, StoredMeta } from './types';
 import { type PictureListener, Watchers } from './watchers';
 import { WriteChain } from './write_chain';
@@ -227,7 +219,7 @@ export class ImageCache {
 
   private async request(address: string, headers: Record<string, string>): Promise<Outcome> {
     try {
-      return { answer: await this.queue.run(() => receive(this.http, address, headers, this.limits)) };
+      return { answer: await this.queue.run((place) => receive(this.http, address, headers, this.limits, place)) };
     } catch (error) {
       return { error };
     }

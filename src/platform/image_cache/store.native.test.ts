@@ -1,6 +1,8 @@
 import { Directory } from 'expo-file-system';
+import CachePolicy from 'http-cache-semantics';
 
 import { FilePictureStore } from './store.native';
+import { getRequest } from './stored_record';
 import type { StoredMeta } from './types';
 
 /**
@@ -96,9 +98,12 @@ const KEY = 'ab'.repeat(32);
 const DIR = 'file:///cache/pictures';
 const OLD_BODY = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9, 9, 0xff, 0xd9]);
 const NEW_BODY = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 0xff, 0xd9]);
+const ADDRESS = 'https://images.example/564x/ab/ab/ab/x.jpg';
+/** A caching answer as the cache writes it. */
+const POLICY = new CachePolicy(getRequest(ADDRESS), { status: 200, headers: { 'cache-control': 'max-age=60' } }).toObject();
 const meta = (overrides: Partial<StoredMeta> = {}): StoredMeta => ({
-  address: 'https://images.example/564x/ab/ab/ab/x.jpg',
-  policy: { v: 1 } as StoredMeta['policy'],
+  address: ADDRESS,
+  policy: POLICY,
   kind: 'jpeg',
   size: OLD_BODY.length,
   storedAt: 100,
@@ -197,6 +202,10 @@ describe('FilePictureStore', () => {
     put(`${'04'.repeat(32)}.7.json`, JSON.stringify(meta()));
     put(`${'05'.repeat(32)}.7.json`, '{"address":'); // a record cut short
     put(`${'06'.repeat(32)}.jpg.tmp`, OLD_BODY); // a leftover of an older layout
+    put(`${'07'.repeat(32)}.100.jpg`, OLD_BODY); // a caching answer of another serialisation
+    put(`${'07'.repeat(32)}.7.json`, JSON.stringify(meta({ policy: { v: 2 } as StoredMeta['policy'] })));
+    put(`${'08'.repeat(32)}.100.jpg`, OLD_BODY); // a size that is not a count
+    put(`${'08'.repeat(32)}.7.json`, JSON.stringify(meta({ size: -1 })));
 
     await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: OLD }]);
     expect(names()).toEqual([`${KEY}.100.jpg`, `${KEY}.1000.json`]);

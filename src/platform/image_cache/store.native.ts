@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { PICTURE_FILE_TYPES } from './picture_kind';
+import { readableRecord } from './stored_record';
 import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
 const RECORD_EXTENSION = 'json';
@@ -144,14 +145,7 @@ export class FilePictureStore implements PictureStore {
 
 async function readMeta(file: File): Promise<StoredMeta | null> {
   try {
-    const meta = JSON.parse(await file.text()) as StoredMeta;
-    return meta &&
-      typeof meta.address === 'string' &&
-      meta.kind in PICTURE_FILE_TYPES &&
-      Number.isSafeInteger(meta.storedAt) &&
-      Number.isSafeInteger(meta.size)
-      ? meta
-      : null;
+    return readableRecord(JSON.parse(await file.text()));
   } catch {
     return null;
   }

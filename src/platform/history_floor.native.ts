@@ -1,0 +1,2 @@
+/** Android's Back pops the app's screens however many there are: nothing to keep. */
+export function keepBackPastHistoryLimit(): void {}
