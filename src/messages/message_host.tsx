@@ -8,7 +8,10 @@ import { appMessageBarSpace, type MessageBarSpace } from './message_bar_space';
 import { appMessages, type MessageQueue } from './message_queue';
 import { NEVER_COVERED, type ScreenCover } from './screen_cover';
 
-/** How long each message stays on the bar: the standard long snackbar time. */
+/**
+ * How long each message stays on the bar: the standard long snackbar time.
+ * @internal tests wait for it
+ */
 export const MESSAGE_DURATION_MS = 4000;
 
 /**

@@ -14,7 +14,10 @@ function needsWritePermission(androidApiLevel: number): boolean {
   return androidApiLevel < 30;
 }
 
-/** A picture's name as one file name: no folder separators, never empty or a dot name. */
+/**
+ * A picture's name as one file name: no folder separators, never empty or a dot name.
+ * @internal a rule its tests check case by case
+ */
 export function galleryFileName(pictureName: string): string {
   const name = pictureName.replace(/[/\\\u0000-\u001f]/g, '_').trim();
   return name === '' || /^\.+$/.test(name) ? 'wallpaper.jpg' : name;

@@ -21,6 +21,7 @@ type AndroidBuildSettings = { versionCode: number; signing: ReleaseSigning | nul
  * signed. A release build needs all of them; any other build may leave them out (version code
  * 1, debug signing), but not give the keystore without its alias or the other way round.
  * Throws a BuildSettingsError listing each problem.
+ * @public read by the build through plugins/settings_modules.js
  */
 export function readAndroidBuildSettings(env: Environment, release: boolean): AndroidBuildSettings {
   const problems: string[] = [];

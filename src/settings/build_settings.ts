@@ -32,12 +32,18 @@ export type BuildSettings = {
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
-/** Well-formed stand-ins used with the test ad network. */
+/**
+ * Well-formed stand-ins used with the test ad network.
+ * @internal the browser tests look for them
+ */
 export const TEST_AD_IDENTIFIERS: Readonly<AdIdentifiers> = Object.freeze(
   Object.fromEntries(AD_IDENTIFIER_SETTINGS.map((entry) => [entry.key, entry.fallback])) as AdIdentifiers,
 );
 
-/** The test network with its stand-ins. */
+/**
+ * The test network with its stand-ins.
+ * @internal tests compare with them
+ */
 export const TEST_AD_SETTINGS: Readonly<AdBuildSettings> = Object.freeze({ network: 'test', ...TEST_AD_IDENTIFIERS });
 
 export class BuildSettingsError extends Error {
@@ -78,14 +84,20 @@ export function readSettings<const Table extends readonly Setting[]>(
   return values as SettingValues<Table>;
 }
 
-/** The settings of the web build: the browser has no ad SDKs and always talks to the test network. */
+/**
+ * The settings of the web build: the browser has no ad SDKs and always talks to the test network.
+ * @public read by the build through plugins/settings_modules.js
+ */
 export function webBuildSettings(settings: BuildSettings): BuildSettings {
   return { ...settings, ads: TEST_AD_SETTINGS };
 }
 
 const AD_UNIT_SETTINGS = AD_IDENTIFIER_SETTINGS.filter((entry) => entry.key.endsWith('AdUnitId'));
 
-/** Reads and checks every build setting; throws a BuildSettingsError listing each problem. */
+/**
+ * Reads and checks every build setting; throws a BuildSettingsError listing each problem.
+ * @public read by the build through plugins/settings_modules.js
+ */
 export function readBuildSettings(env: Environment): BuildSettings {
   const problems: string[] = [];
   // The other settings' checks depend on it; its own problem is listed with theirs, in order.

@@ -70,14 +70,19 @@ export const AD_IDENTIFIER_SETTINGS = [
 
 export type AdIdentifierKey = (typeof AD_IDENTIFIER_SETTINGS)[number]['key'];
 
-/** The origin that `npm start` serves the pictures from. */
+/**
+ * The origin that `npm start` serves the pictures from.
+ * @internal tests compare with it
+ */
 export const LOCAL_IMAGE_ORIGIN = 'http://localhost:8080';
 
+/** @internal tests compare with it */
 export const TEST_CONTACT_EMAIL = 'developer@example.invalid';
 
 /**
  * Checks an image origin: https with a host and optional port, or http on localhost or
  * 127.0.0.1 outside release builds. Returns the normalised origin, or null when malformed.
+ * @internal a rule its tests check case by case
  */
 export function parseImageOrigin(text: string, release: boolean): string | null {
   const match = /^(https?):\/\/([A-Za-z0-9.-]+)(:[0-9]{1,5})?\/?$/.exec(text);
