@@ -3,7 +3,7 @@ import { buildSettings } from '@/settings';
 import { pictureNameOf } from './picture_names';
 import { WallpaperPaths } from './wallpaper_paths';
 
-export { downloadNameOf, pictureNameOf } from './picture_names';
+export { pictureNameOf, savedNameOf } from './picture_names';
 
 /** The picture addresses of one grid section, in tile order. */
 export type WallpaperGroup = readonly string[];

@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomBarClearance } from '@/bottom_bar_size';
+import { shadow } from '@/shadow';
 
 import { appMessageBarSpace, type MessageBarSpace } from './message_bar_space';
 import { appMessages, type MessageQueue } from './message_queue';
@@ -78,10 +79,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 4,
     backgroundColor: '#323232',
-    ...Platform.select({
-      android: { elevation: 6 },
-      default: { boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)' },
-    }),
+    ...shadow(6, '0px 3px 5px rgba(0, 0, 0, 0.2)'),
   },
   text: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -1,4 +1,4 @@
-import { downloadNameOf } from '@/catalogue';
+import { savedNameOf } from '@/catalogue';
 import type { TemporaryFiles } from '@/platform/files_types';
 import type { PhotoGallery } from '@/platform/gallery_types';
 import type { PlainHttp } from '@/platform/http_types';
@@ -39,7 +39,7 @@ export async function savePicture(address: string, deps: SaveDependencies): Prom
     return;
   }
   try {
-    await deps.gallery.addPicture(fileUri, downloadNameOf(address));
+    await deps.gallery.addPicture(fileUri, savedNameOf(address));
     deps.showMessage(SAVED_MESSAGE);
     await deps.initializeAds();
   } catch {
