@@ -1,14 +1,14 @@
 /**
  * Every setting the build reads from its environment, listed once with how it is read: its
- * parser, its value when not given, the form its error message names, and the two README tables
- * (a test holds them to this list). The readers loop over these lists. Plain TypeScript with no
+ * parser, its value when not given, the form its error message names, and the two tables of
+ * docs/settings.md (a test holds them to this list). The readers loop over these lists. Plain TypeScript with no
  * React Native import, so the config loader can run it.
  */
 
-/** One setting as the README's tables describe it. */
+/** One setting as the tables of docs/settings.md describe it. */
 export type SettingEntry = {
   readonly env: string;
-  /** The form it needs, as the README gives it. */
+  /** The form it needs, as the tables give it. */
   readonly form: string;
   /** What a build other than a release does without it. */
   readonly whenMissing: string;
@@ -36,7 +36,7 @@ export type SettingValues<Table extends readonly Setting[]> = {
 /** A setting, with its value's type taken from its parser. */
 const setting = <const Key extends string, Value>(entry: Setting<Key, Value>) => entry;
 
-/** A form as an error message gives it: the README's words without their code marks. */
+/** A form as an error message gives it: the tables' words without their code marks. */
 const plainForm = (form: string) => form.replaceAll('`', '');
 
 const TEST_NETWORK = 'the test ad network';
@@ -109,7 +109,7 @@ export const RELEASE_SETTING = setting({
   must: () => 'be 1 (release build) or 0',
 });
 
-/** The settings the app is built with, in the order the README lists them. */
+/** The settings the app is built with, in the order the tables list them. */
 export const APP_SETTINGS = [
   RELEASE_SETTING,
   setting({
