@@ -1,29 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { register } from 'tsx/cjs/api';
 
-import type * as BuildSettingsModule from './src/settings/build_settings';
-import type * as ManifestSettingsModule from './src/settings/manifest_settings';
+import type * as SettingsModules from './plugins/settings_modules';
 
-// Expo loads this file on its own but not the TypeScript modules it imports: tsx does that.
-const unregister = register();
-const { BuildSettingsError, readBuildSettings } = require('./src/settings/build_settings') as typeof BuildSettingsModule;
-const { webBuildSettings } = require('./src/settings/manifest_settings') as typeof ManifestSettingsModule;
-unregister();
-
-function buildSettings() {
-  try {
-    return readBuildSettings(process.env);
-  } catch (error) {
-    if (error instanceof BuildSettingsError) {
-      // Stop the build with the list of problems alone: no stack, and no setting's value.
-      throw new Error(error.message);
-    }
-    throw error;
-  }
-}
+// Expo loads this file on its own but not the TypeScript modules it imports: the loader does that.
+const { loadSettingsModules, readForBuild } = require('./plugins/settings_modules') as typeof SettingsModules;
+const { webBuildSettings } = loadSettingsModules();
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = buildSettings();
+  const settings = readForBuild(({ readBuildSettings }) => readBuildSettings(process.env));
   // Read by the app on Android only: the web script leaves `android` out, so it carries no ad identifier.
   const nativeOnly = { buildSettings: settings };
   return {

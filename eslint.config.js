@@ -5,12 +5,8 @@ const prettierConfig = require('eslint-config-prettier/flat');
 const checkFile = require('eslint-plugin-check-file');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
-// Climbing out of a folder's parent means reaching across the tree: that is what `@/` and `@test/` are for.
-// modules/ and assets/ sit outside both roots, so a relative path is the only way to them.
-const climbsTwoFolders = {
-  regex: '^\\.\\./\\.\\./(?!(\\.\\./)*(modules|assets)/)',
-  message: 'Import through `@/` (src) or `@test/` (test helpers) instead of climbing folders.',
-};
+const house = require('./tools/lint/doors');
+
 const reachesScreens = {
   regex: '(^@/pages(/|$))|(^(\\.\\./)+pages(/|$))',
   message: 'Screens are the top layer: move what is shared to src/ui or below.',
@@ -83,21 +79,27 @@ module.exports = defineConfig([
     rules: restrictedImports(PICTURE_CACHE_DOOR),
   },
   {
-    // A block's rule replaces an earlier block's for its files, so each one keeps the door too.
-    files: ['src/**', 'test/**'],
-    rules: restrictedImports(climbsTwoFolders, PICTURE_CACHE_DOOR),
+    // The app's folders: each with an index.ts is entered through it, and nothing climbs with `../`.
+    files: ['src/**', 'test/**', 'modules/**'],
+    plugins: { house },
+    rules: { 'house/doors': 'error' },
+  },
+  {
+    // The picture cache still reaches its neighbours in platform/ (`../http`) while it is reworked.
+    files: ['src/platform/image_cache/**'],
+    rules: { 'house/doors': ['error', { climbs: false }] },
   },
   {
     // The layers below the screens never reach up into them; what screens share lives in src/ui.
     files: ['src/{platform,ads,catalogue,settings,ui}/**'],
     // Tests may drive a lower layer through the screen logic that uses it.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: restrictedImports(climbsTwoFolders, reachesScreens, PICTURE_CACHE_DOOR),
+    rules: restrictedImports(reachesScreens, PICTURE_CACHE_DOOR),
   },
   {
     files: ['src/messages/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: restrictedImports(climbsTwoFolders, reachesScreens, reachesUi, PICTURE_CACHE_DOOR),
+    rules: restrictedImports(reachesScreens, reachesUi, PICTURE_CACHE_DOOR),
   },
   {
     // Playwright fixtures take `use` and an empty fixture object by design; they are not React.

@@ -21,6 +21,8 @@ const { createHash } = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
+const { loadSettingsModules } = require('./settings_modules');
+
 /** The project folder: the guard runs this file from its plugins/ folder. */
 const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
 
@@ -46,21 +48,6 @@ const SIGNING_PASSWORDS = ['KORVANE_KEYSTORE_PASSWORD', 'KORVANE_KEY_PASSWORD'];
 
 /** The record of a project that was not prebuilt as a release. */
 const NOT_A_RELEASE = 'none';
-
-/** The settings modules are TypeScript: loaded through tsx outside Jest. */
-function loadSettingsModules() {
-  const { register } = require('tsx/cjs/api');
-  const unregister = register();
-  try {
-    return {
-      ...require('../src/settings/build_settings'),
-      ...require('../src/settings/android_project_settings'),
-      ...require('../src/settings/setting_table'),
-    };
-  } finally {
-    unregister();
-  }
-}
 
 /** The task of a graph that packages, signs or installs a release and runs last (the one asked for), if any. */
 function releaseOutputTask(taskNames) {

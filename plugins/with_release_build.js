@@ -4,25 +4,7 @@ const { withAppBuildGradle } = require('expo/config-plugins');
 
 const { applyReleaseBuild } = require('./release_gradle');
 const { NOT_A_RELEASE, releaseRecord } = require('./release_settings');
-
-/** The Android project's settings, checked by the settings module (TypeScript, loaded through tsx). */
-function readAndroidSettings(release) {
-  const { register } = require('tsx/cjs/api');
-  const unregister = register();
-  try {
-    const { BuildSettingsError } = require('../src/settings/build_settings');
-    const { readAndroidBuildSettings } = require('../src/settings/android_project_settings');
-    try {
-      return readAndroidBuildSettings(process.env, release);
-    } catch (error) {
-      // The list of problems alone: no stack, and no setting's value.
-      if (error instanceof BuildSettingsError) throw new Error(error.message);
-      throw error;
-    }
-  } finally {
-    unregister();
-  }
-}
+const { readForBuild } = require('./settings_modules');
 
 /**
  * Writes the version code and the release signing config into android/app/build.gradle. The
@@ -40,7 +22,7 @@ const withReleaseBuild = (config, { release }) =>
     if (config.modResults.language !== 'groovy') {
       throw new Error('Release signing expects a Groovy android/app/build.gradle');
     }
-    const settings = readAndroidSettings(release);
+    const settings = readForBuild((modules) => modules.readAndroidBuildSettings(process.env, release));
     let signing = null;
     if (settings.signing) {
       const keystorePath = path.resolve(config.modRequest.projectRoot, settings.signing.keystorePath);

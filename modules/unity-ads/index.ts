@@ -10,8 +10,10 @@ declare class UnityAdsNativeModule extends NativeModule {
   show(placementId: string): Promise<void>;
 }
 
+/** @internal its tests bind a fake native module */
 export type UnityAdsBinding = Pick<UnityAdsNativeModule, 'initialize' | 'load' | 'show'>;
 
+/** @internal its tests tell it apart */
 export class UnityAdsUnavailableError extends Error {
   constructor() {
     super('Unity Ads is not part of this build: its native module is missing');
@@ -23,6 +25,7 @@ export class UnityAdsUnavailableError extends Error {
  * The calls on a native module that may be missing. Without it every call fails the way a
  * failed SDK request does, as a rejected promise, so the rest of the app (AppLovin MAX, the ad
  * views, the screens) goes on as when Unity Ads has no ad.
+ * @internal its tests bind a fake native module
  */
 export function bindUnityAds(native: UnityAdsBinding | null): UnityAdsBinding {
   if (native) {

@@ -1,5 +1,4 @@
-import { buildSettings } from '@/settings';
-import type { AdBuildSettings } from '@/settings/build_settings';
+import { type AdBuildSettings, buildSettings } from '@/settings';
 
 /** The Unity Ads placement the app shows when no AppLovin rewarded ad is ready. */
 const UNITY_PLACEMENT_ID = 'Rewarded_Android';

@@ -15,6 +15,7 @@ function send(name: string, request: () => unknown): void {
   }
 }
 
+/** @internal its tests tell it apart */
 export class NoReadinessAnswerError extends Error {
   constructor() {
     super('AppLovin MAX gave no answer on whether the rewarded ad is ready');
@@ -26,6 +27,7 @@ export class NoReadinessAnswerError extends Error {
  * Starts both ad networks, asks for a rewarded ad and shows one: AppLovin's when it says it has
  * one ready, Unity's otherwise. Only the readiness question is waited for, so this fails only
  * when that question fails or gets no answer. It keeps no state: runs may overlap freely.
+ * @internal its tests run it over fake networks
  */
 export async function initializeAdsWith({ max, unity }: AdServices, settings: AdSettings): Promise<void> {
   send('unity.initialize', () => unity.initialize(settings.unityGameId, false));

@@ -1,8 +1,8 @@
+import UnityAds from '@modules/unity-ads';
 import { LIVE_SDK_KEY } from '@test/live_release_build';
 import { render } from '@testing-library/react-native';
 import AppLovinMAX, { AdFormat, AdView, RewardedAd } from 'react-native-applovin-max';
 
-import UnityAds from '../../modules/unity-ads';
 import { AdOverlayHost, getAdServices } from './ad_services';
 import { adSettings } from './ad_settings';
 import { initializeAds } from './initialize_ads';
@@ -18,7 +18,7 @@ jest.mock('@/settings', () => ({
 
 jest.mock('react-native-applovin-max', () => jest.requireActual('@test/live_release_build').appLovinMaxMock());
 
-jest.mock('../../modules/unity-ads', () => ({
+jest.mock('@modules/unity-ads', () => ({
   __esModule: true,
   default: { initialize: jest.fn(), load: jest.fn(), show: jest.fn() },
 }));

@@ -1,6 +1,6 @@
+import UnityAds from '@modules/unity-ads';
 import AppLovinMAX, { AdFormat, AdView, RewardedAd } from 'react-native-applovin-max';
 
-import UnityAds from '../../modules/unity-ads';
 import type { AdServices, AdViewProps } from './ad_service_types';
 
 function LiveAdView({ adUnitId, format, size }: AdViewProps) {

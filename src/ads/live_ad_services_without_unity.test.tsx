@@ -1,7 +1,7 @@
+import UnityAds, { UnityAdsUnavailableError } from '@modules/unity-ads';
 import { render } from '@testing-library/react-native';
 import { AdView, RewardedAd } from 'react-native-applovin-max';
 
-import UnityAds, { UnityAdsUnavailableError } from '../../modules/unity-ads';
 import { getAdServices } from './ad_services';
 import { initializeAds } from './initialize_ads';
 

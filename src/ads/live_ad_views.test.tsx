@@ -24,7 +24,7 @@ jest.mock('react-native-applovin-max/lib/commonjs/specs/AppLovinMAXAdViewNativeC
   default: 'AppLovinMAXAdView',
   Commands: { loadAd: jest.fn(), destroy: jest.fn() },
 }));
-jest.mock('../../modules/unity-ads', () => ({
+jest.mock('@modules/unity-ads', () => ({
   __esModule: true,
   default: { initialize: jest.fn(), load: jest.fn(), show: jest.fn() },
 }));

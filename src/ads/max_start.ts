@@ -8,7 +8,10 @@ import { ListenerSet } from '@/listener_set';
  */
 type MaxStartState = 'not-asked' | 'starting' | 'started' | 'failed';
 
-/** Follows the SDK's start until it settles, so that ad views are made only once it has started. */
+/**
+ * Follows the SDK's start until it settles, so that ad views are made only once it has started.
+ * @internal its tests make stores of their own
+ */
 export class MaxStart {
   private state: MaxStartState = 'not-asked';
   private latest: PromiseLike<unknown> | undefined;

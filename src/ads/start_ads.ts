@@ -14,6 +14,7 @@ export const AD_SERVICE_START_LIMIT_MS = 5000;
  * past the limit. The last two are logged once, without the key (nor the SDK's error, which
  * could quote it). The start is followed past the limit: the ad slots make their views once it
  * completes.
+ * @internal its tests start fake networks
  */
 export async function startAdServiceWith(
   startMax: () => ReturnType<MaxAdService['start']>,

@@ -11,6 +11,7 @@ import { isTabletWindow } from './ad_size';
  * picks its banner by that answer when it is made, and a window rule of ours could disagree
  * with it (a window of a split screen, a foldable folded or not), so the slot's box follows
  * the same answer.
+ * @internal its tests make stores of their own
  */
 export class TabletAnswer {
   private answer: boolean | undefined;

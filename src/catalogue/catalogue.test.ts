@@ -1,4 +1,4 @@
-import { catalogueAddressOf, downloadNameOf, isCatalogueAddress, makeCatalogue, pictureNameOf, WallpaperCatalogue } from '.';
+import { catalogueAddressOf, isCatalogueAddress, makeCatalogue, pictureNameOf, savedNameOf, WallpaperCatalogue } from '.';
 import { WallpaperPaths } from './wallpaper_paths';
 
 const PATH_FORM = /^\/(564x|750x)\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/;
@@ -68,7 +68,7 @@ describe('picture names', () => {
     ['an address ending in .JPEG', 'https://pictures.example/photo.JPEG', 'photo.JPEG', 'photo.JPEG'],
   ])('%s: named %s', (_, address, name, downloadName) => {
     expect(pictureNameOf(address)).toBe(name);
-    expect(downloadNameOf(address)).toBe(downloadName);
+    expect(savedNameOf(address)).toBe(downloadName);
   });
 
   it.each([

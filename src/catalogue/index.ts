@@ -3,12 +3,15 @@ import { buildSettings } from '@/settings';
 import { pictureNameOf } from './picture_names';
 import { WallpaperPaths } from './wallpaper_paths';
 
-export { downloadNameOf, pictureNameOf } from './picture_names';
+export { pictureNameOf, savedNameOf } from './picture_names';
 
 /** The picture addresses of one grid section, in tile order. */
 export type WallpaperGroup = readonly string[];
 
-/** Puts the image host's origin in front of every catalogue path. */
+/**
+ * Puts the image host's origin in front of every catalogue path.
+ * @internal its tests build a catalogue for another host
+ */
 export function makeCatalogue(imageOrigin: string): readonly WallpaperGroup[] {
   return WallpaperPaths.map((group) => group.map((path) => imageOrigin + path));
 }

@@ -6,7 +6,7 @@ export function pictureNameOf(address: string): string {
 }
 
 /** The name a saved picture gets in the gallery or the downloads folder: the last part of its address. */
-export function downloadNameOf(address: string): string {
+export function savedNameOf(address: string): string {
   const last = lastSegmentOf(address);
   return /\.jpe?g$/i.test(last) ? last : `${last}.jpg`;
 }

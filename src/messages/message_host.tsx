@@ -1,14 +1,18 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomBarClearance } from '@/bottom_bar_size';
+import { shadow } from '@/shadow';
 
 import { appMessageBarSpace, type MessageBarSpace } from './message_bar_space';
 import { appMessages, type MessageQueue } from './message_queue';
 import { NEVER_COVERED, type ScreenCover } from './screen_cover';
 
-/** How long each message stays on the bar: the standard long snackbar time. */
+/**
+ * How long each message stays on the bar: the standard long snackbar time.
+ * @internal tests wait for it
+ */
 export const MESSAGE_DURATION_MS = 4000;
 
 /**
@@ -75,10 +79,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 4,
     backgroundColor: '#323232',
-    ...Platform.select({
-      android: { elevation: 6 },
-      default: { boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)' },
-    }),
+    ...shadow(6, '0px 3px 5px rgba(0, 0, 0, 0.2)'),
   },
   text: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -6,12 +6,12 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation';
+import { useEscapeKey, useModalPanel } from '@/platform/keyboard_focus';
 import { HOME_TITLE_BAR_COLOUR, Palette } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { TitleBarButton, titleBesideButtons } from '@/ui/title_bar';
 
-import { useEscapeKey, useModalPanel } from '../platform/keyboard_focus';
 import { HomeDrawer } from './home_widgets/home_drawer';
 import { bodyPadding, ListGeometryReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
 import { WallpaperList } from './home_widgets/list_wallpapers';

@@ -14,6 +14,7 @@ import { privacyPolicyText } from './privacy_policy_text';
 
 const POLICY_TEXT = privacyPolicyText(buildSettings.contactEmail);
 
+/** @public opened through a deferred require in main.tsx */
 export const privacyPolicyOptions: NativeStackNavigationOptions = {
   title: 'Privacy Policy',
   headerStyle: { backgroundColor: HOME_TITLE_BAR_COLOUR },
@@ -29,7 +30,10 @@ function policyBottomPadding(windowHeight: number): number {
   return windowHeight / 20;
 }
 
-/** The privacy policy page, opened from the home drawer. */
+/**
+ * The privacy policy page, opened from the home drawer.
+ * @public opened through a deferred require in main.tsx
+ */
 export function PrivacyPolicy() {
   const { height } = useWindowDimensions();
   // The text keeps its padding from a navigation bar or cutout at a side, as from the edge.

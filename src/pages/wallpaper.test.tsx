@@ -4,21 +4,22 @@ import { styleOf } from '@test/style_of';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { getAdServices } from '@/ads/ad_services';
 import { adSettings } from '@/ads/ad_settings';
 import { WallpaperCatalogue } from '@/catalogue';
 import { MessageHost } from '@/messages';
 import type { ScreenProps } from '@/navigation';
+import { photoGallery } from '@/platform/gallery';
+import { plainHttp } from '@/platform/http';
+import { shareSheet } from '@/platform/share';
 
-import { getAdServices } from '../ads/ad_services';
-import { photoGallery } from '../platform/gallery';
-import { plainHttp } from '../platform/http';
-import { shareSheet } from '../platform/share';
 import { WallpaperPage } from './wallpaper';
 
 jest.mock('@/ads', () => {
   const { View: Box } = jest.requireActual('react-native');
   return {
     BannerSlot: () => <Box testID="ad-slot-banner" />,
+    MREC_SIZE: jest.requireActual('@/ads/ad_size').MREC_SIZE,
     useInitializeAdsOnOpen: jest.requireActual('@/ads/use_initialize_ads_on_open').useInitializeAdsOnOpen,
     initializeAds: jest.requireActual('@/ads/initialize_ads').initializeAds,
   };

@@ -40,6 +40,7 @@ function viewerEntries(pictureAddress: string): DialEntry[] {
  * The full-screen viewer of one wallpaper: its picture stretched over the window, the action
  * dial, and the banner in the bottom bar. An address from outside the catalogue (a hand-made
  * web link) is never loaded, saved or shared.
+ * @public opened through a deferred require in main.tsx
  */
 export function WallpaperPage({ route }: ScreenProps<'Wallpaper'>) {
   const { pictureAddress } = route.params;

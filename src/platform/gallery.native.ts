@@ -14,9 +14,12 @@ function needsWritePermission(androidApiLevel: number): boolean {
   return androidApiLevel < 30;
 }
 
-/** A picture's name as one file name: no folder separators, never empty or a dot name. */
-export function galleryFileName(pictureName: string): string {
-  const name = pictureName.replace(/[/\\\u0000-\u001f]/g, '_').trim();
+/**
+ * A saved picture's name as one file name: no folder separators, never empty or a dot name.
+ * @internal a rule its tests check case by case
+ */
+export function galleryFileName(savedName: string): string {
+  const name = savedName.replace(/[/\\\u0000-\u001f]/g, '_').trim();
   return name === '' || /^\.+$/.test(name) ? 'wallpaper.jpg' : name;
 }
 
@@ -31,7 +34,7 @@ let copiesMade = 0;
  * the picture's own name, in a folder of its own, so saves that overlap never share a file.
  */
 export const photoGallery: PhotoGallery = {
-  async addPicture(fileUri, pictureName) {
+  async addPicture(fileUri, savedName) {
     if (!(await decodesAsPicture(fileUri))) throw new UndecodablePictureError(fileUri);
     // A refusal is not judged here: the media library then fails the save with its own error.
     if (needsWritePermission(Number(Platform.Version))) await requestPermissionsAsync(true, ['photo']);
@@ -39,7 +42,7 @@ export const photoGallery: PhotoGallery = {
     const folder = new Directory(Paths.cache, COPIES, `${Date.now()}-${copiesMade}`);
     folder.create({ intermediates: true });
     try {
-      const named = new File(folder, galleryFileName(pictureName));
+      const named = new File(folder, galleryFileName(savedName));
       await new File(fileUri).copy(named);
       await Asset.create(named.uri);
     } finally {

@@ -21,8 +21,8 @@ export function downloadFromUrl(url: string, fileName: string): void {
  * URI is the image cache's object URL, which stays the cache's, so it is not revoked here.
  */
 export const photoGallery: PhotoGallery = {
-  async addPicture(fileUri, downloadName) {
+  async addPicture(fileUri, savedName) {
     if (!(await decodesAsPicture(fileUri))) throw new UndecodablePictureError(fileUri);
-    downloadFromUrl(fileUri, downloadName);
+    downloadFromUrl(fileUri, savedName);
   },
 };

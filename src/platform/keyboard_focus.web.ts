@@ -88,7 +88,10 @@ export const topScreenChanged: KeyboardFocus['topScreenChanged'] = (screenKey, s
   });
 };
 
-/** The screens whose last focus is kept, for checking that closed ones are let go. */
+/**
+ * The screens whose last focus is kept, for checking that closed ones are let go.
+ * @internal its tests check that closed screens are let go
+ */
 export function screensWithKeptFocus(): string[] {
   return [...lastFocusOnScreen.keys()];
 }

@@ -9,6 +9,7 @@ import { ListenerSet } from '@/listener_set';
  * `prefers-reduced-motion: reduce` (which react-native-web reads through matchMedia). One
  * subscription serves the whole app, made when a view first asks, and follows every change of
  * the setting while the app runs.
+ * @internal its tests make one of their own
  */
 export class ReducedMotion {
   private reduced = false;

@@ -1,11 +1,5 @@
-import {
-  BuildSettingsError,
-  LOCAL_IMAGE_ORIGIN,
-  parseImageOrigin,
-  readBuildSettings,
-  TEST_AD_SETTINGS,
-  TEST_CONTACT_EMAIL,
-} from './build_settings';
+import { BuildSettingsError, readBuildSettings, TEST_AD_SETTINGS } from './build_settings';
+import { LOCAL_IMAGE_ORIGIN, parseImageOrigin, TEST_CONTACT_EMAIL } from './setting_table';
 
 const LIVE = {
   KORVANE_IMAGE_ORIGIN: 'https://images.example.com',

@@ -1,5 +1,4 @@
-import { readBuildSettings, TEST_AD_SETTINGS } from './build_settings';
-import { webBuildSettings } from './manifest_settings';
+import { readBuildSettings, TEST_AD_SETTINGS, webBuildSettings } from './build_settings';
 
 const LIVE_ENV = {
   KORVANE_APPLOVIN_SDK_KEY: 'L'.repeat(86),

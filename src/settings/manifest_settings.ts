@@ -3,20 +3,15 @@
  * its script and drops `android`; the native build reads the config it embeds. So the settings
  * with the ad identifiers go under `android`, and `extra` holds the web's, whose identifiers
  * are the test network's stand-ins: the web script never carries a real one. Each platform
- * reads its whole value from one place. Plain TypeScript, so the config loader can run it.
+ * reads its whole value from one place.
  */
-import { type BuildSettings, TEST_AD_SETTINGS } from './build_settings';
+import type { BuildSettings } from './build_settings';
 
 /** Where app.config.ts puts the settings, and each platform reads them. */
 export type ManifestSettings = {
   extra?: { buildSettings?: BuildSettings };
   android?: { buildSettings?: BuildSettings };
 };
-
-/** The settings of the web build: the browser has no ad SDKs and always talks to the test network. */
-export function webBuildSettings(settings: BuildSettings): BuildSettings {
-  return { ...settings, ads: TEST_AD_SETTINGS };
-}
 
 const NO_SETTINGS_MESSAGE = 'This build carries no build settings; build it through app.config.ts';
 

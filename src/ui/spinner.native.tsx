@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/animation_driver';
+import { USE_NATIVE_DRIVER } from '@/platform/animation_driver';
+
 import { ring, SPINNER_ACCESSIBILITY, TURN_MS } from './spinner_ring';
 
 /**

@@ -20,6 +20,7 @@ export type TestNetworkSwitches = Readonly<{
   startMs: number;
 }>;
 
+/** @internal its tests compare with it */
 export const DEFAULT_SWITCHES: TestNetworkSwitches = {
   ready: 'loaded',
   fill: true,

@@ -6,12 +6,18 @@ import { createOverlayQueue, type OverlayQueue } from './overlay_queue';
 import type { TestNetworkSwitches } from './switches';
 import { createTestAdView } from './test_ad_view';
 
-/** A rewarded ad finishes loading this long after it is asked for. */
+/**
+ * A rewarded ad finishes loading this long after it is asked for.
+ * @internal tests wait for it
+ */
 export const REWARDED_LOAD_MS = 1000;
 
+/** @internal tests look for it */
 export const TEST_REWARDED_TITLE = 'Test rewarded ad';
+/** @internal tests look for it */
 export const TEST_UNITY_TITLE = 'Test Unity Ads video';
 
+/** @internal its tests tell it apart */
 export class TestAdNetworkRefusedError extends Error {
   constructor() {
     super('The test ad network is not available in release builds: a release build uses the live ad SDKs');

@@ -5,8 +5,12 @@ import type { AdViewProps } from '../ad_service_types';
 
 /** A creative arrives this long after the view is created, as a real ad request would. */
 const CREATIVE_LOAD_MIN_MS = 300;
+/** @internal tests wait for it */
 export const CREATIVE_LOAD_MAX_MS = 600;
-/** How often a view refreshes its creative (auto refresh). */
+/**
+ * How often a view refreshes its creative (auto refresh).
+ * @internal tests wait for it
+ */
 export const CREATIVE_REFRESH_MS = 30_000;
 
 const FORMAT_LABELS = { banner: 'banner', mrec: 'MREC' } as const;

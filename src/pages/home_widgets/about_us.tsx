@@ -9,11 +9,12 @@ import { BottomBarSpacer } from '@/ui/bottom_bar';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { Spacer } from '@/ui/spacer';
 
-const happy = require('../../../assets/happy.jpg');
+const happy = require('@assets/happy.jpg');
 const happyAsset = Asset.fromModule(happy);
 
 const PICTURE_HEIGHT = 390;
 
+/** @public opened through a deferred require in main.tsx */
 export const aboutUsOptions: NativeStackNavigationOptions = {
   title: 'About us',
   headerStyle: { backgroundColor: '#79DAF0' },
@@ -27,7 +28,10 @@ function aboutPictureWidth(aspectRatio: number, screenWidth: number): number {
   return Math.min(PICTURE_HEIGHT * aspectRatio, screenWidth);
 }
 
-/** The About page, opened from the home drawer. */
+/**
+ * The About page, opened from the home drawer.
+ * @public opened through a deferred require in main.tsx
+ */
 export function AboutUs() {
   const { width } = useWindowDimensions();
   const pictureWidth = aboutPictureWidth((happyAsset.width ?? 1) / (happyAsset.height ?? 1), width);

@@ -5,7 +5,7 @@ import { useAppNavigation } from '@/navigation';
 import { Palette } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 
-const logo = require('../../../assets/logo.png');
+const logo = require('@assets/logo.png');
 
 /** Material's drawer header height, below the status bar. */
 const HEADER_HEIGHT = 160;

@@ -1,4 +1,4 @@
-import { MREC_SIZE } from '@/ads/ad_size';
+import { MREC_SIZE } from '@/ads';
 import type { WallpaperGroup } from '@/catalogue';
 
 import { type GridGeometry, gridGeometry } from './grid_geometry';

@@ -15,7 +15,10 @@ jest.mock('@/navigation', () => ({ useAppNavigation: () => ({ push: mockPush }) 
 // The slot's box as the real one keeps it, whether an ad arrives or not.
 jest.mock('@/ads', () => {
   const { View } = jest.requireActual('react-native');
-  return { MrecSlot: () => <View testID="ad-slot-mrec" style={{ width: 300, height: 250 }} /> };
+  return {
+    MREC_SIZE: jest.requireActual('@/ads/ad_size').MREC_SIZE,
+    MrecSlot: () => <View testID="ad-slot-mrec" style={{ width: 300, height: 250 }} />,
+  };
 });
 
 /** The app's cache, replaced by one the test answers by hand. */

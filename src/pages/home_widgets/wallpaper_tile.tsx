@@ -10,7 +10,7 @@ import { ThinSpinner } from '@/ui/spinner';
 
 import type { CellFrame } from './grid_geometry';
 
-const errorPicture = require('../../../assets/error.png');
+const errorPicture = require('@assets/error.png');
 
 const BORDER = { width: 1, radius: 10, colour: Palette.black } as const;
 

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from '@/platform/animation_driver';
 import { moveFocusOutOf, useEscapeKey } from '@/platform/keyboard_focus';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { shadow } from '@/shadow';
 import { Palette } from '@/theme';
 import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
 import { useGlyphFit } from '@/ui/glyph_fit';
@@ -276,8 +277,6 @@ function BlendedIcon({ name, colour }: { name: IconName; colour: Animated.Animat
   );
 }
 
-const raised = (elevation: number, css: string) => Platform.select({ android: { elevation }, default: { boxShadow: css } });
-
 const styles = StyleSheet.create({
   dial: {
     position: 'absolute',
@@ -289,7 +288,7 @@ const styles = StyleSheet.create({
     width: FAB_SIZE,
     height: FAB_SIZE,
     borderRadius: FAB_SIZE / 2,
-    ...raised(6, '0px 3px 5px rgba(0, 0, 0, 0.2), 0px 6px 10px rgba(0, 0, 0, 0.14)'),
+    ...shadow(6, '0px 3px 5px rgba(0, 0, 0, 0.2), 0px 6px 10px rgba(0, 0, 0, 0.14)'),
   },
   mainPressable: {
     flex: 1,
@@ -319,7 +318,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 4,
     backgroundColor: '#FFFFFF',
-    ...raised(2, '0px 1px 3px rgba(0, 0, 0, 0.24)'),
+    ...shadow(2, '0px 1px 3px rgba(0, 0, 0, 0.24)'),
   },
   labelText: { fontSize: 14, color: Palette.black },
   smallButtonBox: {
@@ -334,6 +333,6 @@ const styles = StyleSheet.create({
     borderRadius: SMALL_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    ...raised(4, '0px 2px 4px rgba(0, 0, 0, 0.24)'),
+    ...shadow(4, '0px 2px 4px rgba(0, 0, 0, 0.24)'),
   },
 });

@@ -25,6 +25,7 @@ export function sweepDurationMs(progress: number, target: DialTarget): number {
 /**
  * Visibility of entry k (0 at the top) of n at progress t: the entry nearest the main button
  * comes first, each over its own 1/n of the sweep.
+ * @internal a rule its tests check case by case
  */
 export function entryVisibility(t: number, n: number, k: number): number {
   return Math.min(1, Math.max(0, n * t - (n - 1 - k)));
@@ -42,7 +43,10 @@ export function visibleEntryCount(t: number, n: number): number {
   return count;
 }
 
-/** Blends two 0xAARRGGBB colours channel by channel, linear in t (0 gives `from`, 1 gives `to`). */
+/**
+ * Blends two 0xAARRGGBB colours channel by channel, linear in t (0 gives `from`, 1 gives `to`).
+ * @internal a rule its tests check case by case
+ */
 export function blendArgb(from: number, to: number, t: number): number {
   let blended = 0;
   for (const shift of [24, 16, 8, 0]) {
@@ -53,7 +57,10 @@ export function blendArgb(from: number, to: number, t: number): number {
   return blended;
 }
 
-/** A 0xAARRGGBB colour as CSS `rgba(…)`, which Animated interpolates channel by channel. */
+/**
+ * A 0xAARRGGBB colour as CSS `rgba(…)`, which Animated interpolates channel by channel.
+ * @internal a rule its tests check case by case
+ */
 export function cssOfArgb(argb: number): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;

@@ -2,7 +2,6 @@ import type { TemporaryFiles } from '@/platform/files_types';
 import type { PlainAnswer } from '@/platform/http_types';
 
 import {
-  mediaTypeOf,
   SAVE_FAILED_MESSAGE,
   SAVED_MESSAGE,
   type SaveDependencies,
@@ -240,17 +239,5 @@ describe('sharePicture', () => {
     expect(deps.files.written.get(shareFile)).toEqual(firstBody);
     expect(deps.initializeAds).toHaveBeenCalledTimes(2);
     expect(deps.showMessage).not.toHaveBeenCalled();
-  });
-});
-
-describe('media types', () => {
-  it.each([
-    ['image1.jpg', 'image/jpeg'],
-    ['photo.JPEG', 'image/jpeg'],
-    ['picture.png', 'image/png'],
-    ['picture.webp', 'image/webp'],
-    ['notes', 'application/octet-stream'],
-  ])('%s is %s', (name, type) => {
-    expect(mediaTypeOf(name)).toBe(type);
   });
 });

@@ -1,24 +1,22 @@
-import { downloadNameOf } from '@/catalogue';
+import { savedNameOf } from '@/catalogue';
 import type { TemporaryFiles } from '@/platform/files_types';
 import type { PhotoGallery } from '@/platform/gallery_types';
 import type { PlainHttp } from '@/platform/http_types';
 import { PICTURE_FILE_TYPES, pictureKindOf } from '@/platform/image_cache';
 import type { ShareSheet } from '@/platform/share_types';
 
+/** @internal tests look for it */
 export const SAVED_MESSAGE = 'Image Downloaded and Saved to Gallery';
+/** @internal tests look for it */
 export const SAVE_FAILED_MESSAGE = 'Error downloading image';
+/** @internal tests look for it */
 export const SHARE_FAILED_MESSAGE = 'Need Internet To share Image';
 
-/** Every share writes the same file, whatever the picture is called. */
+/** Every share writes the same JPEG file, whatever the picture is called. */
 const SHARE_FILE_NAME = 'image1.jpg';
+const SHARE_MEDIA_TYPE = PICTURE_FILE_TYPES.jpeg.mediaType;
 
-/** The media type of a file, from its name's extension: a picture kind's own, or its name (`.jpeg`). */
-export function mediaTypeOf(fileName: string): string {
-  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
-  const type = Object.entries(PICTURE_FILE_TYPES).find(([kind, file]) => kind === extension || file.extension === extension);
-  return type?.[1].mediaType ?? 'application/octet-stream';
-}
-
+/** @internal its tests give fakes */
 export type SaveDependencies = {
   /** The image cache's local file of an address: fresh, or downloaded first. */
   getFile: (address: string) => Promise<string>;
@@ -41,7 +39,7 @@ export async function savePicture(address: string, deps: SaveDependencies): Prom
     return;
   }
   try {
-    await deps.gallery.addPicture(fileUri, downloadNameOf(address));
+    await deps.gallery.addPicture(fileUri, savedNameOf(address));
     deps.showMessage(SAVED_MESSAGE);
     await deps.initializeAds();
   } catch {
@@ -49,6 +47,7 @@ export async function savePicture(address: string, deps: SaveDependencies): Prom
   }
 }
 
+/** @internal its tests give fakes */
 export type ShareDependencies = {
   http: PlainHttp;
   files: TemporaryFiles;
@@ -78,7 +77,7 @@ export async function sharePicture(address: string, deps: ShareDependencies): Pr
     if (!pictureKindOf(answer.body)) throw new NotAPictureError();
     const directory = await deps.files.temporaryDirectory();
     const path = deps.files.writeWholeFileSync(directory, SHARE_FILE_NAME, answer.body);
-    await deps.share.shareFile(path, mediaTypeOf(SHARE_FILE_NAME));
+    await deps.share.shareFile(path, SHARE_MEDIA_TYPE);
     await deps.initializeAds();
   } catch {
     deps.showMessage(SHARE_FAILED_MESSAGE);

@@ -2,7 +2,8 @@ import { renderInApp } from '@test/render';
 import { styleOf } from '@test/style_of';
 import { screen } from '@testing-library/react-native';
 
-import { wallpaperPageOptions } from '../wallpaper';
+import { wallpaperPageOptions } from '@/pages/wallpaper';
+
 import { StatusBarScrim } from './status_bar_scrim';
 
 // The viewer's options alone: its actions' platform services stay out.
