@@ -189,7 +189,7 @@ const COLD_TARGETS = {
 } as const;
 const TILE_TO_REQUEST_TARGET_MS = 20;
 
-export type TargetLink = keyof typeof COLD_TARGETS;
+type TargetLink = keyof typeof COLD_TARGETS;
 
 export const hasColdTargets = (link: string): link is TargetLink => link in COLD_TARGETS;
 
