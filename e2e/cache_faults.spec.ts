@@ -26,8 +26,12 @@ test.describe('the image cache under faults', () => {
     await openApp(page, HOME);
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 40_000 }).toBe(75);
     for (const position of [1, 2, 3, 4, 5, 6]) await expect(errorTile(page, position)).toBeVisible();
-    // Asked for once each, in catalogue order.
-    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual(paths);
+    // Asked for once each: the six first, as images from the host, which hold the browser's six
+    // connections; once they ran out of time the other 75 went through the cache's own
+    // downloads, in catalogue order.
+    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual(
+      paths.slice(6),
+    );
     expect((await pictures.requests()).map((request) => request.path).sort()).toEqual([...paths].sort());
 
     // A picture never loaded, while six others stall: the viewer shows it and a save succeeds.
