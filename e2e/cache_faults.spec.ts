@@ -2,7 +2,7 @@ import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 import { expect, openApp, test } from './fixtures';
 import { errorTile, shownPictures, visibleList } from './home_list';
-import { PICTURE_CACHE_NAME as CACHE_NAME, storedPictures } from './picture_store';
+import { damageStoredRecord, PICTURE_CACHE_NAME as CACHE_NAME, storedPictures } from './picture_store';
 import { PICTURE_ORIGIN } from './ports';
 
 const HOME = '/?ads.overlay=no';
@@ -26,13 +26,15 @@ test.describe('the image cache under faults', () => {
     await openApp(page, HOME);
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 40_000 }).toBe(75);
     for (const position of [1, 2, 3, 4, 5, 6]) await expect(errorTile(page, position)).toBeVisible();
-    // Asked for once each: the six first, as images from the host, which hold the browser's six
-    // connections; once they ran out of time the other 75 went through the cache's own
-    // downloads, in catalogue order.
-    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual(
-      paths.slice(6),
-    );
-    expect((await pictures.requests()).map((request) => request.path).sort()).toEqual([...paths].sort());
+    // The six first, as images from the host, which hold the browser's six connections; once
+    // the first ran out of time, every picture went through the cache's own downloads: the 75
+    // in catalogue order, then the six again.
+    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual([
+      ...paths.slice(6),
+      ...paths.slice(0, 6),
+    ]);
+    const asked = (await pictures.requests()).map((request) => request.path);
+    expect(paths.map((path) => asked.filter((each) => each === path).length)).toEqual(paths.map((_, i) => (i < 6 ? 2 : 1)));
 
     // A picture never loaded, while six others stall: the viewer shows it and a save succeeds.
     await page.goto('/');
@@ -101,5 +103,30 @@ test.describe('the image cache under faults', () => {
     expect((await pictures.requests()).map((request) => [request.path, request.status])).toEqual([[path, 200]]);
     const whole = (await (await fetch(address)).arrayBuffer()).byteLength;
     expect((await storedPictures(page)).sizes[address]).toBe(whole);
+  });
+
+  test('a stored record that cannot be read back costs only its own picture, which is fetched and stored again', async ({
+    page,
+    pictures,
+  }) => {
+    const position = 17;
+    const path = paths[position - 1]!;
+    await openApp(page, HOME);
+    await expect.poll(async () => Object.keys((await storedPictures(page)).sizes).length, { timeout: 20_000 }).toBe(81);
+    expect(await damageStoredRecord(page, PICTURE_ORIGIN + path)).toBe(true);
+
+    await pictures.clearRequests();
+    await page.reload();
+    await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
+    // Asked for again as a picture never stored, which the browser's image may have from its
+    // own HTTP cache; the others come from the store.
+    expect((await pictures.requests()).filter((request) => request.path !== path)).toEqual([]);
+    await expect.poll(async () => Object.keys((await storedPictures(page)).sizes).length).toBe(81);
+
+    // Started again, the picture is read from the store like the others.
+    await pictures.clearRequests();
+    await page.reload();
+    await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
+    expect(await pictures.requests()).toEqual([]);
   });
 });

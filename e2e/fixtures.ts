@@ -22,8 +22,10 @@ export type PictureFault =
   | { tail: 'newline' | 'crlf' | 'trailer' | 'ffRun' }
   | { noStore: true }
   | { undecodable: true }
+  | { declaredHuge: true }
   | { padTo: number }
   | { maxAge: number }
+  | { link: { bytesPerSecond: number; latencyMs?: number }; size?: number }
   | { huge: { bytes: number; announced?: boolean } };
 
 /** The picture host as the tests see it: faults, the request log, and stopping it outright. */

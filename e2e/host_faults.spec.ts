@@ -9,14 +9,11 @@ import { expect, openApp, type PictureFault, type PictureHost, test } from './fi
 import { errorTile, shownPictures, shownPositions, visibleList } from './home_list';
 import { shortenStoredBodies, storedPictures } from './picture_store';
 import { APP_ORIGIN, PICTURE_ORIGIN } from './ports';
+import { pressEntry, tile, viewer, viewerShowsPicture } from './viewer_page';
 
 const HOME = '/?ads.overlay=no';
 const paths = WallpaperPaths.flat();
 const pathAt = (position: number) => paths[position - 1]!;
-
-const viewer = (page: Page) => page.getByTestId('wallpaper-page').locator('visible=true');
-const tile = (page: Page, position: number) =>
-  visibleList(page).getByRole('button', { name: `Wallpaper ${position} of 81`, exact: true });
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -24,12 +21,6 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 async function hostBytes(path: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(PICTURE_ORIGIN + path)).arrayBuffer());
 }
-
-/** Whether one of the viewer's pictures is decoded and drawn. */
-const viewerShowsPicture = (page: Page) =>
-  viewer(page)
-    .locator('img')
-    .evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
 
 /**
  * The SHA-256 of the bytes a tile's picture was drawn from, read back from its object URL, or
@@ -41,12 +32,6 @@ function shownDigest(picture: Locator): Promise<string> {
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
     return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   });
-}
-
-async function pressEntry(page: Page, label: string) {
-  await expect(viewer(page).getByTestId('dial-main-button')).toHaveAccessibleName('Open actions');
-  await viewer(page).getByTestId('dial-main-button').click();
-  await viewer(page).getByRole('button', { name: label }).click();
 }
 
 /** The picture requests the page makes from now on, by path. */
@@ -64,7 +49,7 @@ test.describe('pictures from a misbehaving host', () => {
     // A real wallpaper's size: at 3.3 kB/s, a minute.
     { name: 'of 200 kB arrive at 3.3 kB/s', fault: { bytesPerSecond: 3300, size: 200_000 } },
   ] satisfies { name: string; fault: PictureFault }[]) {
-    test(`while six pictures ${name}, the other 75 are shown, each asked for once`, async ({ page, pictures }) => {
+    test(`while six pictures ${name}, the other 75 are shown, asked for once each`, async ({ page, pictures }) => {
       test.setTimeout(90_000);
       for (const position of [1, 2, 3, 4, 5, 6]) await pictures.fault(fault, pathAt(position));
       await openApp(page, HOME);
@@ -72,8 +57,11 @@ test.describe('pictures from a misbehaving host', () => {
       await expect
         .poll(async () => (await shownPositions(visibleList(page))).filter((position) => position > 6), { timeout: 45_000 })
         .toEqual(others);
+      // The six gave their places to the others, and were asked for again behind them.
       const requested = (await pictures.requests()).map((request) => request.path);
-      expect(new Set(requested).size).toBe(requested.length);
+      const timesAsked = (path: string) => requested.filter((asked) => asked === path).length;
+      expect(others.map((position) => timesAsked(pathAt(position)))).toEqual(others.map(() => 1));
+      for (const position of [1, 2, 3, 4, 5, 6]) expect(timesAsked(pathAt(position))).toBeLessThanOrEqual(2);
     });
   }
 

@@ -49,3 +49,30 @@ export function shortenStoredBodies(page: Page, addresses: string[]) {
     { cacheName: PICTURE_CACHE_NAME, addresses },
   );
 }
+
+/**
+ * Rewrites the stored caching answer of one address with a serialisation the cache cannot read
+ * back, as damaged storage or a library that writes another format would leave it.
+ */
+export function damageStoredRecord(page: Page, address: string) {
+  return page.evaluate(
+    async ({ cacheName, address }) => {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        if (!request.url.endsWith('.meta')) continue;
+        const response = (await cache.match(request))!;
+        const meta = JSON.parse(decodeURIComponent(response.headers.get('x-picture-meta')!)) as {
+          address: string;
+          policy: { v: number };
+        };
+        if (meta.address !== address) continue;
+        const headers = new Headers(response.headers);
+        headers.set('x-picture-meta', encodeURIComponent(JSON.stringify({ ...meta, policy: { ...meta.policy, v: 2 } })));
+        await cache.put(request, new Response(null, { headers }));
+        return true;
+      }
+      return false;
+    },
+    { cacheName: PICTURE_CACHE_NAME, address },
+  );
+}

@@ -1,3 +1,4 @@
+import { type HostReply, OkHttpFetch } from '@test/okhttp_fetch';
 import { fetch } from 'expo/fetch';
 import { File as FileSystemFile } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
@@ -6,6 +7,7 @@ import { temporaryFiles } from './files.native';
 import { UndecodablePictureError } from './gallery_types';
 import { plainHttp } from './http.native';
 import { decodesAsPicture } from './picture_decoding.native';
+import { StalledError, TooLargeError } from './receive';
 import { shareSheet } from './share.native';
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
@@ -74,28 +76,51 @@ describe('the share sheet', () => {
   });
 });
 
-describe('the plain GET', () => {
-  const answer = (status: number, body: number[]) => ({ status, arrayBuffer: async () => new Uint8Array(body).buffer }) as never;
+describe('the plain GET, over OkHttp', () => {
+  const ADDRESS = 'https://pictures.example/564x/a.jpg';
+  const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 0xff, 0xd9]);
+  let reply: (url: string) => HostReply;
+  let okHttp: OkHttpFetch;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    okHttp = new OkHttpFetch((url) => reply(url));
+    jest.mocked(fetch).mockImplementation(okHttp.fetch as never);
+  });
+  afterEach(() => jest.useRealTimers());
 
   it.each([
-    [200, [0xff, 0xd8, 7]],
-    [404, [60, 104]],
-    [200, []],
-  ])('gives status %i and the body as it came', async (status, body) => {
-    jest.mocked(fetch).mockResolvedValueOnce(answer(status, body));
-    await expect(plainHttp.get('https://pictures.example/a.jpg')).resolves.toEqual({
-      status,
-      body: new Uint8Array(body),
-    });
-    expect(fetch).toHaveBeenCalledWith('https://pictures.example/a.jpg', {
+    ['a 200 with its body', 200, JPEG, JPEG],
+    ['a 200 with an empty body', 200, new Uint8Array(), new Uint8Array()],
+    ['a 404, without its body', 404, Uint8Array.from([60, 104]), new Uint8Array()],
+  ])('gives %s', async (_name, status, sent, body) => {
+    reply = () => ({ kind: 'answer', status, body: sent });
+    await expect(plainHttp.get(ADDRESS)).resolves.toEqual({ status, body });
+    expect(fetch).toHaveBeenCalledWith(ADDRESS, {
       method: 'GET',
       headers: { 'cache-control': 'no-store' },
       credentials: 'omit',
+      signal: expect.any(AbortSignal),
     });
   });
 
   it('fails when no answer comes', async () => {
     jest.mocked(fetch).mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(plainHttp.get('https://pictures.example/a.jpg')).rejects.toThrow('Network request failed');
+    await expect(plainHttp.get(ADDRESS)).rejects.toThrow('Network request failed');
+  });
+
+  // OkHttp's client here has no time limit of its own: each of these would hold its call for good.
+  it.each<[string, HostReply, typeof StalledError | typeof TooLargeError]>([
+    ['a host that takes the request and says nothing', { kind: 'silent' }, StalledError],
+    ['a body that stops', { kind: 'answer', body: { stallAfter: JPEG.slice(0, 4) } }, StalledError],
+    ['an answer that never ends', { kind: 'answer', body: { endless: true } }, TooLargeError],
+  ])('gives up on %s and cancels its call, so six of them leave the host free', async (_name, hostReply, error) => {
+    reply = (url) => (url === ADDRESS ? hostReply : { kind: 'answer', body: JPEG });
+    const shares = Array.from({ length: 6 }, () => plainHttp.get(ADDRESS));
+    const outcomes = Promise.allSettled(shares);
+    await jest.advanceTimersByTimeAsync(60_000);
+    for (const outcome of await outcomes) expect(outcome.status === 'rejected' && outcome.reason).toBeInstanceOf(error);
+    expect(okHttp.runningFor('pictures.example')).toBe(0);
+    // Another picture of the host is answered at once.
+    await expect(plainHttp.get('https://pictures.example/564x/b.jpg')).resolves.toEqual({ status: 200, body: JPEG });
   });
 });

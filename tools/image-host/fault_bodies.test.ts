@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 
 import {
+  DECLARED_HUGE_SIDE,
+  declaredHugePng,
   hugeBodyChunks,
   junkBytes,
   paddedJpeg,
@@ -43,6 +45,15 @@ describe('undecodableJpeg', () => {
     expect(body.length).toBe(4 + UNDECODABLE_JUNK_BYTES + 2);
     expect(body.subarray(4, -2).includes(0xff)).toBe(false);
     await expect(sharp(body).raw().toBuffer()).rejects.toThrow();
+  });
+});
+
+describe('declaredHugePng', () => {
+  it('is a small, whole PNG that declares 20000 × 20000 pixels', async () => {
+    const body = declaredHugePng();
+    expect(body.length).toBeLessThan(60_000);
+    const metadata = await sharp(body, { limitInputPixels: false }).metadata();
+    expect([metadata.format, metadata.width, metadata.height]).toEqual(['png', DECLARED_HUGE_SIDE, DECLARED_HUGE_SIDE]);
   });
 });
 

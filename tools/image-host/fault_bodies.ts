@@ -1,3 +1,5 @@
+import { deflateSync } from 'node:zlib';
+
 /** Bodies for the faults that send something other than the picture as it is. */
 
 /** Bytes a sloppy encoder, proxy or editor leaves after a picture's end marker. */
@@ -74,4 +76,50 @@ export function* hugeBodyChunks(total: number, chunkSize = 64 * 1024): Generator
     const part = sent === 0 ? head : chunk;
     yield part.subarray(0, Math.min(chunkSize, total - sent));
   }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+export const DECLARED_HUGE_SIDE = 20_000;
+let declaredHuge: Buffer | undefined;
+
+/**
+ * A whole, valid PNG of 20000 × 20000 black pixels, one bit each: about 50 kB on the wire, and
+ * 1.6 GB for whoever decodes it to a bitmap. Made once, on first use (about half a second).
+ */
+export function declaredHugePng(): Buffer {
+  if (declaredHuge) return declaredHuge;
+  const side = DECLARED_HUGE_SIDE;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([1, 0, 0, 0, 0], 8); // 1-bit greyscale, deflate, no filter method, no interlace
+  // Each row: filter type 0, then side / 8 bytes of zeros.
+  const rows = Buffer.alloc((side / 8 + 1) * side);
+  declaredHuge = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  return declaredHuge;
 }

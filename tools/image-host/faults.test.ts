@@ -1,4 +1,5 @@
 import { FaultCommandError, FaultTable, parseFaultCommand } from './faults';
+import { SharedLink } from './pacing';
 
 const A = '/564x/aa/aa/aa/aaaa.jpg';
 const B = '/564x/bb/bb/bb/bbbb.jpg';
@@ -57,6 +58,10 @@ describe('parseFaultCommand', () => {
       { action: 'set', path: B, fault: { kind: 'undecodable' } },
     ],
     [
+      { path: B, declaredHuge: true },
+      { action: 'set', path: B, fault: { kind: 'declaredHuge' } },
+    ],
+    [
       { huge: { bytes: 2_500_000_000 } },
       { action: 'set', path: null, fault: { kind: 'huge', bytes: 2_500_000_000, announced: false } },
     ],
@@ -65,6 +70,10 @@ describe('parseFaultCommand', () => {
       { action: 'set', path: null, fault: { kind: 'huge', bytes: 10, announced: true } },
     ],
     [{ maxAge: 0 }, { action: 'set', path: null, fault: { kind: 'maxAge', seconds: 0 } }],
+    [
+      { link: { bytesPerSecond: 4_000, latencyMs: 300 }, size: 60_000 },
+      { action: 'set', path: null, fault: { kind: 'link', link: new SharedLink(4_000), latencyMs: 300, size: 60_000 } },
+    ],
     [
       { path: A, padTo: 20_000_000 },
       { action: 'set', path: A, fault: { kind: 'padded', size: 20_000_000 } },
@@ -92,6 +101,8 @@ describe('parseFaultCommand', () => {
     ['a flag that is not true', { reset: false }, /"reset" must be true/],
     ['a drip of no time', { dripMs: 0 }, /"dripMs"/],
     ['a rate of nothing', { bytesPerSecond: 0 }, /"bytesPerSecond"/],
+    ['a link of no rate', { link: { bytesPerSecond: 0 } }, /"link" must be/],
+    ['a link with an unknown field', { link: { bytesPerSecond: 10, lossPercent: 5 } }, /in "link": lossPercent/],
     ['a size without a slow body', { status: 404, size: 1000 }, /"size" goes only with/],
     ['a size that is not a number', { bytesPerSecond: 10, size: '1000' }, /"size" must be/],
     ['a redirect as text', { redirect: B }, /"redirect" must be/],

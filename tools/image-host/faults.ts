@@ -1,6 +1,7 @@
 /** Faults the tests can put on pictures, and the rules for which one applies. */
 
 import { isPictureTail, PICTURE_TAILS, type PictureTail } from './fault_bodies';
+import { SharedLink } from './pacing';
 
 const REDIRECT_STATUSES = [301, 302, 307, 308] as const;
 export type RedirectStatus = (typeof REDIRECT_STATUSES)[number];
@@ -27,18 +28,35 @@ export type PictureFault =
   | { kind: 'noStore' }
   /** The first and last markers of a JPEG around junk, with the usual caching headers. */
   | { kind: 'undecodable' }
+  /** A small, valid PNG that declares 20000 × 20000 pixels, with the usual caching headers. */
+  | { kind: 'declaredHuge' }
   /** A body of this many bytes that starts like a JPEG, streamed, its length announced or not. */
   | { kind: 'huge'; bytes: number; announced: boolean }
   /** The picture padded to this many bytes, still whole and decodable. */
   | { kind: 'padded'; size: number }
   /** Answers as usual, 304s included, under `Cache-Control: public, max-age=<seconds>`. */
-  | { kind: 'maxAge'; seconds: number };
+  | { kind: 'maxAge'; seconds: number }
+  /**
+   * Answers as usual, each `latencyMs` late, every body sent over the one link of this fault,
+   * and every picture padded to `size` bytes when given.
+   */
+  | { kind: 'link'; link: SharedLink; latencyMs: number; size?: number };
 
 type FaultCommand = { action: 'set'; path: string | null; fault: PictureFault } | { action: 'clear'; path: string | null };
 
 export class FaultCommandError extends Error {}
 
-const FLAG_FAULTS = ['reset', 'corrupt', 'empty', 'truncated', 'stallBody', 'noStore', 'undecodable', 'clear'] as const;
+const FLAG_FAULTS = [
+  'reset',
+  'corrupt',
+  'empty',
+  'truncated',
+  'stallBody',
+  'noStore',
+  'undecodable',
+  'declaredHuge',
+  'clear',
+] as const;
 const FAULT_KEYS = [
   'status',
   'delayMs',
@@ -49,6 +67,7 @@ const FAULT_KEYS = [
   'huge',
   'padTo',
   'maxAge',
+  'link',
   ...FLAG_FAULTS,
 ] as const;
 type FaultKey = (typeof FAULT_KEYS)[number];
@@ -94,6 +113,18 @@ function parseHuge(value: unknown): PictureFault {
   return { kind: 'huge', bytes: value.bytes, announced: value.announced ?? false };
 }
 
+function parseLink(value: unknown, size: { size?: number }): PictureFault {
+  const usage = `"link" must be {"bytesPerSecond": above 0, "latencyMs"?: 0 to ${MAX_DELAY_MS}}.`;
+  if (!isRecord(value)) throw new FaultCommandError(usage);
+  onlyKeys(value, 'link', ['bytesPerSecond', 'latencyMs']);
+  const { bytesPerSecond, latencyMs = 0 } = value;
+  if (typeof bytesPerSecond !== 'number' || !Number.isFinite(bytesPerSecond) || bytesPerSecond <= 0) {
+    throw new FaultCommandError(usage);
+  }
+  if (!isWholeIn(latencyMs, 0, MAX_DELAY_MS)) throw new FaultCommandError(usage);
+  return { kind: 'link', link: new SharedLink(bytesPerSecond), latencyMs, ...size };
+}
+
 /**
  * Reads a `POST /__faults` body: `{ path?, <one fault> }`. Throws FaultCommandError with a
  * message for the client when it is not one.
@@ -127,8 +158,8 @@ export function parseFaultCommand(body: unknown, isPicturePath: (path: string) =
   // A slow body of a real wallpaper's size: the catalogue's own pictures are small.
   let size: { size?: number } = {};
   if ('size' in fields) {
-    if (key !== 'dripMs' && key !== 'bytesPerSecond')
-      throw new FaultCommandError('"size" goes only with dripMs or bytesPerSecond.');
+    if (key !== 'dripMs' && key !== 'bytesPerSecond' && key !== 'link')
+      throw new FaultCommandError('"size" goes only with dripMs, bytesPerSecond or link.');
     if (!isWholeIn(fields.size, 1, MAX_PADDED_BYTES)) {
       throw new FaultCommandError(`"size" must be a whole number of bytes up to ${MAX_PADDED_BYTES}.`);
     }
@@ -170,6 +201,8 @@ export function parseFaultCommand(body: unknown, isPicturePath: (path: string) =
         throw new FaultCommandError(`"padTo" must be a whole number of bytes up to ${MAX_PADDED_BYTES}.`);
       }
       return { action: 'set', path, fault: { kind: 'padded', size: value } };
+    case 'link':
+      return { action: 'set', path, fault: parseLink(value, size) };
     case 'maxAge':
       if (!isWholeIn(value, 0, MAX_MAX_AGE_SECONDS)) {
         throw new FaultCommandError(`"maxAge" must be a whole number of seconds from 0 to ${MAX_MAX_AGE_SECONDS}.`);

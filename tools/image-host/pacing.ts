@@ -101,3 +101,44 @@ export async function writeChunks(
   }
   return sent;
 }
+
+/**
+ * One link that every answer sent over it shares, as a phone's radio link is shared by all its
+ * connections: bytes go out at most `bytesPerSecond` in all, in small steps taken in turn, so
+ * the answers under way each get an even share.
+ */
+export class SharedLink {
+  private busyUntil = 0;
+
+  constructor(readonly bytesPerSecond: number) {}
+
+  /** Takes the link for `bytes` after whatever was taken before; resolves to when they may go. */
+  take(bytes: number): number {
+    const start = Math.max(performance.now(), this.busyUntil);
+    this.busyUntil = start + (bytes / this.bytesPerSecond) * 1000;
+    return this.busyUntil;
+  }
+}
+
+/** Writes bytes over a shared link, a step at a time; resolves with how many went to the socket. */
+export async function writeOverLink(
+  response: ServerResponse,
+  bytes: Buffer,
+  link: SharedLink,
+  signal: AbortSignal,
+  onSent: (sent: number) => void = () => undefined,
+): Promise<number> {
+  const step = Math.max(1, Math.round((link.bytesPerSecond * STEP_MS) / 1000));
+  let sent = 0;
+  while (sent < bytes.length && !signal.aborted) {
+    const end = Math.min(bytes.length, sent + step);
+    await wait(link.take(end - sent) - performance.now(), signal);
+    if (signal.aborted) break;
+    const chunk = bytes.subarray(sent, end);
+    if (end === bytes.length) await writeChunk(response, chunk, signal);
+    else if (!response.write(chunk)) await drained(response, signal);
+    sent = end;
+    onSent(sent);
+  }
+  return sent;
+}

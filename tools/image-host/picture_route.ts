@@ -3,9 +3,9 @@ import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, ST
 
 import { isNotModified } from './conditional';
 import { CORS_HEADERS } from './cors';
-import { hugeBodyChunks, paddedJpeg, undecodableJpeg, withTail } from './fault_bodies';
+import { declaredHugePng, hugeBodyChunks, paddedJpeg, undecodableJpeg, withTail } from './fault_bodies';
 import type { FaultTable, PictureFault } from './faults';
-import { wait, writeChunks, writePaced } from './pacing';
+import { type SharedLink, wait, writeChunks, writeOverLink, writePaced } from './pacing';
 import type { PictureSet } from './pictures';
 import type { PictureRequestRecord, RequestLog } from './request_log';
 
@@ -46,6 +46,8 @@ type Answer = {
   stepBytes?: number;
   /** A body too large to hold, made as it goes out, in place of `body`. */
   stream?: () => Iterable<Buffer>;
+  /** The link the body shares with every other answer sent over it, in place of any pace. */
+  link?: SharedLink;
   delayMs: number;
 };
 
@@ -72,6 +74,18 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
     body,
     delayMs,
   });
+
+  /** The picture, or a 304 to a request whose validators it matches. */
+  const usual = (): Answer => {
+    const conditions = {
+      ifNoneMatch: firstHeader(request.headers['if-none-match']),
+      ifModifiedSince: firstHeader(request.headers['if-modified-since']),
+    };
+    if (isNotModified(conditions, { etag: picture.etag, lastModified: context.lastModified })) {
+      return { status: 304, headers: validators, body: Buffer.alloc(0), delayMs };
+    }
+    return { status: 200, headers: jpeg(picture.bytes, validators), body: picture.bytes, delayMs };
+  };
 
   switch (fault?.kind) {
     case 'status': {
@@ -142,6 +156,10 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
       };
     case 'undecodable':
       return otherBody(undecodableJpeg());
+    case 'declaredHuge': {
+      const answer = otherBody(declaredHugePng());
+      return { ...answer, headers: { ...answer.headers, 'Content-Type': 'image/png' } };
+    }
     case 'padded':
       return otherBody(paddedJpeg(picture.bytes, fault.size));
     case 'huge':
@@ -152,16 +170,12 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
         stream: () => hugeBodyChunks(fault.bytes),
         delayMs,
       };
-    default: {
-      const conditions = {
-        ifNoneMatch: firstHeader(request.headers['if-none-match']),
-        ifModifiedSince: firstHeader(request.headers['if-modified-since']),
-      };
-      if (isNotModified(conditions, { etag: picture.etag, lastModified: context.lastModified })) {
-        return { status: 304, headers: validators, body: Buffer.alloc(0), delayMs };
-      }
-      return { status: 200, headers: jpeg(picture.bytes, validators), body: picture.bytes, delayMs };
+    case 'link': {
+      const answer = fault.size === undefined ? usual() : otherBody(paddedJpeg(picture.bytes, fault.size));
+      return { ...answer, delayMs: delayMs + fault.latencyMs, link: fault.link };
     }
+    default:
+      return usual();
   }
 }
 
@@ -219,7 +233,8 @@ export async function answerPicture(
   const sentPart = answer.cutAfter ?? answer.stallAfter;
   const body = sentPart === undefined ? answer.body : answer.body.subarray(0, sentPart);
   const pace = { bytesPerSecond: answer.bytesPerSecond ?? context.bytesPerSecond, stepBytes: answer.stepBytes };
-  await writePaced(response, body, pace, signal, counted);
+  if (answer.link) await writeOverLink(response, body, answer.link, signal, counted);
+  else await writePaced(response, body, pace, signal, counted);
   if (answer.stallAfter !== undefined) {
     await new Promise<void>((resolve) => {
       if (signal.aborted || response.destroyed) return resolve();

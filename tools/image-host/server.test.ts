@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PICTURE_TAILS, undecodableJpeg } from './fault_bodies';
+import { declaredHugePng, PICTURE_TAILS, undecodableJpeg } from './fault_bodies';
 import { loadCataloguePictures } from './pictures';
 import type { PictureRequestRecord } from './request_log';
 import { type RunningImageHost, startImageHost } from './server';
@@ -258,6 +258,16 @@ describe('faults', () => {
     expect(body.subarray(-pictureA.length + 2).equals(pictureA.subarray(2))).toBe(true);
   });
 
+  it('sends every picture over one shared link, late by its latency, padded to the size asked', async () => {
+    // Two bodies of 100 kB over one link of 400 kB/s: both together take at least half a second.
+    await control('POST', '/__faults', { link: { bytesPerSecond: 400_000, latencyMs: 100 }, size: 100_000 });
+    const started = performance.now();
+    const bodies = await Promise.all([A, B].map(async (path) => bodyOf(await get(path))));
+    expect(performance.now() - started).toBeGreaterThanOrEqual(590);
+    expect(bodies.map((body) => body.length)).toEqual([100_000, 100_000]);
+    expect(bodies[0]!.subarray(-pictureA.length + 2).equals(pictureA.subarray(2))).toBe(true);
+  });
+
   it.each([
     [302, undefined, null],
     [307, undefined, null],
@@ -317,6 +327,16 @@ describe('faults', () => {
     expect((await bodyOf(response)).equals(undecodableJpeg())).toBe(true);
     expect([response.headers.get('content-type'), response.headers.get('cache-control')]).toEqual([
       'image/jpeg',
+      'public, max-age=3600',
+    ]);
+  });
+
+  it('sends a small PNG that declares 20000 × 20000 pixels, cacheable, for declaredHuge', async () => {
+    await control('POST', '/__faults', { path: A, declaredHuge: true });
+    const response = await get(A);
+    expect((await bodyOf(response)).equals(declaredHugePng())).toBe(true);
+    expect([response.headers.get('content-type'), response.headers.get('cache-control')]).toEqual([
+      'image/png',
       'public, max-age=3600',
     ]);
   });

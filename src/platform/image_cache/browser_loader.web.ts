@@ -1,4 +1,4 @@
-import { answerHeadOf } from './answer_head';
+import { answerHeadOf } from '../answer_head';
 import type { ImageCacheOptions } from './image_cache';
 
 type NetworkInformation = { effectiveType?: string; saveData?: boolean };

@@ -1,9 +1,10 @@
+import { StalledError } from '../receive';
 import { judgeAnswer } from './download_result';
 import { isWholePicture, pictureKindOf } from './picture_kind';
-import { StalledError } from './receive';
 import type { HttpAnswer } from './types';
 
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
+/** A JPEG's start, a frame header of 16 × 16 pixels, and its end: 17 bytes. */
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 16, 0, 16, 1, 1, 0x11, 0, 0xff, 0xd9]);
 const PNG_END = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...PNG_END]);
 /** A RIFF header whose size (16) covers the 'WEBP' tag and one 12-byte chunk: 24 bytes in all. */
@@ -60,16 +61,16 @@ describe('judgeAnswer', () => {
     ['a 500', answer(500), true, { kind: 'failed', reason: 'status' }],
     ['a dropped connection', { error: new TypeError('Network request failed') }, false, { kind: 'failed', reason: 'network' }],
     ['a stalled answer', { error: new StalledError('answer') }, false, { kind: 'failed', reason: 'stalled' }],
-    ['a body as long as announced', answer(200, JPEG, { 'content-length': '8' }), false, { kind: 'store', pictureKind: 'jpeg' }],
+    ['a body as long as announced', answer(200, JPEG, { 'content-length': '17' }), false, { kind: 'store', pictureKind: 'jpeg' }],
     [
       'a body shorter than announced',
-      answer(200, JPEG, { 'content-length': '9' }),
+      answer(200, JPEG, { 'content-length': '18' }),
       false,
       { kind: 'failed', reason: 'incomplete' },
     ],
     [
       'a body longer than announced',
-      answer(200, JPEG, { 'content-length': '7' }),
+      answer(200, JPEG, { 'content-length': '16' }),
       false,
       { kind: 'failed', reason: 'incomplete' },
     ],
@@ -81,9 +82,40 @@ describe('judgeAnswer', () => {
     ],
     [
       'a JPEG without its end, length matching',
-      answer(200, JPEG.slice(0, 6), { 'content-length': '6' }),
+      answer(200, JPEG.slice(0, 15), { 'content-length': '15' }),
       false,
       { kind: 'failed', reason: 'incomplete' },
+    ],
+    [
+      'a whole PNG that declares 20000 × 20000 pixels',
+      answer(
+        200,
+        Uint8Array.from([
+          ...PNG.slice(0, 8),
+          0,
+          0,
+          0,
+          13,
+          ...new TextEncoder().encode('IHDR'),
+          0,
+          0,
+          0x4e,
+          0x20,
+          0,
+          0,
+          0x4e,
+          0x20,
+          ...PNG_END,
+        ]),
+      ),
+      false,
+      { kind: 'failed', reason: 'undecodable' },
+    ],
+    [
+      'a whole JPEG with no frame header',
+      answer(200, Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9])),
+      false,
+      { kind: 'failed', reason: 'undecodable' },
     ],
   ])('%s', (_name, outcome, conditional, verdict) => {
     expect(judgeAnswer(outcome, conditional)).toEqual(verdict);

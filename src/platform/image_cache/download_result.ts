@@ -1,5 +1,6 @@
+import { declaresDecodableSize } from '../declared_size';
+import { announcedLength, StalledError, TooLargeError } from '../receive';
 import { isWholePicture, pictureKindOf } from './picture_kind';
-import { announcedLength, StalledError, TooLargeError } from './receive';
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
 
 /** What the cache does with the outcome of one request for a picture. */
@@ -9,7 +10,8 @@ export type AnswerVerdict =
 /**
  * Sorts the outcome of a GET (an answer, or the error of a request that brought no whole answer)
  * into what to do with it. Only a 200 whose body is a whole picture is kept: as long as its
- * Content-Length says, and complete by its own format. A 304 renews a stored copy, but only
+ * Content-Length says, complete by its own format, and declaring a size that may be decoded
+ * (a small file may declare gigabytes of pixels). A 304 renews a stored copy, but only
  * when the request was conditional (a 304 to a plain GET has nothing to renew).
  */
 export function judgeAnswer(outcome: { answer: HttpAnswer } | { error: unknown }, conditional: boolean): AnswerVerdict {
@@ -23,6 +25,7 @@ export function judgeAnswer(outcome: { answer: HttpAnswer } | { error: unknown }
   if ((announced !== null && announced !== body.length) || !isWholePicture(body, pictureKind)) {
     return { kind: 'failed', reason: 'incomplete' };
   }
+  if (!declaresDecodableSize(body)) return { kind: 'failed', reason: 'undecodable' };
   return { kind: 'store', pictureKind };
 }
 

@@ -8,8 +8,8 @@ type HostRoadOptions = {
   turns: number;
   /** How long a load may run from its turn before it is given up. */
   turnMs: number;
-  /** A load ran out of its time; the road is closed by then. */
-  onLate: (key: string) => void;
+  /** A load ran out of its time. */
+  onLate: () => void;
 };
 
 /**
@@ -18,8 +18,8 @@ type HostRoadOptions = {
  * loads take turns in the order they were handed out, as many at once as the browser runs, and
  * each has `turnMs` from its turn to load. The first load that runs out of it closes the road:
  * the link is too slow or the host too late for a loader whose bytes the app cannot see, and
- * what is handed out from then on goes through the cache's own downloads, whose limits tell a
- * slow link from a dead one.
+ * every picture not loaded yet goes through the cache's own downloads, whose limits tell a slow
+ * link from a dead one.
  */
 export class HostRoad {
   private readonly loads = new Map<string, HostLoad>();
@@ -79,12 +79,16 @@ export class HostRoad {
   }
 
   /**
-   * Closes the road. The loads that have their turn keep it until they load or run out of time;
-   * those still waiting for one are taken off and returned, in their order.
+   * Closes the road: every load that has not loaded is taken off and returned, those still
+   * waiting for a turn first, in their order, then those that had one (the slow ones, or those
+   * that were holding a connection to a host that does not answer), in the order they got it.
    */
   close(): PictureCopy[] {
     this.closed = true;
-    const keys = this.waiting.splice(0);
+    for (const timer of this.running.values()) clearTimeout(timer);
+    const keys = [...this.waiting, ...this.running.keys()];
+    this.running.clear();
+    this.waiting.length = 0;
     const withdrawn = keys.map((key) => this.loads.get(key)!.copy);
     for (const key of keys) this.loads.delete(key);
     return withdrawn;
@@ -107,11 +111,7 @@ export class HostRoad {
       const key = this.waiting.shift()!;
       this.running.set(
         key,
-        setTimeout(() => {
-          this.running.delete(key);
-          this.closed = true;
-          this.options.onLate(key);
-        }, this.options.turnMs),
+        setTimeout(() => this.options.onLate(), this.options.turnMs),
       );
     }
   }

@@ -13,9 +13,11 @@ import type {
   StoredMeta,
 } from './types';
 
-/** Small but whole JPEGs: start of image, a byte of content, end of image. */
-const jpeg = (fill: number, length = 8) =>
-  Uint8Array.from({ length }, (_, i) => [0xff, 0xd8, 0xff, 0xe0][i] ?? (i >= length - 2 ? [0xff, 0xd9][i - length + 2]! : fill));
+/** A JPEG's start of image and a frame header of 16 × 16 pixels. */
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 16, 0, 16, 1, 1, 0x11, 0];
+/** Small but whole JPEGs: start of image, frame header, some content, end of image. */
+const jpeg = (fill: number, length = 20) =>
+  Uint8Array.from({ length }, (_, i) => JPEG_HEAD[i] ?? (i >= length - 2 ? [0xff, 0xd9][i - length + 2]! : fill));
 const JPEG_A = jpeg(1);
 const JPEG_B = jpeg(2);
 const address = (n: number) => `https://images.example/564x/aa/bb/cc/picture${n}.jpg`;
@@ -249,6 +251,30 @@ describe('a stored picture', () => {
     expect(store.bodyOf(A)).toEqual(JPEG_B);
   });
 
+  it.each([
+    ['a caching answer of another serialisation', { v: 2 }],
+    ['a caching answer with parts missing', { v: 1, t: 1 }],
+  ])('whose record holds %s costs that picture alone: dropped with its body, and downloaded again', async (_, policy) => {
+    const B = address(2);
+    await storeEarlier({ 'cache-control': 'max-age=3600', etag: '"a"' });
+    host.autoReply = () => ok(JPEG_B, { 'cache-control': 'max-age=3600' });
+    await newCache().getFile(B);
+    host.autoReply = null;
+    host.requests.length = 0;
+    store.metas.set(storeKeyOf(A), { ...store.metas.get(storeKeyOf(A))!, policy: policy as StoredMeta['policy'] });
+
+    const cache = newCache();
+    const [eventsA, eventsB] = [watchAll(cache, A), watchAll(cache, B)];
+    await settle();
+    expect(eventsB).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: B }) }]);
+    expect(host.requests.map((request) => [request.address, request.headers])).toEqual([[A, {}]]);
+    expect(store.bodyOf(A)).toBeUndefined();
+    host.requests[0]!.answer(ok(JPEG_A, { 'cache-control': 'max-age=3600' }));
+    await settle();
+    expect(eventsA).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: A }) }]);
+    await expect(cache.getFile(A)).resolves.toContain(storeKeyOf(A));
+  });
+
   it('is shown stale at once, revalidated with its validators, and renewed by a 304 without a new body', async () => {
     await storeEarlier({ 'cache-control': 'max-age=0', etag: '"a"', 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' });
     const putsBefore = store.puts;
@@ -460,10 +486,17 @@ describe('discard', () => {
   });
 });
 
-/** The download limits, small: the pace is judged every second and a body may take 6 s. */
-const LIMITS = { answerMs: 1_000, bodyIdleMs: 500, wholeMs: 6_000, paceCheckMs: 1_000, minBytesPerSecond: 2, maxBytes: 512 };
+/** The download limits, small: the pace is held against a floor of 3 bytes a second, over 4 s, every second. */
+const LIMITS = {
+  answerMs: 1_000,
+  bodyIdleMs: 500,
+  paceCheckMs: 1_000,
+  floorWindowMs: 4_000,
+  minBytesPerSecond: 3,
+  maxBytes: 512,
+};
 const CUT = jpeg(3, 40);
-/** A picture that drips in at a byte every 300 ms, and its announced length. */
+/** A picture that drips in, below the floor at a byte every 400 ms, and its announced length. */
 const DRIP = jpeg(5, 40);
 const DRIP_LENGTH = { 'content-length': String(DRIP.length) };
 
@@ -471,7 +504,9 @@ const bytes = (...parts: (number[] | string)[]) =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? Array.from(part, (c) => c.charCodeAt(0)) : part)));
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PNG_IEND = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-const PNG = bytes(PNG_SIGNATURE, [0, 0, 0, 1, 0x49, 0x44, 0x41, 0x54, 7, 1, 2, 3, 4], PNG_IEND);
+/** An IHDR chunk of 16 × 16 pixels. */
+const PNG_IHDR = [0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 16, 0, 0, 0, 16, 8, 2, 0, 0, 0, 1, 2, 3, 4];
+const PNG = bytes(PNG_SIGNATURE, PNG_IHDR, [0, 0, 0, 1, 0x49, 0x44, 0x41, 0x54, 7, 1, 2, 3, 4], PNG_IEND);
 
 /** Bodies that end after their picture's end, which decoders take, and one cut before it. */
 const TAILS: { tail: string; body: Uint8Array; whole: boolean }[] = [
@@ -713,9 +748,9 @@ describe('the cache under faults', () => {
       afterwards: 'asks again',
     },
     {
-      name: 'a body dripping a byte every 300 ms, which the idle limit never sees: given up at the first pace check',
-      reply: () => ({ drip: DRIP, everyMs: 300, headers: DRIP_LENGTH }),
-      waitMs: LIMITS.paceCheckMs,
+      name: 'a body dripping a byte every 400 ms, which the idle limit never sees: given up at the floor',
+      reply: () => ({ drip: DRIP, everyMs: 400, headers: DRIP_LENGTH }),
+      waitMs: LIMITS.floorWindowMs,
       last: ['failed stalled'],
       storeHolds: null,
       requestsForA: [{}],
@@ -723,22 +758,23 @@ describe('the cache under faults', () => {
       afterwards: 'asks again',
     },
     {
-      name: 'a drip with no announced length but above the least pace: given up at the whole limit',
-      reply: () => ({ drip: DRIP, everyMs: 300 }),
-      waitMs: LIMITS.wholeMs,
-      last: ['failed stalled'],
-      storeHolds: null,
-      requestsForA: [{}],
-      aborted: 1,
-      afterwards: 'asks again',
-    },
-    {
-      name: 'a slow body whose pace brings it within the whole limit, as on a weak link: arrives and is stored',
-      reply: () => ({ drip: JPEG_B, everyMs: 300, headers: { ...FRESH, 'content-length': String(JPEG_B.length) } }),
-      // Eight bytes at 300 ms each, and the end of the body 300 ms later.
-      waitMs: 2_700,
+      name: 'a body above the floor with no announced length, as on a weak link: arrives however long it takes, and is stored',
+      reply: () => ({ drip: JPEG_B, everyMs: 250, headers: FRESH }),
+      // Twenty bytes at 250 ms each, and the end of the body 250 ms later.
+      waitMs: 5_250,
       last: ['ready'],
       storeHolds: JPEG_B,
+      requestsForA: [{}],
+      aborted: 0,
+      afterwards: 'no request',
+    },
+    {
+      name: 'a slow body, its length announced, just above the floor for half a minute: arrives and is stored',
+      reply: () => ({ drip: jpeg(2, 120), everyMs: 250, headers: { ...FRESH, 'content-length': '120' } }),
+      // 120 bytes at 250 ms each, and the end of the body 250 ms later.
+      waitMs: 30_250,
+      last: ['ready'],
+      storeHolds: jpeg(2, 120),
       requestsForA: [{}],
       aborted: 0,
       afterwards: 'no request',
@@ -755,13 +791,13 @@ describe('the cache under faults', () => {
       afterwards: 'asks again',
     },
     {
-      name: 'six dripping downloads: given up at the first pace check, and the rest arrive in the order asked',
+      name: 'six downloads dripping below the floor: given up there, and the rest arrive in the order asked',
       watched: 20,
       reply: ({ address }) =>
         [1, 2, 3, 4, 5, 6].map(addressOf).includes(address)
-          ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH }
+          ? { drip: DRIP, everyMs: 400, headers: DRIP_LENGTH }
           : ok(JPEG_B, FRESH),
-      waitMs: LIMITS.paceCheckMs,
+      waitMs: LIMITS.floorWindowMs,
       last: [...Array<'failed stalled'>(6).fill('failed stalled'), ...Array<'ready'>(14).fill('ready')],
       storeHolds: null,
       requestsForA: [{}],
@@ -772,8 +808,8 @@ describe('the cache under faults', () => {
       name: 'two dripping downloads: the other places keep bringing pictures while they drip',
       watched: 20,
       reply: ({ address }) =>
-        [1, 2].map(addressOf).includes(address) ? { drip: DRIP, everyMs: 300, headers: DRIP_LENGTH } : ok(JPEG_B, FRESH),
-      waitMs: LIMITS.paceCheckMs,
+        [1, 2].map(addressOf).includes(address) ? { drip: DRIP, everyMs: 400, headers: DRIP_LENGTH } : ok(JPEG_B, FRESH),
+      waitMs: LIMITS.floorWindowMs,
       last: [...Array<'failed stalled'>(2).fill('failed stalled'), ...Array<'ready'>(18).fill('ready')],
       // All 18 were in before the drips were given up.
       readyBeforeWait: 18,
@@ -1078,7 +1114,7 @@ describe('a picture the store does not hold, where the browser loads it from the
   describe('in time', () => {
     const TURN_MS = 10_000;
 
-    it('takes turns as the browser loads, and the first load out of time fails; those still waiting are downloaded', async () => {
+    it("takes turns as the browser loads; once one runs out of time, every picture not loaded goes through the cache's own downloads", async () => {
       const cache = hostCache();
       const addresses = [1, 2, 3, 4].map(address);
       const copies = addresses.map((each) => cache.peek(each)!);
@@ -1087,15 +1123,13 @@ describe('a picture the store does not hold, where the browser loads it from the
       // The first two have their turn, and the first loads: the third's turn begins.
       await cache.confirm(copies[0]!);
       await jest.advanceTimersByTimeAsync(1);
-      expect(events[1]!.map((event) => event.kind)).toEqual(['ready', 'withdrawn', 'failed']);
-      // The third's turn runs on; the fourth, still waiting, goes through the cache's download.
-      expect(events[3]!.map((event) => event.kind)).toEqual(['ready', 'withdrawn']);
-      expect(host.requests.map((request) => request.address)).toEqual([addresses[3]]);
-      expect(cache.peek(address(5))).toBeUndefined();
-
-      await jest.advanceTimersByTimeAsync(TURN_MS);
-      expect(events[2]!.map((event) => event.kind)).toEqual(['ready', 'withdrawn', 'failed']);
+      // The second runs out of time: it, the third (with its turn) and the fourth (waiting) are
+      // taken back, none failed, and downloaded two at a time: the fourth first, then the two
+      // that held the browser's connections.
+      for (const i of [1, 2, 3]) expect(events[i]!.map((event) => event.kind)).toEqual(['ready', 'withdrawn']);
       expect(events[0]!.map((event) => event.kind)).toEqual(['ready']);
+      expect(host.requests.map((request) => request.address)).toEqual([addresses[3], addresses[1]]);
+      expect(cache.peek(address(5))).toBeUndefined();
     });
 
     it('lets a turn go when no view shows the picture any more', async () => {

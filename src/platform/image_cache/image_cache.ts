@@ -1,22 +1,14 @@
 import CachePolicy from 'http-cache-semantics';
 
+import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from '../download_limits';
+import { receive } from '../receive';
 import { CopiesBeingStored } from './copies_being_stored';
 import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
 import { HostRoad } from './host_road';
-import { receive } from './receive';
 import { SessionCopies } from './session_copies';
-import {
-  conditionalHeaders,
-  copyOf,
-  entriesBeyondBound,
-  type Entry,
-  getRequest,
-  isFresh,
-  StoredEntries,
-  storeKeyOf,
-} from './stored_entries';
-import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from './time_limits';
+import { conditionalHeaders, copyOf, entriesBeyondBound, type Entry, isFresh, StoredEntries, storeKeyOf } from './stored_entries';
+import { getRequest } from './stored_record';
 import type { DownloadResult, FailureReason, HttpAnswer, PictureCopy, PictureHttp, PictureStore, StoredMeta } from './types';
 import { type PictureListener, Watchers } from './watchers';
 import { WriteChain } from './write_chain';
@@ -116,7 +108,7 @@ export class ImageCache {
         ? new HostRoad({
             turns: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT,
             turnMs: this.limits.answerMs,
-            onLate: (key) => this.hostLoadLate(key),
+            onLate: () => this.hostLoadLate(),
           })
         : null;
   }
@@ -266,15 +258,14 @@ export class ImageCache {
   }
 
   /**
-   * A load from the host ran out of its time: its picture fails and its image goes, which drops
-   * its request; the pictures still waiting for a turn go through the cache's own downloads.
+   * A load from the host ran out of its time: every picture not loaded yet goes through the
+   * cache's own downloads, and their images go, which drops their requests. Those that had no
+   * turn yet go first; the late ones are asked for again behind them, not failed: on a slow
+   * link that is alive they would have come, and the download's limits tell that from a host
+   * that has stopped.
    */
-  private hostLoadLate(key: string) {
-    const road = this.hostRoad!;
-    const late = road.copyOf(key);
-    const withdrawn = road.close();
-    if (late) this.failFromHost(late, 'stalled');
-    for (const copy of withdrawn) {
+  private hostLoadLate() {
+    for (const copy of this.hostRoad!.close()) {
       this.watchers.tell(copy.address, { kind: 'withdrawn', revision: copy.revision });
       void this.refresh(copy.address);
     }
@@ -371,8 +362,8 @@ export class ImageCache {
   private async request(address: string, headers: Record<string, string>, http = this.http): Promise<Outcome> {
     try {
       // A copy from the HTTP cache takes no connection: it does not wait for a download's place.
-      const get = () => receive(http, address, headers, this.limits);
-      return { answer: await (http === this.http ? this.queue.run(get) : get()) };
+      if (http !== this.http) return { answer: await receive(http, address, headers, this.limits) };
+      return { answer: await this.queue.run((place) => receive(this.http, address, headers, this.limits, place)) };
     } catch (error) {
       return { error };
     }

@@ -1,5 +1,5 @@
+import { answerHeadOf } from '../answer_head';
 import { uncachedGet } from '../http';
-import { answerHeadOf } from './answer_head';
 import type { PictureHttp } from './types';
 
 /**

@@ -1,8 +1,8 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { answerHeadOf } from '../answer_head';
 import { plainHttp as nativePlainHttp, uncachedGet as nativeUncachedGet } from '../http.native';
 import { plainHttp as webPlainHttp, uncachedGet as webUncachedGet } from '../http.web';
-import { answerHeadOf } from './answer_head';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 

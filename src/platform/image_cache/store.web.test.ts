@@ -1,4 +1,7 @@
+import CachePolicy from 'http-cache-semantics';
+
 import { CacheStoragePictureStore, MemoryPictureStore, openPictureStore } from './store.web';
+import { getRequest } from './stored_record';
 import type { StoredMeta } from './types';
 
 /**
@@ -34,9 +37,12 @@ class FakeCache {
 const KEY = 'cd'.repeat(32);
 const BODY_URL = `http://app.test/__picture-cache/${KEY}`;
 const BODY = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7, 7, 0xff, 0xd9]);
+const ADDRESS = 'https://images.example/564x/cd/cd/cd/y.jpg';
+/** A caching answer as the cache writes it. */
+const POLICY = new CachePolicy(getRequest(ADDRESS), { status: 200, headers: { 'cache-control': 'max-age=60' } }).toObject();
 const meta = (storedAt: number, size = BODY.length): StoredMeta => ({
-  address: 'https://images.example/564x/cd/cd/cd/y.jpg',
-  policy: { v: 1 } as StoredMeta['policy'],
+  address: ADDRESS,
+  policy: POLICY,
   kind: 'jpeg',
   size,
   storedAt,
@@ -164,6 +170,9 @@ describe('the listing of CacheStoragePictureStore', () => {
     ['its meta is not URI-encoded', () => cache.entries.get(META_URL)!.headers.set('x-picture-meta', '%E0%A4%A')],
     ['its meta names no address', () => setMeta(JSON.stringify({ ...meta(1), address: undefined }))],
     ['its meta names a kind of picture the app does not store', () => setMeta(JSON.stringify({ ...meta(1), kind: 'gif' }))],
+    ['its caching answer is of another serialisation', () => setMeta(JSON.stringify({ ...meta(1), policy: { v: 2 } }))],
+    ['its caching answer has lost its parts', () => setMeta(JSON.stringify({ ...meta(1), policy: { v: 1, t: 1 } }))],
+    ['its last use is not a number', () => setMeta(JSON.stringify({ ...meta(1), lastUsed: 'yesterday' }))],
     ['its meta is gone', () => cache.entries.delete(META_URL)],
   ])('leaves out and clears a picture when %s, and keeps the others', async (_how, breakIt) => {
     await store.put(KEY, BODY, meta(1));

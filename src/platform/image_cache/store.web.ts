@@ -1,5 +1,6 @@
 import { DeferredPictureStore } from './deferred_store';
 import { PICTURE_FILE_TYPES } from './picture_kind';
+import { readableRecord } from './stored_record';
 import { TurnsInSlices } from './turns_in_slices';
 import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
@@ -279,8 +280,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
 
 function readMeta(text: string): StoredMeta | null {
   try {
-    const meta = JSON.parse(decodeURIComponent(text)) as StoredMeta | null;
-    return meta && typeof meta.address === 'string' && meta.kind in PICTURE_FILE_TYPES ? meta : null;
+    return readableRecord(JSON.parse(decodeURIComponent(text)));
   } catch {
     return null;
   }

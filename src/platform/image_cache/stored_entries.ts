@@ -1,16 +1,11 @@
-import CachePolicy from 'http-cache-semantics';
+import type CachePolicy from 'http-cache-semantics';
 
 import { keyOfAddress } from './store_key';
+import { getRequest, policyOf } from './stored_record';
 import type { PictureCopy, PictureStore, StoredEntry, StoredMeta } from './types';
 
 /** A stored picture as the cache holds it: its record, its caching answer, and its URI once read. */
 export type Entry = { key: string; meta: StoredMeta; policy: CachePolicy; uri?: string };
-
-export const getRequest = (address: string, headers: Record<string, string> = {}): CachePolicy.Request => ({
-  url: address,
-  method: 'GET',
-  headers,
-});
 
 /** The file name of an address in the store: never the address itself. */
 export function storeKeyOf(address: string): string {
@@ -79,11 +74,14 @@ export class StoredEntries {
     return this.entries;
   }
 
+  /** A record whose caching answer cannot be read back costs its own picture only: it goes, with its body. */
   private load(stored: StoredEntry[]): Map<string, Entry> {
     const map = new Map<string, Entry>();
     for (const { key, meta } of stored) {
-      map.set(key, { key, meta, policy: CachePolicy.fromObject(meta.policy) });
       this.lastRevision = Math.max(this.lastRevision, meta.storedAt);
+      const policy = policyOf(meta.policy, meta.address);
+      if (policy) map.set(key, { key, meta, policy });
+      else void this.store.remove(key, meta).catch(() => {});
     }
     this.loaded = map;
     return map;

@@ -1,5 +1,7 @@
 import type CachePolicy from 'http-cache-semantics';
 
+export type { AnswerHead, HttpAnswer, PictureHttp } from '../http_types';
+
 /** The kinds of picture file the cache accepts, told from the body's first bytes. */
 export type PictureKind = 'jpeg' | 'png' | 'webp';
 
@@ -56,39 +58,6 @@ export interface PictureStore {
   remove(key: string, meta: StoredMeta): Promise<void>;
 }
 
-/** A whole HTTP answer. Header names are lowercase. */
-export type HttpAnswer = {
-  status: number;
-  headers: Record<string, string>;
-  body: Uint8Array;
-  /** Whether it is the answer of another address that the asked one redirected to. */
-  redirected?: boolean;
-};
-
-/** An answer whose status and headers are in and whose body is still coming. */
-export type AnswerHead = {
-  status: number;
-  /** Header names are lowercase. */
-  headers: Record<string, string>;
-  /**
-   * Whether the platform followed a redirect to reach it: the status and headers are then the
-   * final address's, and what the redirect itself said about caching is not known.
-   */
-  redirected: boolean;
-  /** The next piece of the body, or null at its end; rejects when the connection breaks. */
-  read(): Promise<Uint8Array | null>;
-};
-
-/**
- * GET of a picture address with extra request headers. Resolves once the status and headers
- * are in, whatever the status; rejects when no answer comes (no connection). Never answers from
- * an HTTP cache of its own, so conditional requests reach the host. Aborting the signal drops
- * the request and its connection.
- */
-export interface PictureHttp {
-  get(address: string, headers: Record<string, string>, signal: AbortSignal): Promise<AnswerHead>;
-}
-
 /** One stored copy of a picture, as views get it. */
 export type PictureCopy = {
   address: string;
@@ -114,6 +83,8 @@ export type FailureReason =
   | 'not-a-picture'
   /** Fewer bytes than announced, or a picture that does not end as its format does. */
   | 'incomplete'
+  /** A header that declares no size, or more pixels than any wallpaper needs. */
+  | 'undecodable'
   | 'storage';
 
 /** How one download (or revalidation) ended. */

@@ -1,5 +1,4 @@
-import type { FetchedResponse } from '../http_types';
-import type { AnswerHead } from './types';
+import type { AnswerHead, FetchedResponse } from './http_types';
 
 /** An address as the platform writes it, without the fragment, which a request never sends. */
 function withoutFragment(address: string): string {

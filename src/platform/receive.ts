@@ -1,11 +1,12 @@
 import { within } from '@/time_limit';
 
-import type { DownloadLimits } from './time_limits';
-import type { AnswerHead, HttpAnswer, PictureHttp } from './types';
+import type { DownloadLimits } from './download_limits';
+import type { AnswerHead, HttpAnswer, PictureHttp } from './http_types';
+import { type BodySample, tricklesBelowFloor } from './slow_link';
 
 /** A request that brought no answer, or too little of its body, within its time limits. */
 export class StalledError extends Error {
-  constructor(readonly stage: 'answer' | 'body' | 'pace' | 'whole') {
+  constructor(readonly stage: 'answer' | 'body' | 'pace') {
     super(STALL_MESSAGES[stage]);
     this.name = 'StalledError';
   }
@@ -14,8 +15,7 @@ export class StalledError extends Error {
 const STALL_MESSAGES = {
   answer: 'No answer within the time limit',
   body: 'The body stopped coming',
-  pace: 'The body comes too slowly to arrive in time',
-  whole: 'The body did not arrive within the time limit',
+  pace: 'The body trickles below the least pace of a live link',
 } as const;
 
 /** An answer larger than any picture the cache would take, cut off while it arrives. */
@@ -48,47 +48,29 @@ function joined(pieces: Uint8Array[], length: number): Uint8Array {
   return body;
 }
 
-/**
- * Whether a body that has brought `received` bytes since `answeredAt` goes too slowly: at its
- * average pace so far, the announced length would come after the deadline; without one, the
- * pace is below the floor.
- */
-function isTooSlow(
-  received: number,
-  announced: number | null,
-  times: { answeredAt: number; deadline: number; now: number },
-  minBytesPerSecond: number,
-): boolean {
-  const bytesPerMs = received / Math.max(1, times.now - times.answeredAt);
-  if (announced === null) return bytesPerMs * 1000 < minBytesPerSecond;
-  const remaining = announced - received;
-  if (remaining <= 0) return false;
-  return bytesPerMs === 0 || times.now + remaining / bytesPerMs > times.deadline;
-}
-
-function readBody(head: AnswerHead, limits: DownloadLimits, requestedAt: number): Promise<Uint8Array> {
+function readBody(head: AnswerHead, limits: DownloadLimits, onProgress: ProgressListener): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
     const announced = announcedLength(head.headers);
-    const answeredAt = Date.now();
-    const deadline = requestedAt + limits.wholeMs;
     const pieces: Uint8Array[] = [];
     let received = 0;
+    const samples: BodySample[] = [{ at: Date.now(), received: 0 }];
     let done = false;
     const finish = (error?: unknown) => {
       if (done) return;
       done = true;
       clearTimeout(idle);
-      clearTimeout(whole);
       clearInterval(pace);
       if (error === undefined) resolve(joined(pieces, received));
       else reject(error);
     };
     const idleTimer = () => setTimeout(() => finish(new StalledError('body')), limits.bodyIdleMs);
     let idle = idleTimer();
-    const whole = setTimeout(() => finish(new StalledError('whole')), Math.max(0, deadline - answeredAt));
     const pace = setInterval(() => {
-      const times = { answeredAt, deadline, now: Date.now() };
-      if (isTooSlow(received, announced, times, limits.minBytesPerSecond)) finish(new StalledError('pace'));
+      const now = Date.now();
+      samples.push({ at: now, received });
+      // Only the samples the window still needs are kept.
+      while (samples.length > 2 && samples[1]!.at <= now - limits.floorWindowMs) samples.shift();
+      if (tricklesBelowFloor(samples, now, limits)) finish(new StalledError('pace'));
     }, limits.paceCheckMs);
 
     const next = () => {
@@ -98,38 +80,59 @@ function readBody(head: AnswerHead, limits: DownloadLimits, requestedAt: number)
         pieces.push(piece);
         received += piece.length;
         if (received > limits.maxBytes) return finish(new TooLargeError(limits.maxBytes));
+        onProgress(received, announced);
         clearTimeout(idle);
         idle = idleTimer();
         next();
       }, finish);
     };
     if (announced !== null && announced > limits.maxBytes) finish(new TooLargeError(limits.maxBytes));
-    else next();
+    else {
+      onProgress(0, announced);
+      next();
+    }
   });
 }
 
+/** Hears how much of a body has come, and its announced length: first when the answer is in. */
+type ProgressListener = (received: number, announced: number | null) => void;
+
+type ReceiveOptions = {
+  /** Aborting it drops the request, and the call rejects with the signal's reason. */
+  signal?: AbortSignal;
+  onProgress?: ProgressListener;
+};
+
 /**
  * One GET with the download limits: rejects with a StalledError when the answer is late, or its
- * body stops, crawls or runs past the whole limit, and with a TooLargeError as soon as the body
- * passes the size bound; the request is dropped then. Only a 200's body is read; any other is
- * let go.
+ * body stops or trickles below the floor, and with a TooLargeError as soon as the body passes
+ * the size bound; the request is dropped then. A body that keeps coming above the floor is
+ * waited for however long it takes. Only a 200's body is read; any other is let go.
  */
 export async function receive(
   http: PictureHttp,
   address: string,
   headers: Record<string, string>,
   limits: DownloadLimits,
+  { signal, onProgress = () => {} }: ReceiveOptions = {},
 ): Promise<HttpAnswer> {
   const abort = new AbortController();
-  const requestedAt = Date.now();
+  const aborted = new Promise<never>((_, reject) => {
+    const stop = () => reject(signal!.reason);
+    if (signal?.aborted) stop();
+    else signal?.addEventListener('abort', stop, { once: true });
+  });
+  aborted.catch(() => {});
   try {
-    const head = await within(http.get(address, headers, abort.signal), limits.answerMs, () => new StalledError('answer'));
+    const asked = http.get(address, headers, abort.signal);
+    const head = await Promise.race([within(asked, limits.answerMs, () => new StalledError('answer')), aborted]);
     const { status, redirected } = head;
     if (status !== 200) {
       abort.abort();
       return { status, headers: head.headers, body: new Uint8Array(), redirected };
     }
-    return { status, headers: head.headers, body: await readBody(head, limits, requestedAt), redirected };
+    const body = await Promise.race([readBody(head, limits, onProgress), aborted]);
+    return { status, headers: head.headers, body, redirected };
   } catch (error) {
     abort.abort();
     throw error;
