@@ -298,9 +298,7 @@ export class ImageCache {
     };
     // Kept for the run, and shown from the host as it is.
     if (meta.size > this.maxPictureBytes || !policy.storable() || answer.redirected) {
-      const kept = await this.unstoredCopy(key, answer.body, meta);
-      if (kept) this.sessionCopies.keep(key, kept, meta);
-      return { kind: 'unstored', copy };
+      return this.keepForRun(copy, answer.body, meta);
     }
     try {
       await this.writes.run(key, async () => {
@@ -312,12 +310,18 @@ export class ImageCache {
     } catch (error) {
       this.reportStoreFailure(error);
       void this.writes.run(key, () => this.store.remove(key, meta)).catch(() => {});
-      const kept = await this.unstoredCopy(key, answer.body, meta);
-      if (kept) this.sessionCopies.keep(key, kept, meta);
-      return { kind: 'unstored', copy };
+      return this.keepForRun(copy, answer.body, meta);
     }
     void this.evictBeyondBound(key);
     return { kind: 'stored', copy };
+  }
+
+  /** A picture from the host that is not stored: its bytes are kept for the run, for the viewer and the save. */
+  private async keepForRun(copy: PictureCopy, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
+    const key = storeKeyOf(copy.address);
+    const kept = await this.unstoredCopy(key, body, meta);
+    if (kept) this.sessionCopies.keep(key, kept, meta);
+    return { kind: 'unstored', copy };
   }
 
   /**
