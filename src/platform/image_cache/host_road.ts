@@ -18,8 +18,8 @@ type HostRoadOptions = {
  * loads take turns in the order they were handed out, as many at once as the browser runs, and
  * each has `turnMs` from its turn to load. The first load that runs out of it closes the road:
  * the link is too slow or the host too late for a loader whose bytes the app cannot see, and
- * every picture not loaded yet goes through the cache's own downloads, whose limits tell a slow
- * link from a dead one.
+ * every picture not loaded yet, and every one asked for later in the run, goes through the
+ * cache's own downloads, whose limits tell a slow link from a dead one.
  */
 export class HostRoad {
   private readonly loads = new Map<string, HostLoad>();
@@ -66,7 +66,7 @@ export class HostRoad {
     return this.failed.has(key);
   }
 
-  /** Takes the key's copy off the road for good: it was not the picture, or it was late. */
+  /** Takes the key's copy off the road for good: what the browser loaded was not the picture. */
   fail(key: string): void {
     this.failed.add(key);
     this.end(key);

@@ -3,8 +3,8 @@ import { type CSSProperties, memo } from 'react';
 import type { PictureImageProps } from './picture_image_props';
 
 /**
- * An image element taken out of the page keeps loading until it is collected; one whose source
- * is taken away stops at once, and frees its connection to the host.
+ * An image whose source is taken away stops loading at once and frees its connection to the
+ * host; one only taken out of the page is let go of when the browser gets to it.
  */
 const dropsItsRequest = (img: HTMLImageElement | null) => () => {
   if (img && !img.complete) img.removeAttribute('src');
