@@ -14,4 +14,13 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
+// On Android, modules run when their exports are first used rather than all before the first
+// screen: a require moves to where its binding is read. The web build keeps them in place.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
+  const onAndroid = options.platform === 'android';
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: onAndroid } };
+};
+
 module.exports = config;

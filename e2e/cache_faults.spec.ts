@@ -26,9 +26,15 @@ test.describe('the image cache under faults', () => {
     await openApp(page, HOME);
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 40_000 }).toBe(75);
     for (const position of [1, 2, 3, 4, 5, 6]) await expect(errorTile(page, position)).toBeVisible();
-    // Asked for once each, in catalogue order.
-    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual(paths);
-    expect((await pictures.requests()).map((request) => request.path).sort()).toEqual([...paths].sort());
+    // The six first, as images from the host, which hold the browser's six connections; once
+    // the first ran out of time, every picture went through the cache's own downloads: the 75
+    // in catalogue order, then the six again.
+    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual([
+      ...paths.slice(6),
+      ...paths.slice(0, 6),
+    ]);
+    const asked = (await pictures.requests()).map((request) => request.path);
+    expect(paths.map((path) => asked.filter((each) => each === path).length)).toEqual(paths.map((_, i) => (i < 6 ? 2 : 1)));
 
     // A picture never loaded, while six others stall: the viewer shows it and a save succeeds.
     await page.goto('/');
@@ -112,7 +118,9 @@ test.describe('the image cache under faults', () => {
     await pictures.clearRequests();
     await page.reload();
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
-    expect((await pictures.requests()).map((request) => [request.path, request.status])).toEqual([[path, 200]]);
+    // Asked for again as a picture never stored, which the browser's image may have from its
+    // own HTTP cache; the others come from the store.
+    expect((await pictures.requests()).filter((request) => request.path !== path)).toEqual([]);
     await expect.poll(async () => Object.keys((await storedPictures(page)).sizes).length).toBe(81);
 
     // Started again, the picture is read from the store like the others.

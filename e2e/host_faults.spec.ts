@@ -22,11 +22,13 @@ async function hostBytes(path: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(PICTURE_ORIGIN + path)).arrayBuffer());
 }
 
-/** The SHA-256 of the bytes a tile's picture was drawn from, read back from its object URL. */
+/**
+ * The SHA-256 of the bytes a tile's picture was drawn from, read back from its object URL, or
+ * from the browser's HTTP cache for a picture drawn from its address.
+ */
 function shownDigest(picture: Locator): Promise<string> {
   return picture.evaluate(async (img: HTMLImageElement) => {
-    if (!/^(blob|data):/.test(img.src)) throw new Error(`The picture is drawn from ${img.src}, not from the page's own copy`);
-    const bytes = await (await fetch(img.src)).arrayBuffer();
+    const bytes = await (await fetch(img.src, { cache: 'force-cache', credentials: 'omit' })).arrayBuffer();
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
     return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   });
@@ -222,11 +224,22 @@ test.describe('pictures from a misbehaving host', () => {
     });
   }
 
-  test('a wrong answer of 400 MB is cut off while it arrives, and its tile fails', async ({ page, pictures }) => {
+  test('a wrong answer of 400 MB fails its tile, and is cut off while it arrives when asked for again', async ({
+    page,
+    pictures,
+  }) => {
     const position = 30;
     const bytes = 400 * 1024 ** 2;
     await pictures.fault({ huge: { bytes } }, pathAt(position));
     await openApp(page, HOME);
+    // The browser's image loader reads it to its end (on loopback at once) and cannot draw it.
+    await expect(errorTile(page, position)).toBeVisible({ timeout: 20_000 });
+    expect((await storedPictures(page)).sizes[PICTURE_ORIGIN + pathAt(position)]).toBeUndefined();
+
+    // The next home screen asks through the cache's own download, which has a size bound.
+    await pictures.clearRequests();
+    await errorTile(page, position).click();
+    await expect(page.getByText('Korvane Wallpapers', { exact: true })).toHaveCount(2);
     await expect(errorTile(page, position)).toBeVisible({ timeout: 20_000 });
     // Cut off at the cache's bound for one picture (some tens of MB), with what the sockets and
     // the browser had buffered past it (about 13 MB on loopback): far from the whole answer.

@@ -58,13 +58,16 @@ test.describe('the wallpaper list', () => {
       const section = visibleList(page).getByTestId('wallpaper-section-20');
       const sectionBox = (await section.boundingBox())!;
       expect(sectionBox.width).toBeCloseTo(window - 16, 1);
-      const cells = await section.getByRole('button', { name: TILE_NAME }).evaluateAll((tiles) =>
-        tiles.map((tile) => {
-          const box = tile.getBoundingClientRect();
-          return { x: box.x, y: box.y, width: box.width, height: box.height };
-        }),
-      );
-      expect(cells).toHaveLength(5);
+      const readCells = () =>
+        section.getByRole('button', { name: TILE_NAME }).evaluateAll((tiles) =>
+          tiles.map((tile) => {
+            const box = tile.getBoundingClientRect();
+            return { x: box.x, y: box.y, width: box.width, height: box.height };
+          }),
+        );
+      // Out of view, the section is laid out only once the browser gets to it.
+      await expect.poll(async () => (await readCells()).filter((cell) => cell.width > 0).length).toBe(5);
+      const cells = await readCells();
       const step = { x: cellWidth + 10, y: cellWidth / 0.75 + 10 };
       cells.forEach((cell, i) => {
         expect(cell.width).toBeCloseTo(cellWidth, 1);

@@ -19,6 +19,8 @@ export default defineConfig({
     baseURL: APP_ORIGIN,
     viewport: { width: 360, height: 760 },
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
-    trace: 'retain-on-failure',
+    // Without DOM snapshots: to draw them the trace recorder fetches the pictures the page shows
+    // from the host's addresses again, and the host would count those as the app's requests.
+    trace: { mode: 'retain-on-failure', snapshots: false },
   },
 });

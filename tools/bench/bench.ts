@@ -35,6 +35,7 @@ import {
   baselinePage,
   blobBaselinePage,
   coldTargets,
+  coldTargetsText,
   dressedBaselinePage,
   formatKiB,
   formatMs,
@@ -43,6 +44,7 @@ import {
   frameFigures,
   freshHolds,
   growthPercent,
+  hasColdTargets,
   type HostRequest,
   type LoadFigures,
   loadTimes,
@@ -51,11 +53,13 @@ import {
   medianOf,
   type MemoryFigures,
   memoryHolds,
+  type PageTimes,
   ratio,
   requestFigures,
   type ScriptEvaluation,
   scriptEvaluation,
   type ScriptTiming,
+  scrollHolds,
   serviceWorkerBaselinePage,
   staleHolds,
   textTable,
@@ -197,15 +201,17 @@ type PageRecord = {
   commits: number;
 };
 
-/** A load's figures from what its page recorded. */
-function timesOf(record: PageRecord) {
-  return loadTimes({
+/** What a load's figures are drawn from: when each tile was shown, and which lay in the window. */
+function pageTimesOf(record: PageRecord): PageTimes {
+  return {
     shownAt: new Map(record.shown),
     inWindow: tilesInWindow(record.tiles, WINDOW),
     firstRequestMs: record.firstRequestMs ?? Number.NaN,
     firstTileMs: record.firstTileMs ?? Number.NaN,
-  });
+  };
 }
+
+const timesOf = (record: PageRecord) => loadTimes(pageTimesOf(record));
 
 async function readPageRecord({ pictureOrigin, timeoutMs }: { pictureOrigin: string; timeoutMs: number }): Promise<PageRecord> {
   const bench = (window as unknown as { __bench: PageBench }).__bench;
@@ -297,7 +303,17 @@ async function openPage(context: BrowserContext, link: LinkProfile): Promise<{ p
 /** One side of the comparison: the app, or what it is measured against. */
 type Side = { name: string; url: string; isApp: boolean };
 
-type Load = LoadFigures & { script: ScriptEvaluation | null; commits: number };
+type Load = LoadFigures & { script: ScriptEvaluation | null; commits: number; page: PageTimes };
+
+/**
+ * The load's figures with its first screenful taken as the given tiles: both sides are timed on
+ * the same pictures, those in the first window of the side under test (the app's first window
+ * holds fewer tiles than a plain page's, above its first ad).
+ */
+const withScreenful = (load: Load, tiles: readonly string[]): Load => ({
+  ...load,
+  ...loadTimes({ ...load.page, inWindow: tiles }),
+});
 
 /** Loads a page in the context and waits, on the page's own promise, until every thumbnail has loaded. */
 async function measureLoad(context: BrowserContext, link: LinkProfile, side: Side, host: PictureHost): Promise<Load> {
@@ -306,9 +322,10 @@ async function measureLoad(context: BrowserContext, link: LinkProfile, side: Sid
   try {
     await page.goto(side.url);
     const record = await page.evaluate(readPageRecord, RECORD_ARGS);
-    const times = timesOf(record);
+    const pageTimes = pageTimesOf(record);
     return {
-      ...times,
+      ...loadTimes(pageTimes),
+      page: pageTimes,
       requests: requestFigures(await host.settledLog()),
       script: scriptEvaluation(record.scripts, SCRIPT_PATH),
       commits: record.commits,
@@ -493,9 +510,9 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 
 /** The medians of one side on one link. */
 type SideResult = {
-  cold: Load;
-  fresh: Load | null;
-  stale: Load | null;
+  cold: MedianLoad;
+  fresh: MedianLoad | null;
+  stale: MedianLoad | null;
   scroll: FrameFigures | null;
   memory: MemoryRecord | null;
   freshHeld: boolean;
@@ -504,8 +521,11 @@ type SideResult = {
 
 type SideLoads = { cold: Load[]; fresh: Load[]; stale: Load[]; scroll: FrameFigures[]; memory: MemoryRecord[] };
 
-const medianLoadOf = (loads: readonly Load[]): Load => ({
-  ...medianLoad(loads),
+/** The medians of several loads' figures. */
+type MedianLoad = Omit<Load, 'page'>;
+
+const medianLoadOf = (loads: readonly Load[]): MedianLoad => ({
+  ...medianLoad(loads.map(({ page: _page, commits: _commits, script: _script, ...figures }) => figures)),
   commits: median(loads.map((load) => load.commits)),
   script: loads.every((load) => load.script) ? medianOf(loads.map((load) => load.script!)) : null,
 });
@@ -522,7 +542,7 @@ function sideResult(loads: SideLoads): SideResult {
   };
 }
 
-type LinkResult = { link: LinkProfile; sides: [SideResult, SideResult] };
+type LinkResult = { link: LinkProfile; sides: [SideResult, SideResult]; screenful: readonly string[] };
 
 async function measureLink(
   browser: Browser,
@@ -568,7 +588,14 @@ async function measureLink(
       await context.close();
     }
   }
-  return { link, sides: [sideResult(loads[0]), sideResult(loads[1])] };
+  const screenful = loads[0].cold[0]!.page.inWindow;
+  const onScreenful = (side: SideLoads): SideLoads => ({
+    ...side,
+    cold: side.cold.map((load) => withScreenful(load, screenful)),
+    fresh: side.fresh.map((load) => withScreenful(load, screenful)),
+    stale: side.stale.map((load) => withScreenful(load, screenful)),
+  });
+  return { link, sides: [sideResult(onScreenful(loads[0])), sideResult(onScreenful(loads[1]))], screenful };
 }
 
 const met = (held: boolean) => (held ? 'met' : 'NOT met');
@@ -579,7 +606,9 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
   const [app, other] = result.sides;
   const [appSide, otherSide] = sides;
   console.log(`\n--link ${link.name}: ${link.describe}; median of ${options.runs} run(s)\n`);
-  const coldRow = (name: string, load: Load) => [
+  const tileNumbers = result.screenful.map((id) => id.replace('wallpaper-tile-', '')).join(', ');
+  console.log(`The first screenful, on both sides: the tiles in the first window of ${appSide.name} (${tileNumbers}).`);
+  const coldRow = (name: string, load: MedianLoad) => [
     name,
     formatMs(load.firstRequestMs),
     formatMs(load.tileToRequestMs),
@@ -592,7 +621,7 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
     formatKiB(load.requests.bodyBytes),
     load.commits > 0 ? String(load.commits) : '–',
   ];
-  const ratioRow = (a: Load, b: Load) => [
+  const ratioRow = (a: MedianLoad, b: MedianLoad) => [
     `${appSide.name} / ${otherSide.name}`,
     formatRatio(ratio(a.firstRequestMs, b.firstRequestMs)),
     '',
@@ -626,18 +655,18 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
       ratioRow(app.cold, other.cold),
     ]),
   );
-  if (appSide.isApp && otherSide.name === PLAIN_PAGE) {
-    const targets = coldTargets(app.cold, other.cold);
+  if (appSide.isApp && otherSide.name === PLAIN_PAGE && hasColdTargets(link.name)) {
+    const targets = coldTargets(link.name, app.cold, other.cold);
     console.log(
-      `targets: first tile to first request under 20 ms: ${met(targets.tileToRequest)}; from the first request, ` +
-        `all within 1.5 × the plain page's: ${met(targets.allShown)}, first screenful within 1.1 ×: ${met(targets.screenful)}`,
+      `targets (${coldTargetsText(link.name)}, from the first request): all: ${met(targets.allShown)}, ` +
+        `screenful: ${met(targets.screenful)}; first tile to first request under 20 ms: ${met(targets.tileToRequest)}`,
     );
   }
 
   const warmRows = sides.flatMap((side, i) => {
     const { cold, fresh, stale } = result.sides[i]!;
     if (!fresh || !stale) return [];
-    const row = (name: string, load: Load) => [
+    const row = (name: string, load: MedianLoad) => [
       `${side.name}, ${name}`,
       withRatio(load.screenfulMs, cold.screenfulMs),
       withRatio(load.allMs, cold.allMs),
@@ -675,6 +704,8 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
   if (scrollRows.length > 0) {
     console.log('\nA steady scroll (wheel, 1200 px/s) from the first tile until all pictures are shown: frames');
     console.log(textTable([['load', 'frames', 'over 25 ms', 'over 50 ms', 'longest'], ...scrollRows]));
+    const appScroll = app.scroll;
+    if (appSide.isApp && appScroll) console.log(`target: no frame over 50 ms: ${met(scrollHolds(appScroll))}`);
   }
 
   const memoryRows = sides.flatMap((side, i) => {
@@ -819,7 +850,8 @@ async function main() {
   console.log(
     `\nKorvane Wallpapers, home screen thumbnails: ${TILE_COUNT} pictures, window ${WINDOW.width} × ${WINDOW.height}, ` +
       `${options.adsStartMs === null ? 'the test ad service as shipped' : `ad service start ${options.adsStartMs} ms`}, ` +
-      'no full-screen ad overlay (ads.overlay=no). A picture is shown at its load event; the first screenful is every tile in the window at start.',
+      'no full-screen ad overlay (ads.overlay=no). A picture is shown at its load event; the first screenful is every tile ' +
+      `in the first window of ${sides[0].name} at start, timed on the same tiles on both sides.`,
   );
   if (!options.page) printScriptSize('the app', buildDir);
   if (options.against) printScriptSize(options.against, otherRoot);

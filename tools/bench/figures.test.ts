@@ -208,24 +208,35 @@ describe('coldTargets', () => {
 
   it.each([
     [
+      'fast',
       'equal to the plain page from its first request',
       times(200, 1000),
       { allShown: true, screenful: true, tileToRequest: true },
     ],
     [
-      'exactly 1.5 × for all and 1.1 × for the screenful',
-      times(220, 1500),
+      'fast',
+      'exactly 1.5 × for all and for the screenful',
+      times(300, 1500),
       { allShown: true, screenful: true, tileToRequest: true },
     ],
-    ['just past 1.5 × for all', times(200, 1501), { allShown: false, screenful: true, tileToRequest: true }],
-    ['just past 1.1 × for the screenful', times(221, 1000), { allShown: true, screenful: false, tileToRequest: true }],
+    ['fast', 'just past 1.5 × for all', times(200, 1501), { allShown: false, screenful: true, tileToRequest: true }],
+    ['fast', 'just past 1.5 × for the screenful', times(301, 1000), { allShown: true, screenful: false, tileToRequest: true }],
     [
+      '4g',
+      'exactly 1.05 × for all and 1.2 × for the screenful',
+      times(240, 1050),
+      { allShown: true, screenful: true, tileToRequest: true },
+    ],
+    ['4g', 'just past 1.05 × for all', times(200, 1051), { allShown: false, screenful: true, tileToRequest: true }],
+    ['4g', 'just past 1.2 × for the screenful', times(241, 1000), { allShown: true, screenful: false, tileToRequest: true }],
+    [
+      'fast',
       '20 ms from the first tile to the first request',
       times(200, 1000, 20),
       { allShown: true, screenful: true, tileToRequest: false },
     ],
-  ])('an app %s', (_, app, verdict) => {
-    expect(coldTargets(app, plain)).toEqual(verdict);
+  ] as const)('on %s, an app %s', (link, _, app, verdict) => {
+    expect(coldTargets(link, app, plain)).toEqual(verdict);
   });
 });
 

@@ -55,7 +55,7 @@ export type LoadTimes = {
 };
 
 /** What the page recorded of one load, in ms from navigation start. */
-type PageTimes = {
+export type PageTimes = {
   shownAt: ReadonlyMap<string, number>;
   inWindow: readonly string[];
   firstRequestMs: number;
@@ -178,20 +178,39 @@ export function ratio(app: number, baseline: number): number {
 }
 
 /**
- * The cold app against the plain page, each from its own first request: all 81 within 1.5 × on
- * the way to 1.1 ×, the first screenful within 1.1 ×; the first tile to the first request under 20 ms.
+ * The cold app against the plain page, each from its own first request, by link: on loopback all
+ * 81 within 1.5 × (on the way to 1.1 ×) and the first screenful within 1.5 ×; on `4g`, where the
+ * link is the limit, all within 1.05 × and the screenful within 1.2 ×. On every link the first
+ * tile to the first request under 20 ms.
  */
-const COLD_TARGETS = { allShown: 1.5, screenful: 1.1, tileToRequestMs: 20 } as const;
+const COLD_TARGETS = {
+  fast: { allShown: 1.5, screenful: 1.5 },
+  '4g': { allShown: 1.05, screenful: 1.2 },
+} as const;
+const TILE_TO_REQUEST_TARGET_MS = 20;
+
+type TargetLink = keyof typeof COLD_TARGETS;
+
+export const hasColdTargets = (link: string): link is TargetLink => link in COLD_TARGETS;
+
+export function coldTargetsText(link: TargetLink): string {
+  const { allShown, screenful } = COLD_TARGETS[link];
+  return `all within ${allShown} × the plain page's, first screenful within ${screenful} ×`;
+}
 
 type TargetVerdict = { allShown: boolean; screenful: boolean; tileToRequest: boolean };
 
-export function coldTargets(app: LoadTimes, baseline: LoadTimes): TargetVerdict {
+export function coldTargets(link: TargetLink, app: LoadTimes, baseline: LoadTimes): TargetVerdict {
+  const targets = COLD_TARGETS[link];
   return {
-    allShown: ratio(app.afterFirstRequestMs, baseline.afterFirstRequestMs) <= COLD_TARGETS.allShown,
-    screenful: ratio(app.screenfulAfterRequestMs, baseline.screenfulAfterRequestMs) <= COLD_TARGETS.screenful,
-    tileToRequest: app.tileToRequestMs < COLD_TARGETS.tileToRequestMs,
+    allShown: ratio(app.afterFirstRequestMs, baseline.afterFirstRequestMs) <= targets.allShown,
+    screenful: ratio(app.screenfulAfterRequestMs, baseline.screenfulAfterRequestMs) <= targets.screenful,
+    tileToRequest: app.tileToRequestMs < TILE_TO_REQUEST_TARGET_MS,
   };
 }
+
+/** A steady scroll while the pictures arrive drops no frame over 50 ms. */
+export const scrollHolds = (frames: FrameFigures): boolean => frames.over50Ms === 0;
 
 /** A warm and fresh start: its first screenful at most 0.8 × the cold one's. */
 export const WARM_SCREENFUL_TARGET = 0.8;

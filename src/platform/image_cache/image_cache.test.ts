@@ -1003,3 +1003,144 @@ describe('a downloaded picture is shown before it is stored', () => {
     expect(host.requests).toHaveLength(2);
   });
 });
+
+describe('a picture the store does not hold, where the browser loads it from the host', () => {
+  /** The browser's HTTP cache as the cache reads it back: its own fake host, answering at once. */
+  let httpCache: FakeHost;
+  let available: boolean;
+  const hostCache = (options: Partial<ImageCacheOptions> = {}) =>
+    newCache({ hostRoad: { http: httpCache, available: () => available }, maxConcurrent: 2, ...options });
+  const FRESH = { 'cache-control': 'max-age=3600', etag: '"a"' };
+
+  // Every load from the host has a turn's time limit running.
+  const settle = () => jest.advanceTimersByTimeAsync(0);
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+  beforeEach(() => {
+    jest.useFakeTimers();
+    store.mayHold = false;
+    httpCache = new FakeHost();
+    httpCache.autoReply = () => ok(JPEG_A, FRESH);
+    available = true;
+  });
+
+  it('is handed to every view as its address at their first render, with no request of the cache', async () => {
+    const cache = hostCache();
+    const copy = cache.peek(A);
+    expect(copy).toEqual({ address: A, uri: A, revision: expect.any(Number), fromHost: true });
+    const events = watchAll(cache, A);
+    await settle();
+    expect(events).toEqual([{ kind: 'ready', copy }]);
+    expect(cache.peek(A)).toBe(copy);
+    expect([host.requests.length, httpCache.requests.length]).toEqual([0, 0]);
+  });
+
+  it("goes through the cache's own download where the link does not suit the browser", async () => {
+    available = false;
+    const cache = hostCache();
+    expect(cache.peek(A)).toBeUndefined();
+    watchAll(cache, A);
+    await settle();
+    expect(host.requests.map((request) => request.address)).toEqual([A]);
+  });
+
+  it('once loaded, is copied from the HTTP cache into the store, and stays the same copy', async () => {
+    const cache = hostCache();
+    const events = watchAll(cache, A);
+    const copy = cache.peek(A)!;
+    await expect(cache.confirm(copy)).resolves.toBe(true);
+    expect(httpCache.requests.map((request) => request.address)).toEqual([A]);
+    expect(store.bodyOf(A)).toEqual(JPEG_A);
+    expect(store.metas.get(storeKeyOf(A))!.storedAt).toBe(copy.revision);
+    // The views keep showing it from its address; the save gets the stored file.
+    expect(cache.peek(A)).toEqual(copy);
+    await expect(cache.getFile(A)).resolves.toBe(`file:///cache/${storeKeyOf(A)}?v=${copy.revision}`);
+    await cache.confirm(copy);
+    expect([host.requests.length, httpCache.requests.length, events.length]).toEqual([0, 1, 1]);
+  });
+
+  it.each<[string, Reply, FailureReason]>([
+    ['cut short', ok(JPEG_A.slice(0, 6), FRESH), 'incomplete'],
+    ['not a picture', ok(new TextEncoder().encode('<html>'), FRESH), 'not-a-picture'],
+  ])('that loads %s fails every view, is not stored, and is downloaded by the cache next time', async (_, reply, reason) => {
+    httpCache.autoReply = () => reply;
+    const cache = hostCache();
+    const copy = cache.peek(A)!;
+    const events = watchAll(cache, A);
+    await settle();
+    await expect(cache.confirm(copy)).resolves.toBe(false);
+    expect(events.slice(1)).toEqual([
+      { kind: 'withdrawn', revision: copy.revision },
+      { kind: 'failed', reason },
+    ]);
+    expect(store.bodies.size).toBe(0);
+    expect(cache.peek(A)).toBeUndefined();
+    watchAll(cache, A);
+    await settle();
+    expect(host.requests.map((request) => request.address)).toEqual([A]);
+  });
+
+  it('that does not decode fails every view, and is downloaded by the cache next time', async () => {
+    const cache = hostCache();
+    const copy = cache.peek(A)!;
+    const events = watchAll(cache, A);
+    await cache.discard(A, copy.revision);
+    expect(events.map((event) => event.kind)).toEqual(['ready', 'withdrawn', 'failed']);
+    watchAll(cache, A);
+    await settle();
+    expect([host.requests.length, httpCache.requests.length]).toEqual([1, 0]);
+  });
+
+  it.each<[string, Reply, Partial<ImageCacheOptions>, MemoryStore['failWrites']]>([
+    ['answered no-store', ok(JPEG_A, { 'cache-control': 'no-store' }), {}, null],
+    ['reached through a redirect', { ...ok(JPEG_A, FRESH), redirected: true } as Reply, {}, null],
+    ['larger than one picture may take of the store', ok(JPEG_A, FRESH), { maxPictureBytes: 4 }, null],
+    ['refused by a full store', ok(JPEG_A, FRESH), {}, 'body'],
+  ])('%s is kept for the run, and saves with no request', async (_, reply, options, failWrites) => {
+    httpCache.autoReply = () => reply;
+    store.failWrites = failWrites;
+    const cache = hostCache(options);
+    const copy = cache.peek(A)!;
+    await expect(cache.confirm(copy)).resolves.toBe(true);
+    expect(store.metas.size).toBe(0);
+    const kept = `file:///unstored/${storeKeyOf(A)}?v=${copy.revision}`;
+    expect(cache.peek(A)).toEqual({ address: A, uri: kept, revision: copy.revision });
+    await expect(cache.getFile(A)).resolves.toBe(kept);
+    expect([host.requests.length, httpCache.requests.length]).toEqual([0, 1]);
+  });
+
+  describe('in time', () => {
+    const TURN_MS = 10_000;
+
+    it("takes turns as the browser loads; once one runs out of time, every picture not loaded goes through the cache's own downloads", async () => {
+      const cache = hostCache();
+      const addresses = [1, 2, 3, 4].map(address);
+      const copies = addresses.map((each) => cache.peek(each)!);
+      const events = addresses.map((each) => watchAll(cache, each));
+      await jest.advanceTimersByTimeAsync(TURN_MS - 1);
+      // The first two have their turn, and the first loads: the third's turn begins.
+      await cache.confirm(copies[0]!);
+      await jest.advanceTimersByTimeAsync(1);
+      // The second runs out of time: it, the third (with its turn) and the fourth (waiting) are
+      // taken back, none failed, and downloaded two at a time: the fourth first, then the two
+      // that held the browser's connections.
+      for (const i of [1, 2, 3]) expect(events[i]!.map((event) => event.kind)).toEqual(['ready', 'withdrawn']);
+      expect(events[0]!.map((event) => event.kind)).toEqual(['ready']);
+      expect(host.requests.map((request) => request.address)).toEqual([addresses[3], addresses[1]]);
+      expect(cache.peek(address(5))).toBeUndefined();
+    });
+
+    it('lets a turn go when no view shows the picture any more', async () => {
+      const cache = hostCache({ maxConcurrent: 1 });
+      cache.peek(A);
+      const unwatch = cache.watch(A, () => {});
+      const second = watchAll(cache, address(2));
+      await jest.advanceTimersByTimeAsync(TURN_MS - 1);
+      unwatch();
+      await jest.advanceTimersByTimeAsync(TURN_MS - 1);
+      expect(second.map((event) => event.kind)).toEqual(['ready']);
+    });
+  });
+});

@@ -5,6 +5,7 @@ import { receive } from '../receive';
 import { CopiesBeingStored } from './copies_being_stored';
 import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
+import { HostRoad } from './host_road';
 import { SessionCopies } from './session_copies';
 import { conditionalHeaders, copyOf, entriesBeyondBound, type Entry, isFresh, StoredEntries, storeKeyOf } from './stored_entries';
 import { getRequest } from './stored_record';
@@ -27,6 +28,13 @@ export type ImageCacheOptions = {
   now?: () => number;
   /** Where store failures are reported. */
   log?: (message: string) => void;
+  /**
+   * Where the platform's image loader can load a picture from its address and keep it in its
+   * HTTP cache (the web): a picture the store does not hold is handed to views as its address
+   * (`PictureCopy.fromHost`), and once it has loaded the cache copies it from the HTTP cache
+   * through `http`, which answers from there. `available` tells whether the link suits it.
+   */
+  hostRoad?: { http: PictureHttp; available: () => boolean };
 };
 
 /** The whole catalogue (~81 pictures of a few hundred kB) fits well within this. */
@@ -77,6 +85,8 @@ export class ImageCache {
   private readonly writes = new WriteChain();
   private readonly beingStored = new CopiesBeingStored();
   private readonly sessionCopies: SessionCopies;
+  private readonly hostRoad: HostRoad | null;
+  private readonly hostHttp: PictureHttp | null;
 
   constructor(options: ImageCacheOptions) {
     this.store = options.store;
@@ -91,15 +101,28 @@ export class ImageCache {
     this.sessionCopies = new SessionCopies(options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES, (key, meta) => {
       void this.store.releaseUnstored(key, meta).catch(() => {});
     });
+    const road = options.hostRoad;
+    this.hostHttp = road?.http ?? null;
+    this.hostRoad =
+      road && road.available()
+        ? new HostRoad({
+            turns: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT,
+            turnMs: this.limits.answerMs,
+            onLate: () => this.hostLoadLate(),
+          })
+        : null;
   }
 
   /** The copy a view can show right away, when this session already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
     const key = storeKeyOf(address);
-    const held = this.beingStored.get(key) ?? this.sessionCopies.peek(key);
+    // A copy kept for the run before the one from the host: the page holds it whatever the
+    // browser lets go of, and it is the same revision, so views showing the other keep theirs.
+    const held = this.beingStored.get(key) ?? this.sessionCopies.peek(key) ?? this.hostRoad?.copyOf(key);
     if (held) return held;
     const entry = this.entries.get(key);
-    return entry?.uri ? copyOf(entry, entry.uri) : undefined;
+    if (entry) return entry.uri ? copyOf(entry, entry.uri) : undefined;
+    return this.fromHost(address);
   }
 
   /**
@@ -110,7 +133,31 @@ export class ImageCache {
   watch(address: string, listener: PictureListener): () => void {
     const unwatch = this.watchers.add(address, listener);
     void this.deliverStored(address, listener);
-    return unwatch;
+    return () => {
+      unwatch();
+      // Nobody shows it: its image element, and with it its request, is gone.
+      const copy = this.hostRoad?.copyOf(storeKeyOf(address));
+      if (copy && !this.watchers.isWatched(address) && this.hostRoad!.isLoading(storeKeyOf(address), copy.revision)) {
+        this.hostRoad!.end(storeKeyOf(address));
+      }
+    };
+  }
+
+  /**
+   * A view's image of a copy from the host has loaded. Resolves true once the cache has its
+   * bytes from the HTTP cache and finds them a whole picture (and then stores them), false when
+   * they are not: the views are told it failed. Any other copy is whole as it is.
+   */
+  async confirm(copy: PictureCopy): Promise<boolean> {
+    const key = storeKeyOf(copy.address);
+    if (!copy.fromHost) return true;
+    if (this.hostRoad?.isLoading(key, copy.revision)) {
+      this.hostRoad.loaded(key);
+      const adoption = this.adopt(copy).finally(() => this.inFlight.delete(copy.address));
+      this.inFlight.set(copy.address, adoption);
+    }
+    const result = await this.inFlight.get(copy.address);
+    return result?.kind !== 'failed';
   }
 
   /**
@@ -146,6 +193,8 @@ export class ImageCache {
   async discard(address: string, revision: number): Promise<void> {
     const entries = await this.entries.all();
     const key = storeKeyOf(address);
+    const fromHost = this.hostRoad?.copyOf(key);
+    if (fromHost?.revision === revision) this.failFromHost(fromHost, 'not-a-picture');
     this.beingStored.discard(key, revision);
     if (this.sessionCopies.peek(key)?.revision === revision) this.sessionCopies.forget(key);
     const entry = entries.get(key);
@@ -155,16 +204,19 @@ export class ImageCache {
 
   private async deliverStored(address: string, listener: PictureListener): Promise<void> {
     const entries = await this.entries.all();
-    const being = this.beingStored.get(storeKeyOf(address)) ?? this.sessionCopies.use(storeKeyOf(address));
+    const key = storeKeyOf(address);
+    const being = this.beingStored.get(key) ?? this.sessionCopies.use(key) ?? this.hostRoad?.copyOf(key);
     if (being) {
       // Newer than any stored copy, and already given to the views that were watching; a copy
       // kept for this run is asked for again only in the next one.
       if (this.watchers.isWatching(address, listener)) listener({ kind: 'ready', copy: being });
       return;
     }
-    const entry = entries.get(storeKeyOf(address));
+    const entry = entries.get(key);
     if (!entry) {
-      void this.refresh(address);
+      const fromHost = this.fromHost(address);
+      if (fromHost) listener({ kind: 'ready', copy: fromHost });
+      else void this.refresh(address);
       return;
     }
     this.touch(entry);
@@ -186,6 +238,100 @@ export class ImageCache {
     // A newer copy that arrived meanwhile has been broadcast already.
     if (entries.get(entry.key) !== entry) return;
     if (this.watchers.isWatching(address, listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
+  }
+
+  /**
+   * The copy to hand the platform's image loader for a picture nothing holds, when the host
+   * road is open and the listing is in: the same one to every view until it is stored or fails.
+   */
+  private fromHost(address: string): PictureCopy | undefined {
+    const road = this.hostRoad;
+    const key = storeKeyOf(address);
+    if (!road?.isOpen || this.inFlight.has(address) || road.hasFailed(key)) return undefined;
+    void this.entries.all();
+    if (!this.entries.isLoaded() || this.entries.get(key)) return undefined;
+    const held = road.copyOf(key);
+    if (held) return held;
+    const copy: PictureCopy = { address, uri: address, revision: this.entries.nextRevision(this.now()), fromHost: true };
+    road.begin(key, copy);
+    return copy;
+  }
+
+  /**
+   * A load from the host ran out of its time: every picture not loaded yet goes through the
+   * cache's own downloads, and their images go, which drops their requests. Those that had no
+   * turn yet go first; the late ones are asked for again behind them, not failed: on a slow
+   * link that is alive they would have come, and the download's limits tell that from a host
+   * that has stopped.
+   */
+  private hostLoadLate() {
+    for (const copy of this.hostRoad!.close()) {
+      this.watchers.tell(copy.address, { kind: 'withdrawn', revision: copy.revision });
+      void this.refresh(copy.address);
+    }
+  }
+
+  /**
+   * Copies a picture the browser has loaded from its HTTP cache, with the limits of a download,
+   * and keeps it as if it had been downloaded: stored, or kept for the run. An answer the HTTP
+   * cache does not keep (`no-store`, or larger than its entries may be) comes from the host a
+   * second time: the browser lets go of such a picture once it is no longer shown, and a copy
+   * kept for the run is what shows it in the viewer, and saves it, with no request.
+   */
+  private async adopt(copy: PictureCopy): Promise<DownloadResult> {
+    const { address } = copy;
+    const key = storeKeyOf(address);
+    const outcome = await this.request(address, {}, this.hostHttp!);
+    const verdict = judgeAnswer(outcome, false);
+    if (verdict.kind !== 'store' || !('answer' in outcome)) {
+      return this.failFromHost(copy, verdict.kind === 'failed' ? verdict.reason : 'status');
+    }
+    const { answer } = outcome;
+    const policy = new CachePolicy(getRequest(address), answer, { shared: false });
+    const meta: StoredMeta = {
+      address,
+      policy: policy.toObject(),
+      kind: verdict.pictureKind,
+      size: answer.body.length,
+      storedAt: copy.revision,
+      lastUsed: this.now(),
+    };
+    // Kept for the run, and shown from the host as it is.
+    if (meta.size > this.maxPictureBytes || !policy.storable() || answer.redirected) {
+      return this.keepForRun(copy, answer.body, meta);
+    }
+    try {
+      await this.writes.run(key, async () => {
+        await this.store.put(key, answer.body, meta);
+        // Views go on showing the picture from its address, which the browser holds decoded.
+        this.entries.set({ key, meta, policy, uri: address });
+        this.hostRoad!.end(key);
+      });
+    } catch (error) {
+      this.reportStoreFailure(error);
+      void this.writes.run(key, () => this.store.remove(key, meta)).catch(() => {});
+      return this.keepForRun(copy, answer.body, meta);
+    }
+    void this.evictBeyondBound(key);
+    return { kind: 'stored', copy };
+  }
+
+  /** A picture from the host that is not stored: its bytes are kept for the run, for the viewer and the save. */
+  private async keepForRun(copy: PictureCopy, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
+    const key = storeKeyOf(copy.address);
+    const kept = await this.unstoredCopy(key, body, meta);
+    if (kept) this.sessionCopies.keep(key, kept, meta);
+    return { kind: 'unstored', copy };
+  }
+
+  /**
+   * A copy from the host that turned out not to be the picture: every view showing it, even
+   * partly drawn, turns to its failure, and a new view asks again.
+   */
+  private failFromHost(copy: PictureCopy, reason: FailureReason): DownloadResult {
+    this.hostRoad!.fail(storeKeyOf(copy.address));
+    this.watchers.tell(copy.address, { kind: 'withdrawn', revision: copy.revision });
+    return this.fail(copy.address, reason);
   }
 
   /** One download per address at a time; everyone asking meanwhile shares it. */
@@ -217,8 +363,10 @@ export class ImageCache {
     return this.settle(address, {}, outcome, judgeAnswer(outcome, false));
   }
 
-  private async request(address: string, headers: Record<string, string>): Promise<Outcome> {
+  private async request(address: string, headers: Record<string, string>, http = this.http): Promise<Outcome> {
     try {
+      // A copy from the HTTP cache takes no connection: it does not wait for a download's place.
+      if (http !== this.http) return { answer: await receive(http, address, headers, this.limits) };
       return { answer: await this.queue.run((place) => receive(this.http, address, headers, this.limits, place)) };
     } catch (error) {
       return { error };

@@ -1,4 +1,5 @@
 import { REQUESTS_PER_HOST } from '../http';
+import { browserLoader } from './browser_loader';
 import { ImageCache } from './image_cache';
 import { pictureHttp } from './picture_http';
 import { createPictureStore } from './store';
@@ -10,7 +11,12 @@ let instance: ImageCache | undefined;
 function theCache(): ImageCache {
   // No more downloads at once than the platform runs: one it held back would spend its answer
   // limit waiting there.
-  instance ??= new ImageCache({ store: createPictureStore(), http: pictureHttp, maxConcurrent: REQUESTS_PER_HOST });
+  instance ??= new ImageCache({
+    store: createPictureStore(),
+    http: pictureHttp,
+    maxConcurrent: REQUESTS_PER_HOST,
+    hostRoad: browserLoader,
+  });
   return instance;
 }
 
@@ -22,5 +28,6 @@ export const imageCache = {
   peek: (address: string): PictureCopy | undefined => theCache().peek(address),
   watch: (address: string, listener: PictureListener): (() => void) => theCache().watch(address, listener),
   getFile: (address: string): Promise<string> => theCache().getFile(address),
+  confirm: (copy: PictureCopy): Promise<boolean> => theCache().confirm(copy),
   discard: (address: string, revision: number): Promise<void> => theCache().discard(address, revision),
 };

@@ -1,9 +1,10 @@
 import { Directory } from 'expo-file-system';
 import CachePolicy from 'http-cache-semantics';
 
+import { ImageCache } from './image_cache';
 import { FilePictureStore } from './store.native';
 import { getRequest } from './stored_record';
-import type { StoredMeta } from './types';
+import type { AnswerHead, PictureEvent, StoredMeta } from './types';
 
 /**
  * expo-file-system at its boundary, as its Android code behaves: `write` empties the file and
@@ -227,10 +228,31 @@ describe('FilePictureStore', () => {
     await expect(store.uriOf(KEY, OLD)).rejects.toThrow(/gone/);
   });
 
-  it('keeps an unstored body apart, out of the listing, and clears it at the next listing', async () => {
+  it('keeps an unstored body out of the listing, and clears it at the next listing', async () => {
     const uri = await store.unstoredUri(KEY, NEW_BODY, NEW);
-    expect(uri).toBe(`file:///cache/pictures-unstored/${KEY}.200.jpg`);
+    expect(uri).toBe(`${DIR}/${KEY}.200.jpg`);
     await expect(newStore().list()).resolves.toEqual([]);
+    expect(names()).toEqual([]);
+  });
+
+  it('writes a body shown before it is stored once: storing it writes its record only, and shows the same file', async () => {
+    const shown = await store.unstoredUri(KEY, NEW_BODY, NEW);
+    await expect(store.put(KEY, NEW_BODY, NEW)).resolves.toBe(shown);
+    expect(fs.__log).toEqual([`write ${KEY}.200.jpg`, `write ${KEY}.1000.json`]);
+    await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: NEW }]);
+    // Stored, it is the store's: a removal takes it.
+    await store.remove(KEY, NEW);
+    expect(names()).toEqual([]);
+  });
+
+  it('leaves a body shown before it is stored to its views when its record cannot be written, until it is let go', async () => {
+    await store.unstoredUri(KEY, NEW_BODY, NEW);
+    fs.__failures.failAtStep = fs.__failures.steps + 1;
+    await expect(store.put(KEY, NEW_BODY, NEW)).rejects.toThrow(/ENOSPC/);
+    // What the cache does with a failed write: the key's files go, but not the one on the screen.
+    await store.remove(KEY, NEW);
+    expect(fs.__disk.get(`${DIR}/${KEY}.200.jpg`)).toEqual(NEW_BODY);
+    await store.releaseUnstored(KEY, NEW);
     expect(names()).toEqual([]);
   });
 
@@ -248,5 +270,34 @@ describe('FilePictureStore', () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     await store.put(KEY, png, meta({ kind: 'png', size: png.length, storedAt: 300 }));
     expect(names()).toEqual([`${KEY}.1001.json`, `${KEY}.300.png`]);
+  });
+
+  it('through the cache, writes each downloaded body once, and its views and the save get that file', async () => {
+    // Whole JPEGs with a frame header of 16 × 16 pixels.
+    const bodies = [1, 2].map((fill) =>
+      Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 16, 0, 16, 1, 1, 0x11, 0, fill, 0xff, 0xd9]),
+    );
+    const addresses = bodies.map((_, i) => `https://images.example/564x/ab/ab/ab/${i}.jpg`);
+    const http = {
+      get: async (address: string): Promise<AnswerHead> => {
+        const pieces = [bodies[addresses.indexOf(address)]!];
+        const headers = { 'cache-control': 'max-age=3600' };
+        return { status: 200, headers, redirected: false, read: async () => pieces.shift() ?? null };
+      },
+    };
+    const cache = new ImageCache({ store, http });
+    const shown = await Promise.all(
+      addresses.map(
+        (address) =>
+          new Promise<string>((resolve) =>
+            cache.watch(address, (event: PictureEvent) => event.kind === 'ready' && resolve(event.copy.uri)),
+          ),
+      ),
+    );
+    const saved = await Promise.all(addresses.map((address) => cache.getFile(address)));
+    expect(saved).toEqual(shown);
+    const writes = fs.__log.filter((line) => line.startsWith('write '));
+    expect(writes.filter((line) => line.endsWith('.jpg'))).toHaveLength(2);
+    expect(writes.filter((line) => line.endsWith('.json'))).toHaveLength(2);
   });
 });

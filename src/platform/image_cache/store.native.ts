@@ -23,14 +23,21 @@ const recordNameOf = (key: string, serial: number) => `${key}.${serial}.${RECORD
  * The live entry of a key is its newest record whose body is there at its recorded size, so a
  * write that stopped at any step leaves the previous copy readable; `list` clears the rest.
  *
+ * A body is written once: one shown before it is stored (`unstoredUri`) is written under the
+ * name it is stored by, and storing it then writes only its record. Until then it is held for
+ * the views that show it, which no removal takes from them; one never stored is cleared when
+ * it is let go, or by the next listing.
+ *
  * `list` must come before the other calls: it learns which record of each key is live.
  */
 export class FilePictureStore implements PictureStore {
   private readonly live = new Map<string, Live>();
+  /** Names of the bodies written for views before, or instead of, being stored. */
+  private readonly held = new Set<string>();
 
   constructor(
     private readonly directory: Directory,
-    /** Where bodies that are shown but not kept go; emptied by `list`. */
+    /** Where earlier versions kept the bodies shown but not kept; emptied by `list`. */
     private readonly unstoredDirectory: Directory,
   ) {}
 
@@ -70,32 +77,38 @@ export class FilePictureStore implements PictureStore {
   }
 
   async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    if (!this.directory.exists) this.directory.create({ intermediates: true, idempotent: true });
-    const bodyFile = this.file(bodyNameOf(key, meta));
+    const name = bodyNameOf(key, meta);
+    const bodyFile = this.file(name);
+    const written = this.held.has(name) && bodyFile.size === body.length;
     try {
-      bodyFile.write(body);
+      if (!written) this.writeBody(bodyFile, body);
       this.writeRecord(key, meta);
     } catch (error) {
-      deleteQuietly(bodyFile);
+      // A body held for its views stays theirs, for this run.
+      if (!this.held.has(name)) deleteQuietly(bodyFile);
       throw error;
     }
+    this.held.delete(name);
     return bodyFile.uri;
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    if (!this.unstoredDirectory.exists) this.unstoredDirectory.create({ intermediates: true, idempotent: true });
-    const file = new File(this.unstoredDirectory, bodyNameOf(key, meta));
+    const name = bodyNameOf(key, meta);
+    const file = this.file(name);
     try {
-      file.write(body);
+      this.writeBody(file, body);
     } catch (error) {
       deleteQuietly(file);
       throw error;
     }
+    this.held.add(name);
     return file.uri;
   }
 
   async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
-    deleteQuietly(new File(this.unstoredDirectory, bodyNameOf(key, meta)));
+    const name = bodyNameOf(key, meta);
+    if (!this.held.delete(name) || this.live.get(key)?.bodyName === name) return;
+    deleteQuietly(this.file(name));
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
@@ -113,8 +126,14 @@ export class FilePictureStore implements PictureStore {
     this.live.delete(key);
     // The record first: a body left without one is cleared by the next listing.
     if (live) deleteQuietly(this.file(recordNameOf(key, live.serial)));
-    deleteQuietly(this.file(bodyNameOf(key, meta)));
-    if (live) deleteQuietly(this.file(live.bodyName));
+    for (const name of new Set([bodyNameOf(key, meta), ...(live ? [live.bodyName] : [])])) {
+      if (!this.held.has(name)) deleteQuietly(this.file(name));
+    }
+  }
+
+  private writeBody(file: File, body: Uint8Array) {
+    if (!this.directory.exists) this.directory.create({ intermediates: true, idempotent: true });
+    file.write(body);
   }
 
   /**

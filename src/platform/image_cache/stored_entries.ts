@@ -31,7 +31,10 @@ export function conditionalHeaders(policy: CachePolicy, address: string): Record
 }
 
 export function copyOf(entry: Entry, uri: string): PictureCopy {
-  return { address: entry.meta.address, uri, revision: entry.meta.storedAt };
+  const copy: PictureCopy = { address: entry.meta.address, uri, revision: entry.meta.storedAt };
+  // Stored from what the browser loaded from the host, and still shown from there.
+  if (uri === entry.meta.address) copy.fromHost = true;
+  return copy;
 }
 
 /** The least recently used entries that must go for the rest to fit the bound, among those that may. */
@@ -82,6 +85,11 @@ export class StoredEntries {
     }
     this.loaded = map;
     return map;
+  }
+
+  /** Whether the listing is in. */
+  isLoaded(): boolean {
+    return this.loaded !== null;
   }
 
   /** The key's entry, when the listing is in already. */

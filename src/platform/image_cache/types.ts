@@ -64,6 +64,12 @@ export type PictureCopy = {
   uri: string;
   /** Changes whenever a new body replaces the old one; views key their decoded picture on it. */
   revision: number;
+  /**
+   * The URI is the picture's own address, for the platform's image loader to load from the host
+   * (or from its own HTTP cache, once it has). A view tells the cache when it has loaded
+   * (`confirm`), and fades it in only once the cache has found the bytes whole.
+   */
+  fromHost?: true;
 };
 
 /** Why a picture could not be had. */
@@ -90,4 +96,8 @@ export type DownloadResult =
   | { kind: 'failed'; reason: FailureReason };
 
 /** What a view watching an address is told. */
-export type PictureEvent = { kind: 'ready'; copy: PictureCopy } | { kind: 'failed'; reason: FailureReason };
+export type PictureEvent =
+  | { kind: 'ready'; copy: PictureCopy }
+  | { kind: 'failed'; reason: FailureReason }
+  /** The copy of this revision is taken back before it loaded: a newer one follows. */
+  | { kind: 'withdrawn'; revision: number };

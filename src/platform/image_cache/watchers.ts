@@ -17,6 +17,10 @@ export class Watchers {
     };
   }
 
+  isWatched(address: string): boolean {
+    return this.listeners.has(address);
+  }
+
   isWatching(address: string, listener: PictureListener): boolean {
     return this.listeners.get(address)?.has(listener) ?? false;
   }

@@ -14,10 +14,13 @@ function readyState(copy: PictureCopy): PictureState {
 /**
  * The state after a cache event: newer copies replace older ones, a failure never hides a copy,
  * and a view that failed stays failed (a new view asks again), even when another view's request
- * later brings the picture.
+ * later brings the picture. A copy taken back before it loaded leaves the view waiting again.
  */
 export function nextPictureState(current: PictureState, event: PictureEvent): PictureState {
   if (current.kind === 'failed') return current;
+  if (event.kind === 'withdrawn') {
+    return current.kind === 'ready' && current.copy.revision === event.revision ? { kind: 'loading' } : current;
+  }
   if (event.kind === 'failed') return current.kind === 'ready' ? current : { kind: 'failed' };
   if (current.kind === 'ready' && current.copy.revision >= event.copy.revision) return current;
   return readyState(event.copy);
