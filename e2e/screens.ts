@@ -16,9 +16,10 @@ export async function settle(page: Page) {
     .toBe(true);
 }
 
+/** Opens the drawer and waits for its slide to end: a row wholly on the screen. */
 export async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).locator('visible=true').click();
-  await expect(page.getByRole('button', { name: 'Privacy Policy' }).locator('visible=true')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Privacy Policy' }).locator('visible=true')).toBeInViewport({ ratio: 1 });
 }
 
 export async function openViewer(page: Page) {

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { closeDrawer, expect, openApp, scrollToEnd, test, withoutAdOverlay } from './fixtures';
+import { openDrawer } from './screens';
 
 const homeTitles = (page: Page) => page.getByText('Korvane Wallpapers', { exact: true });
 const backArrow = (page: Page) => page.getByLabel('Korvane Wallpapers, back');
 const visibleHomeTitle = (page: Page) => homeTitles(page).locator('visible=true');
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).locator('visible=true').click();
-  await expect(page.getByRole('button', { name: 'Privacy Policy' }).locator('visible=true')).toBeInViewport();
-}
 
 test.describe('the screen stack', () => {
   test('refresh pushes a new home screen and Back pops it', async ({ page }) => {
