@@ -9,7 +9,6 @@ import { HostRoad } from './host_road';
 import { SessionCopies } from './session_copies';
 import { conditionalHeaders, copyOf, entriesBeyondBound, type Entry, isFresh, StoredEntries, storeKeyOf } from './stored_entries';
 import { getRequest } from './stored_record';
-import { Turns } from './turns';
 import type { DownloadResult, FailureReason, HttpAnswer, PictureCopy, PictureHttp, PictureStore, StoredMeta } from './types';
 import { type PictureListener, Watchers } from './watchers';
 import { WriteChain } from './write_chain';
@@ -58,8 +57,6 @@ const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
 
 /** Last uses closer together than this are not written to the store again. */
 const LAST_USE_RESOLUTION_MS = 60_000;
-/** Host pictures read back from the HTTP cache at once. */
-const READ_BACKS_AT_ONCE = 2;
 
 type Outcome = { answer: HttpAnswer } | { error: unknown };
 
@@ -86,12 +83,6 @@ export class ImageCache {
   private readonly inFlight = new Map<string, Promise<DownloadResult>>();
   private readonly watchers = new Watchers();
   private readonly writes = new WriteChain();
-  /**
-   * The copies of host pictures read back from the HTTP cache, a few at a time in the order their
-   * images loaded: all at once, they would hold the page's thread past the frames that start the
-   * first pictures' fades.
-   */
-  private readonly readBacks = new Turns(READ_BACKS_AT_ONCE);
   private readonly beingStored = new CopiesBeingStored();
   private readonly sessionCopies: SessionCopies;
   private readonly hostRoad: HostRoad | null;
@@ -162,7 +153,7 @@ export class ImageCache {
     if (!copy.fromHost) return true;
     if (this.hostRoad?.isLoading(key, copy.revision)) {
       this.hostRoad.loaded(key);
-      const adoption = this.readBacks.run(() => this.adopt(copy)).finally(() => this.inFlight.delete(copy.address));
+      const adoption = this.adopt(copy).finally(() => this.inFlight.delete(copy.address));
       this.inFlight.set(copy.address, adoption);
     }
     const result = await this.inFlight.get(copy.address);
