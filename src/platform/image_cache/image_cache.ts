@@ -288,18 +288,10 @@ export class ImageCache {
     }
     const { answer } = outcome;
     const policy = new CachePolicy(getRequest(address), answer, { shared: false });
-    const meta: StoredMeta = {
-      address,
-      policy: policy.toObject(),
-      kind: verdict.pictureKind,
-      size: answer.body.length,
-      storedAt: copy.revision,
-      lastUsed: this.now(),
-    };
+    // The revision the views were given with the host's copy, so that they keep it.
+    const meta = this.newMeta(address, policy, verdict.pictureKind, answer.body.length, copy.revision);
     // Kept for the run, and shown from the host as it is.
-    if (meta.size > this.maxPictureBytes || !policy.storable() || answer.redirected) {
-      return this.keepForRun(copy, answer.body, meta);
-    }
+    if (!this.mayStore(meta, policy, answer)) return this.keepForRun(copy, answer.body, meta);
     try {
       await this.writes.run(key, async () => {
         await this.store.put(key, answer.body, meta);
@@ -405,24 +397,32 @@ export class ImageCache {
     const key = storeKeyOf(address);
     const policy = new CachePolicy(getRequest(address, headers), answer, { shared: false });
     const meta = this.newMeta(address, policy, verdict.pictureKind, answer.body.length);
-    // Shown and kept for this run, asked for again in the next: storing a large one would push
-    // out a large part of the others; `no-store` forbids it; and what a redirect said about
-    // caching is not known, so another address's body is never stored as this one's.
-    if (meta.size > this.maxPictureBytes || !policy.storable() || answer.redirected) {
-      return this.showUnstored(key, answer.body, meta);
-    }
+    if (!this.mayStore(meta, policy, answer)) return this.showUnstored(key, answer.body, meta);
     return this.keep(key, answer.body, meta, policy);
   }
 
-  /** The record of a new copy, whose revision comes after every copy's before it. */
-  private newMeta(address: string, policy: CachePolicy, kind: StoredMeta['kind'], size: number): StoredMeta {
+  /**
+   * Whether a whole picture goes into the store; if not, it is shown and kept for this run, and
+   * asked for again in the next: storing a large one would push out a large part of the others;
+   * `no-store` forbids it; and what a redirect said about caching is not known, so another
+   * address's body is never stored as this one's.
+   */
+  private mayStore(meta: StoredMeta, policy: CachePolicy, answer: HttpAnswer): boolean {
+    return meta.size <= this.maxPictureBytes && policy.storable() && !answer.redirected;
+  }
+
+  /**
+   * The record of a new copy, whose revision comes after every copy's before it, unless it takes
+   * the revision its views were already given.
+   */
+  private newMeta(address: string, policy: CachePolicy, kind: StoredMeta['kind'], size: number, revision?: number): StoredMeta {
     const now = this.now();
     return {
       address,
       policy: policy.toObject(),
       kind,
       size,
-      storedAt: this.entries.nextRevision(now),
+      storedAt: revision ?? this.entries.nextRevision(now),
       lastUsed: now,
     };
   }
