@@ -31,7 +31,7 @@ module.exports = {
     'e2e/**/*.ts',
     '*.{js,ts}',
   ],
-  // The picture cache and its views are reworked apart: what only their tests use is theirs to settle.
-  ignore: production ? ['src/platform/image_cache/**', 'src/ui/picture/**'] : [],
+  // The picture cache is reworked apart: what only its tests use is its own to settle.
+  ignore: production ? ['src/platform/image_cache/**'] : [],
   ignoreDependencies: ['kotlin-compiler', '@types/http-cache-semantics', '@jest/globals', 'jsdom', 'babel-jest', 'expo-updates'],
 };

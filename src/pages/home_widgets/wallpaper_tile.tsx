@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { WallpaperGroup } from '@/catalogue';
 import { useAppNavigation } from '@/navigation';
 import { Palette } from '@/theme';
-import { CachedPicture } from '@/ui/picture/cached_picture';
+import { CachedPicture } from '@/ui/picture';
 import { ThinSpinner } from '@/ui/spinner';
 
 import type { CellFrame } from './grid_geometry';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { CachedPicture } from '@/ui/picture/cached_picture';
+import { CachedPicture } from '@/ui/picture';
 
 /**
  * The viewer's picture layer: the picture from the image cache, under the same key as its grid

@@ -4,7 +4,10 @@ import type { imageCache, PictureCopy, PictureEvent } from '@/platform/image_cac
 
 import { wasShown } from './shown_pictures';
 
-/** Where a view's picture is: waiting, at hand (and whether it is decoded in memory already), or not to be had. */
+/**
+ * Where a view's picture is: waiting, at hand (and whether it is decoded in memory already), or not to be had.
+ * @internal its tests write the states out
+ */
 export type PictureState = { kind: 'loading' } | { kind: 'ready'; copy: PictureCopy; fromMemory: boolean } | { kind: 'failed' };
 
 function readyState(copy: PictureCopy): PictureState {
@@ -15,6 +18,7 @@ function readyState(copy: PictureCopy): PictureState {
  * The state after a cache event: newer copies replace older ones, a failure never hides a copy,
  * and a view that failed stays failed (a new view asks again), even when another view's request
  * later brings the picture. A copy taken back before it loaded leaves the view waiting again.
+ * @internal a rule its tests check case by case
  */
 export function nextPictureState(current: PictureState, event: PictureEvent): PictureState {
   if (current.kind === 'failed') return current;
