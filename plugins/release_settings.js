@@ -1,21 +1,13 @@
 #!/usr/bin/env node
 /**
- * The check the generated android/app/build.gradle runs before a build whose task graph holds
- * release tasks of the app:
+ * The release guard that android/app/build.gradle runs when its task graph holds release tasks
+ * (why: release_gradle.js):
  *
  *   node plugins/release_settings.js --prebuilt=RECORD --gradle-properties=NAMES TASK...
  *
- * RECORD is what `expo prebuild` wrote into the project: a digest of each release setting it
- * had, or `none` for a project not prebuilt as a release. NAMES are the signing passwords given
- * as Gradle properties, which this process cannot see (names only, never a value). TASK... are
- * the app's tasks in the graph whose names hold "Release".
- *
- * Only a task that packages, signs or installs a release needs the settings: the app's config is
- * evaluated again inside Gradle (its bundling and config steps), from Gradle's own environment,
- * and a project prebuilt without them would come out debug-signed with version code 1. Tests,
- * lint and the compile tasks of the release variant run without them.
- *
- * Prints the problems (setting names and forms, never a value) and exits 1 when any is found.
+ * RECORD: the prebuild's digest of each release setting, or `none`. NAMES: the signing passwords
+ * given as Gradle properties, which this process cannot see. TASK...: the app's tasks named
+ * "…Release…". Prints the problems (names and forms, never a value) and exits 1 when there are any.
  */
 const { createHash } = require('crypto');
 const fs = require('fs');

@@ -7,13 +7,10 @@ const { NOT_A_RELEASE, releaseRecord } = require('./release_settings');
 const { readForBuild } = require('./settings_modules');
 
 /**
- * Writes the version code and the release signing config into android/app/build.gradle. The
- * settings are read here, when the Android project is generated, and not in app.config.ts: the
- * web build and the bundling step inside Gradle have no use for them. The passwords are not
- * read here at all: the generated build.gradle reads them when Gradle runs, from the
- * environment or Gradle's own properties, so they are never written into the project. A
- * release's build.gradle also carries a digest of each of its settings, against which the
- * release guard checks the settings of the Gradle run.
+ * Writes the version code, the release signing config and the release guard with its digest of
+ * the settings into android/app/build.gradle. Read here, at prebuild, not in app.config.ts: the
+ * web build and Gradle's bundling step have no use for them. The passwords are read by Gradle
+ * alone, so they are never written into the project.
  *
  * @type {import('expo/config-plugins').ConfigPlugin<{ release: boolean }>}
  */

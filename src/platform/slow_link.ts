@@ -7,15 +7,9 @@
  * shown that the host sends faster than it does.
  */
 
-/** How much of a body had come at a moment. */
 export type BodySample = { at: number; received: number };
 
-type FloorRule = {
-  /** The span over which a body's pace is judged against the floor. */
-  floorWindowMs: number;
-  /** The least pace, over every span of `floorWindowMs` from the answer on. */
-  minBytesPerSecond: number;
-};
+type FloorRule = { floorWindowMs: number; minBytesPerSecond: number };
 
 /**
  * Whether a body trickles below the floor: over the last `floorWindowMs`, it brought fewer
@@ -31,17 +25,10 @@ export function tricklesBelowFloor(samples: readonly BodySample[], now: number, 
   return last.received - before.received < (rule.minBytesPerSecond * rule.floorWindowMs) / 1000;
 }
 
-/** A download holding a place. */
-export type RunningDownload = {
-  id: number;
-  /** When its answer came; null while it waits for one. */
-  answeredAt: number | null;
-  received: number;
-  /** The body's announced length, when it has one. */
-  announced: number | null;
-};
+/** A download holding a place; `answeredAt` is null while it waits for its answer. */
+export type RunningDownload = { id: number; answeredAt: number | null; received: number; announced: number | null };
 
-/** A download that brought its whole body, and its pace from its answer on. */
+/** A download that brought its whole body, with its pace from its answer on. */
 export type FinishedDownload = { at: number; bytesPerSecond: number };
 
 /** The rules for giving a place up to a waiting picture. */
