@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-/** The two ad view formats the app places. */
 export type AdViewFormat = 'banner' | 'mrec';
 
 /** An ad view's box in dp. */

@@ -42,7 +42,6 @@ export class MaxStart {
   }
 }
 
-/** This app's one AppLovin MAX start. */
 export const maxStart = new MaxStart();
 
 /** Whether AppLovin MAX has started, so an ad view made now can show ads. */

@@ -54,7 +54,6 @@ export class TabletAnswer {
   subscribe = this.listeners.subscribe;
 }
 
-/** This build's ad SDK's answer. */
 export const tabletAnswer = new TabletAnswer(() => getAdServices().max.isTablet());
 
 /** Whether a banner made now is the tablet one: the SDK's answer; the window rule until it comes. */

@@ -6,13 +6,11 @@ export type ScreenCover = {
   subscribe(listener: Listener): () => void;
 };
 
-/** Nothing ever covers the app. */
 export const NEVER_COVERED: ScreenCover = {
   covered: () => false,
   subscribe: () => () => {},
 };
 
-/** Covered while any of the given covers is. */
 export function eitherCover(...covers: readonly ScreenCover[]): ScreenCover {
   return {
     covered: () => covers.some((cover) => cover.covered()),

@@ -1,4 +1,3 @@
-/** The platform's share sheet. */
 export interface ShareSheet {
   /**
    * Offers one local file to other apps. Resolves once the request has completed (the user
