@@ -12,7 +12,7 @@ export const PICTURE_DOWNLOAD_LIMITS = {
   /** 2.5 kB per 20 s: six downloads on 16 kbit/s get 330 B/s each, and a byte-at-a-time drip, which never idles, is cut. */
   floorWindowMs: 20_000,
   minBytesPerSecond: 128,
-  /** A camera original (about 25 MB) is still shown; more is a wrong answer, such as a video or a stream. */
+  /** A phone-size wallpaper is under 2 MB and a camera original about 25 MB, still shown; more is a wrong answer (a video, a stream). */
   maxBytes: 32 * 1024 * 1024,
 } as const;
 
