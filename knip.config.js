@@ -31,7 +31,7 @@ module.exports = {
     'e2e/**/*.ts',
     '*.{js,ts}',
   ],
-  // The picture cache and its views are reworked apart: what only their tests use is theirs to settle.
-  ignore: production ? ['src/platform/image_cache/**', 'src/ui/picture/**'] : [],
+  // The picture's views are reworked apart: what only their tests use is theirs to settle.
+  ignore: production ? ['src/ui/picture/**'] : [],
   ignoreDependencies: ['kotlin-compiler', '@types/http-cache-semantics', '@jest/globals', 'jsdom', 'babel-jest', 'expo-updates'],
 };

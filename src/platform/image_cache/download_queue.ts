@@ -1,6 +1,9 @@
-import { downloadsToYield, type FinishedDownload, type RunningDownload, YIELD_RULES } from '../slow_link';
+import { downloadsToYield, type FinishedDownload, type RunningDownload, YIELD_RULES } from '@/platform/slow_link';
 
-/** What a download is given with its place: where it tells its progress, and the signal to give the place up. */
+/**
+ * What a download is given with its place: where it tells its progress, and the signal to give the place up.
+ * @internal Exported for the tests' downloads, which take one.
+ */
 export type Place = {
   signal: AbortSignal;
   onProgress: (received: number, announced: number | null) => void;

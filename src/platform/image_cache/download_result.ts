@@ -1,5 +1,6 @@
-import { declaresDecodableSize } from '../declared_size';
-import { announcedLength, StalledError, TooLargeError } from '../receive';
+import { declaresDecodableSize } from '@/platform/declared_size';
+import { announcedLength, StalledError, TooLargeError } from '@/platform/receive';
+
 import { isWholePicture, pictureKindOf } from './picture_kind';
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
 

@@ -1,8 +1,9 @@
+import type { AnswerHead } from '@/platform/http_types';
+
 import { PictureUnavailableError } from './download_result';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
 import { storeKeyOf } from './stored_entries';
 import type {
-  AnswerHead,
   FailureReason,
   HttpAnswer,
   PictureCopy,

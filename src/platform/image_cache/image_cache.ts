@@ -1,7 +1,8 @@
 import CachePolicy from 'http-cache-semantics';
 
-import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from '../download_limits';
-import { receive } from '../receive';
+import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from '@/platform/download_limits';
+import { receive } from '@/platform/receive';
+
 import { CopiesBeingStored } from './copies_being_stored';
 import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';

@@ -1,4 +1,5 @@
-import { REQUESTS_PER_HOST } from '../http';
+import { REQUESTS_PER_HOST } from '@/platform/http';
+
 import { browserLoader } from './browser_loader';
 import { ImageCache } from './image_cache';
 import { pictureHttp } from './picture_http';

@@ -1,7 +1,8 @@
 import { type HostReply, OkHttpFetch } from '@test/okhttp_fetch';
 import { fetch } from 'expo/fetch';
 
-import { REQUESTS_PER_HOST } from '../http.native';
+import { REQUESTS_PER_HOST } from '@/platform/http.native';
+
 import { ImageCache } from './image_cache';
 import { pictureHttp } from './picture_http';
 import type { PictureEvent, PictureStore, StoredMeta } from './types';

@@ -1,10 +1,12 @@
 import { Directory } from 'expo-file-system';
 import CachePolicy from 'http-cache-semantics';
 
+import type { AnswerHead } from '@/platform/http_types';
+
 import { ImageCache } from './image_cache';
 import { FilePictureStore } from './store.native';
 import { getRequest } from './stored_record';
-import type { AnswerHead, PictureEvent, StoredMeta } from './types';
+import type { PictureEvent, StoredMeta } from './types';
 
 /**
  * expo-file-system at its boundary, as its Android code behaves: `write` empties the file and

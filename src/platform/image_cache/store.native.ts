@@ -29,6 +29,8 @@ const recordNameOf = (key: string, serial: number) => `${key}.${serial}.${RECORD
  * it is let go, or by the next listing.
  *
  * `list` must come before the other calls: it learns which record of each key is live.
+ *
+ * @internal Exported for its tests, which build it on folders of their own.
  */
 export class FilePictureStore implements PictureStore {
   private readonly live = new Map<string, Live>();

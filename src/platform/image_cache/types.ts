@@ -1,6 +1,6 @@
 import type CachePolicy from 'http-cache-semantics';
 
-export type { AnswerHead, HttpAnswer, PictureHttp } from '../http_types';
+export type { HttpAnswer, PictureHttp } from '@/platform/http_types';
 
 /** The kinds of picture file the cache accepts, told from the body's first bytes. */
 export type PictureKind = 'jpeg' | 'png' | 'webp';
