@@ -6,4 +6,4 @@ export { imageCache } from './instance';
 export { PICTURE_FILE_TYPES, pictureKindOf } from './picture_kind';
 export type { PictureCopy, PictureEvent } from './types';
 /** @internal For the cache's stand-in in the screens' tests, which takes listeners. */
-export type { PictureListener } from './watchers';
+export type { PictureListener } from './types';

@@ -16,10 +16,10 @@ class RecordStore implements PictureStore {
   mayHoldPictures = () => false;
   put = async (key: string, _body: Uint8Array, meta: StoredMeta) => (this.metas.set(key, meta), `file:///cache/${key}`);
   unstoredUri = async (key: string) => `file:///unstored/${key}`;
-  releaseUnstored = async () => {};
+  discardUnstored = async () => {};
   updateMeta = async (key: string, meta: StoredMeta) => void this.metas.set(key, meta);
   uriOf = async (key: string) => `file:///cache/${key}`;
-  remove = async (key: string) => void this.metas.delete(key);
+  discard = async (key: string) => void this.metas.delete(key);
 }
 
 /** A whole JPEG of `length` bytes: its start, a frame header of 16 × 16 pixels, filler, its end. */

@@ -61,7 +61,7 @@ export class FilePictureStore implements PictureStore {
       .sort((a, b) => b.serial - a.serial);
 
     const entries: StoredEntry[] = [];
-    const keep = new Set<string>();
+    const live = new Set<string>();
     for (const { file, key, serial } of records) {
       if (this.live.has(key)) continue;
       const meta = await readMeta(file);
@@ -70,11 +70,11 @@ export class FilePictureStore implements PictureStore {
       if (byName.get(bodyName)?.size !== meta.size) continue;
       this.live.set(key, { serial, bodyName });
       entries.push({ key, meta });
-      keep.add(file.name).add(bodyName);
+      live.add(file.name).add(bodyName);
     }
     // Older records and bodies, and what an interrupted write left: a record or body cut short,
     // a body whose record was never written, a record whose body is gone.
-    for (const file of files) if (!keep.has(file.name)) deleteQuietly(file);
+    for (const file of files) if (!live.has(file.name)) deleteQuietly(file);
     return entries;
   }
 
@@ -107,7 +107,7 @@ export class FilePictureStore implements PictureStore {
     return file.uri;
   }
 
-  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
+  async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
     const name = bodyNameOf(key, meta);
     if (!this.held.delete(name) || this.live.get(key)?.bodyName === name) return;
     deleteQuietly(this.file(name));
@@ -123,7 +123,7 @@ export class FilePictureStore implements PictureStore {
     return file.uri;
   }
 
-  async remove(key: string, meta: StoredMeta): Promise<void> {
+  async discard(key: string, meta: StoredMeta): Promise<void> {
     const live = this.live.get(key);
     this.live.delete(key);
     // The record first: a body left without one is cleared by the next listing.

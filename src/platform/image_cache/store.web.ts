@@ -35,23 +35,23 @@ class ObjectUrls {
     return this.hold(key, { revision, url: URL.createObjectURL(blob), blob });
   }
 
-  /** Keeps a URL under the key, letting the one held before go. */
+  /** Holds a URL under the key, discarding the one held before. */
   hold(key: string, held: HeldUrl): string {
-    this.forget(key);
+    this.discard(key);
     this.urls.set(key, held);
     return held.url;
   }
 
-  /** Hands over the URL held for the key and revision, without letting it go. */
-  take(key: string, revision: number): HeldUrl | undefined {
+  /** Hands over the URL held for the key and revision, without discarding it. */
+  handOver(key: string, revision: number): HeldUrl | undefined {
     const held = this.urls.get(key);
     if (held?.revision !== revision) return undefined;
     this.urls.delete(key);
     return held;
   }
 
-  /** Lets the key's URL go, or only the one of that revision when it is given. */
-  forget(key: string, revision?: number) {
+  /** Discards the key's URL, or only the one of that revision when it is given. */
+  discard(key: string, revision?: number) {
     const held = this.urls.get(key);
     if (!held || (revision !== undefined && held.revision !== revision)) return;
     this.urls.delete(key);
@@ -69,23 +69,23 @@ const pictureBlob = (body: Uint8Array, meta: StoredMeta) =>
  */
 abstract class BlobPictureStore implements PictureStore {
   protected readonly urls = new ObjectUrls();
-  /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
+  /** Apart from the stored ones, so that showing an unstored body never discards a stored URL. */
   private readonly unstoredUrls = new ObjectUrls();
 
-  /** Keeps the blob under the key; when it rejects, the key holds what it held before or nothing. */
-  protected abstract keep(key: string, blob: Blob, meta: StoredMeta): Promise<void>;
+  /** Writes the blob under the key; when it rejects, the key holds what it held before or nothing. */
+  protected abstract write(key: string, blob: Blob, meta: StoredMeta): Promise<void>;
 
   abstract list(): Promise<StoredEntry[]>;
   abstract mayHoldPictures(): boolean;
   abstract updateMeta(key: string, meta: StoredMeta): Promise<void>;
   abstract uriOf(key: string, meta: StoredMeta): Promise<string>;
-  abstract remove(key: string): Promise<void>;
+  abstract discard(key: string): Promise<void>;
 
   async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    const shown = this.unstoredUrls.take(key, meta.storedAt);
+    const shown = this.unstoredUrls.handOver(key, meta.storedAt);
     const blob = shown?.blob ?? pictureBlob(body, meta);
     try {
-      await this.keep(key, blob, meta);
+      await this.write(key, blob, meta);
     } catch (error) {
       // Still on the screen, as an unstored picture now.
       if (shown) this.unstoredUrls.hold(key, shown);
@@ -98,8 +98,8 @@ abstract class BlobPictureStore implements PictureStore {
     return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
   }
 
-  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
-    this.unstoredUrls.forget(key, meta.storedAt);
+  async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
+    this.unstoredUrls.discard(key, meta.storedAt);
   }
 }
 
@@ -134,7 +134,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
    * Keys written since the last listing began. A first start does not wait for the listing, so
    * a picture may be stored between its answers: what it found stray under such a key is gone.
    */
-  private readonly keptSinceListing = new Set<string>();
+  private readonly writtenSinceListing = new Set<string>();
   /** Reads take their turns in the order asked, which is the list's. */
   private readonly readTurns = new TurnsInSlices(FIRST_READ_SLICE);
 
@@ -153,7 +153,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
    * other tasks while the home screen is being built.
    */
   async list(): Promise<StoredEntry[]> {
-    this.keptSinceListing.clear();
+    this.writtenSinceListing.clear();
     const responses = await this.cache.matchAll();
     const metas = new Map<string, StoredMeta>();
     const bodies = new Map<string, { storedAt: string | null; size: string | null; response: Response }>();
@@ -194,7 +194,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
       const kept = new Set(urlsOf(entries.map(({ key }) => key)));
       for (const request of await this.cache.keys()) if (!kept.has(request.url)) stray.add(request.url);
     }
-    for (const url of urlsOf(this.keptSinceListing)) stray.delete(url);
+    for (const url of urlsOf(this.writtenSinceListing)) stray.delete(url);
     await Promise.all([...stray].map((url) => this.cache.delete(url)));
     if (entries.length === 0 && !this.hasStored) setHoldsMark(false);
     this.onListed();
@@ -205,9 +205,9 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     return holdsMarkIsSet();
   }
 
-  protected async keep(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
+  protected async write(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     this.listedBodies.delete(key);
-    this.keptSinceListing.add(key);
+    this.writtenSinceListing.add(key);
     if (!this.hasStored) {
       // Before the write: a write cut short may still leave a body, and a mark too many only waits.
       this.hasStored = true;
@@ -254,13 +254,13 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     const response = listed?.storedAt === meta.storedAt ? listed.response : await this.cache.match(this.bodyUrl(key));
     if (!response) throw new Error(`The stored picture ${key} is gone`);
     const blob = await response.blob();
-    // The cache drops an entry whose body cannot be read, through `remove`, in turn with its writes.
+    // The cache discards an entry whose body cannot be read, in turn with its writes.
     if (blob.size !== meta.size) throw new Error(`The stored picture ${key} is not whole`);
     return this.urls.make(key, meta.storedAt, blob);
   }
 
-  async remove(key: string): Promise<void> {
-    this.urls.forget(key);
+  async discard(key: string): Promise<void> {
+    this.urls.discard(key);
     this.listedBodies.delete(key);
     await this.deleteEntries(key);
   }
@@ -297,7 +297,7 @@ export class MemoryPictureStore extends BlobPictureStore {
     return [...this.entries].map(([key, { meta }]) => ({ key, meta }));
   }
 
-  protected async keep(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
+  protected async write(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     this.entries.set(key, { meta, blob });
   }
 
@@ -316,8 +316,8 @@ export class MemoryPictureStore extends BlobPictureStore {
     return this.urls.get(key, meta.storedAt) ?? this.urls.make(key, meta.storedAt, entry.blob);
   }
 
-  async remove(key: string): Promise<void> {
-    this.urls.forget(key);
+  async discard(key: string): Promise<void> {
+    this.urls.discard(key);
     this.entries.delete(key);
   }
 }

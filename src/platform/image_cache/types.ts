@@ -50,12 +50,12 @@ export interface PictureStore {
    * Lets go of the unstored body of this key and revision, if it is still held: new views can
    * no longer load its URI, and the memory or file it took is freed.
    */
-  releaseUnstored(key: string, meta: StoredMeta): Promise<void>;
+  discardUnstored(key: string, meta: StoredMeta): Promise<void>;
   /** Replaces the meta of a stored body (a renewed policy, a later last use). */
   updateMeta(key: string, meta: StoredMeta): Promise<void>;
   /** The local URI of a stored body. See `ImageCache.getFile` for what the URI is on each platform. */
   uriOf(key: string, meta: StoredMeta): Promise<string>;
-  remove(key: string, meta: StoredMeta): Promise<void>;
+  discard(key: string, meta: StoredMeta): Promise<void>;
 }
 
 /** One stored copy of a picture, as views get it. */
@@ -101,3 +101,5 @@ export type PictureEvent =
   | { kind: 'failed'; reason: FailureReason }
   /** The copy of this revision is taken back before it loaded: a newer one follows. */
   | { kind: 'withdrawn'; revision: number };
+
+export type PictureListener = (event: PictureEvent) => void;
