@@ -276,6 +276,20 @@ describe('a stored picture', () => {
     await expect(cache.getFile(A)).resolves.toContain(keyOfAddress(A));
   });
 
+  it("stored under another name than its address's is not that address's: it goes, and the picture is downloaded", async () => {
+    await storeEarlier({ 'cache-control': 'max-age=3600', etag: '"a"' });
+    const [key, other] = [keyOfAddress(A), keyOfAddress(address(2))];
+    store.metas.set(other, store.metas.get(key)!);
+    store.bodies.set(other, store.bodies.get(key)!);
+    store.metas.delete(key);
+    store.bodies.delete(key);
+
+    watchAll(newCache(), A);
+    await settle();
+    expect(host.requests.map((request) => [request.address, request.headers])).toEqual([[A, {}]]);
+    expect([...store.metas.keys()]).toEqual([]);
+  });
+
   it('is shown stale at once, revalidated with its validators, and renewed by a 304 without a new body', async () => {
     await storeEarlier({ 'cache-control': 'max-age=0', etag: '"a"', 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' });
     const putsBefore = store.puts;

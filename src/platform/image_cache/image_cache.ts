@@ -5,9 +5,11 @@ import { receive } from '@/platform/receive';
 
 import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
+import { HeldCopies } from './held_copies';
 import { HostRoad } from './host_road';
-import { type Entry, type HeldCopy, type PictureRecord, PictureRecords } from './records';
-import { beyondBound, conditionalHeaders, copyOf, isFresh } from './stored_entries';
+import { type BeingStored, type Entry, type HeldCopy, type PictureRecord, PictureRecords } from './records';
+import { StoredCopies } from './stored_copies';
+import { conditionalHeaders, copyOf, isFresh } from './stored_entries';
 import { getRequest } from './stored_record';
 import type {
   DownloadResult,
@@ -20,7 +22,6 @@ import type {
   PictureStore,
   StoredMeta,
 } from './types';
-import { WriteChain } from './write_chain';
 
 export type ImageCacheOptions = {
   store: PictureStore;
@@ -63,9 +64,6 @@ const MAX_PICTURE_SHARE = 0.1;
  */
 const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
 
-/** Last uses closer together than this are not written to the store again. */
-const LAST_USE_RESOLUTION_MS = 60_000;
-
 type Outcome = { answer: HttpAnswer } | { error: unknown };
 
 /**
@@ -80,32 +78,34 @@ type Outcome = { answer: HttpAnswer } | { error: unknown };
 export class ImageCache {
   private readonly store: PictureStore;
   private readonly http: PictureHttp;
-  private readonly maxBytes: number;
   private readonly maxPictureBytes: number;
-  private readonly maxSessionBytes: number;
   private readonly limits: DownloadLimits;
   private readonly now: () => number;
   private readonly log: (message: string) => void;
   private storeFailureReported = false;
   private readonly queue: DownloadQueue;
   private readonly records: PictureRecords;
-  private readonly writes = new WriteChain();
+  private readonly storedCopies: StoredCopies;
   private readonly hostRoad: HostRoad | null;
   private readonly hostHttp: PictureHttp | null;
-  /** Counts the uses of copies held for the run, to order them. */
-  private runUses = 0;
+  private readonly inMemory: HeldCopies;
 
   constructor(options: ImageCacheOptions) {
     this.store = options.store;
     this.http = options.http;
-    this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
-    this.maxPictureBytes = options.maxPictureBytes ?? Math.floor(this.maxBytes * MAX_PICTURE_SHARE);
-    this.maxSessionBytes = options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES;
+    const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
+    this.maxPictureBytes = options.maxPictureBytes ?? Math.floor(maxBytes * MAX_PICTURE_SHARE);
     this.limits = options.limits ?? PICTURE_DOWNLOAD_LIMITS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.warn;
     this.queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
     this.records = new PictureRecords(this.store);
+    this.storedCopies = new StoredCopies(this.store, this.records, maxBytes, this.now);
+    this.inMemory = new HeldCopies(this.records, {
+      maxRunBytes: options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES,
+      discardUnstored: (record, meta) => void this.store.discardUnstored(record.key, meta).catch(() => {}),
+      endHostTurn: (record) => this.hostRoad!.end(record.address),
+    });
     const road = options.hostRoad;
     this.hostHttp = road?.http ?? null;
     this.hostRoad =
@@ -175,16 +175,16 @@ export class ImageCache {
     await this.records.load();
     const record = this.records.of(address);
     // A copy being stored is handed out once it is; one from the host is an address, not a file.
-    if (record.held?.kind === 'for-run') return this.useRunCopy(record.held).uri;
+    if (record.held?.kind === 'for-run') return this.inMemory.use(record.held).uri;
     const entry = record.stored;
     if (entry && isFresh(entry)) {
-      this.touch(record, entry);
+      this.storedCopies.touch(record, entry);
       try {
         const uri = await this.store.uriOf(record.key, entry.meta);
         entry.uri = uri;
         return uri;
       } catch {
-        this.discardStored(record, entry);
+        this.storedCopies.discard(record, entry);
       }
     }
     const result = await this.refresh(record);
@@ -202,17 +202,17 @@ export class ImageCache {
         this.failFromHost(record, held.copy, 'not-a-picture');
       }
       if (held.kind === 'being-stored') held.undecodable = true;
-      if (held.kind === 'for-run') this.hold(record, undefined);
+      if (held.kind === 'for-run') this.inMemory.hold(record, undefined);
     }
     const entry = record.stored;
-    if (entry?.meta.storedAt === revision) this.discardStored(record, entry);
+    if (entry?.meta.storedAt === revision) this.storedCopies.discard(record, entry);
   }
 
   private async deliverStored(record: PictureRecord, listener: PictureListener): Promise<void> {
     await this.records.load();
     const { held } = record;
     if (held) {
-      if (held.kind === 'for-run') this.useRunCopy(held);
+      if (held.kind === 'for-run') this.inMemory.use(held);
       // Newer than any stored copy, and already given to the views that were watching; a copy
       // held for this run is asked for again only in the next one.
       if (record.watchers.has(listener)) listener({ kind: 'ready', copy: held.copy });
@@ -225,7 +225,7 @@ export class ImageCache {
       else void this.refresh(record);
       return;
     }
-    this.touch(record, entry);
+    this.storedCopies.touch(record, entry);
     // Start the revalidation before reading the stored copy, so requests leave in the order asked.
     if (!isFresh(entry)) void this.refresh(record);
     let uri = entry.uri;
@@ -235,7 +235,7 @@ export class ImageCache {
         entry.uri = uri;
       } catch {
         if (record.stored === entry) {
-          this.discardStored(record, entry);
+          this.storedCopies.discard(record, entry);
           void this.refresh(record);
         }
         return;
@@ -308,7 +308,7 @@ export class ImageCache {
     // Held for the run, and shown from the host as it is.
     if (!this.mayStore(meta, policy, answer)) return this.holdFromHost(record, copy, answer.body, meta);
     try {
-      await this.writes.run(key, async () => {
+      await this.storedCopies.write(record, async () => {
         await this.store.put(key, answer.body, meta);
         // Views go on showing the picture from its address, which the browser holds decoded.
         record.stored = { meta, policy, uri: address };
@@ -316,10 +316,10 @@ export class ImageCache {
       });
     } catch (error) {
       this.reportStoreFailure(error);
-      void this.writes.run(key, () => this.store.discard(key, meta)).catch(() => {});
+      this.storedCopies.discardWritten(record, meta);
       return this.holdFromHost(record, copy, answer.body, meta);
     }
-    void this.evictBeyondBound(record);
+    void this.storedCopies.evictBeyondBound(record);
     return { kind: 'stored', copy };
   }
 
@@ -330,8 +330,8 @@ export class ImageCache {
     body: Uint8Array,
     meta: StoredMeta,
   ): Promise<DownloadResult> {
-    const held = await this.unstoredCopy(record, body, meta);
-    if (held) this.holdForRun(record, held, meta, true);
+    const unstored = await this.unstoredCopy(record, body, meta);
+    if (unstored) this.inMemory.holdForRun(record, unstored, meta, true);
     return { kind: 'unstored', copy };
   }
 
@@ -397,10 +397,10 @@ export class ImageCache {
     if (record.stored !== stored) return null;
     stored.policy = policy;
     stored.meta = { ...stored.meta, policy: policy.toObject(), lastUsed: this.now() };
-    this.persistMeta(record);
+    this.storedCopies.writeMeta(record);
     const uri = stored.uri ?? (await this.store.uriOf(record.key, stored.meta).catch(() => undefined));
     if (uri) return { kind: 'not-modified', copy: copyOf(stored, uri) };
-    this.discardStored(record, stored);
+    this.storedCopies.discard(record, stored);
     return null;
   }
 
@@ -460,7 +460,7 @@ export class ImageCache {
     const being = await this.showWhileStoring(record, body, meta);
     let stored: { entry: Entry; uri: string };
     try {
-      stored = await this.writes.run(key, async () => {
+      stored = await this.storedCopies.write(record, async () => {
         const uri = await this.store.put(key, body, meta);
         // Views keep the URI they were given; where the store's differs (Android: a file of its
         // own), both stay valid for this run.
@@ -474,15 +474,15 @@ export class ImageCache {
       // Later views get what the store holds.
       if (being && record.held === being) record.held = undefined;
     }
-    if (record.held?.kind === 'for-run') this.hold(record, undefined);
+    if (record.held?.kind === 'for-run') this.inMemory.hold(record, undefined);
     // getFile hands out the stored file.
     const copy = copyOf(stored.entry, stored.uri);
     if (being?.undecodable) {
-      this.discardStored(record, stored.entry);
+      this.storedCopies.discard(record, stored.entry);
       return { kind: 'stored', copy };
     }
     if (!being) this.tell(record, { kind: 'ready', copy });
-    void this.evictBeyondBound(record);
+    void this.storedCopies.evictBeyondBound(record);
     return { kind: 'stored', copy };
   }
 
@@ -494,18 +494,18 @@ export class ImageCache {
     record: PictureRecord,
     body: Uint8Array,
     meta: StoredMeta,
-    being: (HeldCopy & { kind: 'being-stored' }) | null,
+    being: BeingStored | null,
     error: unknown,
   ): Promise<DownloadResult> {
     const { key } = record;
     this.reportStoreFailure(error);
     // What was stored is out of date now, and whatever the write left goes with it: the next
     // use downloads the picture again.
-    if (record.stored) this.discardStored(record, record.stored);
-    void this.writes.run(key, () => this.store.discard(key, meta)).catch(() => {});
+    if (record.stored) this.storedCopies.discard(record, record.stored);
+    this.storedCopies.discardWritten(record, meta);
     if (!being) return this.showUnstored(record, body, meta);
     if (being.undecodable) void this.store.discardUnstored(key, meta).catch(() => {});
-    else this.holdForRun(record, being.copy, meta, false);
+    else this.inMemory.holdForRun(record, being.copy, meta, false);
     return { kind: 'unstored', copy: being.copy };
   }
 
@@ -514,15 +514,11 @@ export class ImageCache {
    * views that come before the write is done. Null when no such URI can be had (a full disk):
    * then the picture is shown once stored.
    */
-  private async showWhileStoring(
-    record: PictureRecord,
-    body: Uint8Array,
-    meta: StoredMeta,
-  ): Promise<(HeldCopy & { kind: 'being-stored' }) | null> {
+  private async showWhileStoring(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<BeingStored | null> {
     const copy = await this.unstoredCopy(record, body, meta);
     if (!copy) return null;
     const being = { kind: 'being-stored', copy, undecodable: false } as const satisfies HeldCopy;
-    this.hold(record, being);
+    this.inMemory.hold(record, being);
     this.tell(record, { kind: 'ready', copy });
     return being;
   }
@@ -531,7 +527,7 @@ export class ImageCache {
   private async showUnstored(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
     const copy = await this.unstoredCopy(record, body, meta);
     if (!copy) return this.fail(record, 'storage');
-    this.holdForRun(record, copy, meta, false);
+    this.inMemory.holdForRun(record, copy, meta, false);
     this.tell(record, { kind: 'ready', copy });
     return { kind: 'unstored', copy };
   }
@@ -544,35 +540,6 @@ export class ImageCache {
     } catch {
       return null;
     }
-  }
-
-  /**
-   * Holds a copy in memory in place of the one held before: a copy held for the run is
-   * discarded, with its URI; one from the host gives up its turn.
-   */
-  private hold(record: PictureRecord, held: HeldCopy | undefined) {
-    const before = record.held;
-    record.held = held;
-    if (!before || before === held) return;
-    if (before.kind === 'for-run') void this.store.discardUnstored(record.key, before.meta).catch(() => {});
-    if (before.kind === 'from-host' && !before.loaded) this.hostRoad!.end(record.address);
-  }
-
-  /** Holds a copy for the run, within the bound of the run's copies: past it the least recently used go. */
-  private holdForRun(record: PictureRecord, copy: PictureCopy, meta: StoredMeta, fromHost: boolean) {
-    this.hold(record, { kind: 'for-run', copy, meta, fromHost, usedAt: ++this.runUses });
-    const holding = [...this.records.all()].filter((other) => other.held?.kind === 'for-run');
-    const measure = (other: PictureRecord) => {
-      const runCopy = other.held as HeldCopy & { kind: 'for-run' };
-      return { size: runCopy.meta.size, lastUsed: runCopy.usedAt };
-    };
-    for (const going of beyondBound(holding, this.maxSessionBytes, measure, (other) => other !== record))
-      this.hold(going, undefined);
-  }
-
-  private useRunCopy(held: HeldCopy & { kind: 'for-run' }): PictureCopy {
-    held.usedAt = ++this.runUses;
-    return held.copy;
   }
 
   /** A full disk fails every write after the first: one line in the log is enough. */
@@ -588,41 +555,7 @@ export class ImageCache {
     return { kind: 'failed', reason };
   }
 
-  /** Tells every view watching the picture now. */
   private tell(record: PictureRecord, event: PictureEvent) {
     for (const listener of [...record.watchers]) listener(event);
-  }
-
-  private touch(record: PictureRecord, entry: Entry) {
-    const now = this.now();
-    if (now - entry.meta.lastUsed < LAST_USE_RESOLUTION_MS) return;
-    entry.meta = { ...entry.meta, lastUsed: now };
-    this.persistMeta(record);
-  }
-
-  /** Writes the stored meta as it is in memory when the write's turn comes. */
-  private persistMeta(record: PictureRecord) {
-    void this.writes
-      .run(record.key, async () => {
-        if (record.stored) await this.store.updateMeta(record.key, record.stored.meta);
-      })
-      .catch(() => {
-        // The copy in memory is still right; a lost last-use or renewal costs one revalidation.
-      });
-  }
-
-  private discardStored(record: PictureRecord, entry: Entry) {
-    if (record.stored !== entry) return;
-    record.stored = undefined;
-    void this.writes.run(record.key, () => this.store.discard(record.key, entry.meta)).catch(() => {});
-  }
-
-  private async evictBeyondBound(justStored: PictureRecord) {
-    await this.records.load();
-    const stored = [...this.records.all()].filter((record) => record.stored);
-    const mayGo = (record: PictureRecord) => record !== justStored && !record.download;
-    for (const going of beyondBound(stored, this.maxBytes, (record) => record.stored!.meta, mayGo)) {
-      this.discardStored(going, going.stored!);
-    }
   }
 }

@@ -19,6 +19,9 @@ export type HeldCopy =
   /** Handed to the browser's loader as its address; `loaded` once its image has. */
   | { kind: 'from-host'; copy: PictureCopy; loaded: boolean };
 
+export type BeingStored = Extract<HeldCopy, { kind: 'being-stored' }>;
+export type RunCopy = Extract<HeldCopy, { kind: 'for-run' }>;
+
 /** Everything the cache knows of one picture. */
 export type PictureRecord = {
   readonly address: string;

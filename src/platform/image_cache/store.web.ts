@@ -4,14 +4,14 @@ import { readableRecord } from './stored_record';
 import { TurnsInSlices } from './turns_in_slices';
 import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
+/** The store's version: the name of its Cache Storage, and the start of its mark in local storage. */
 const CACHE_NAME = 'korvane-pictures-v3';
 /** Stores of earlier versions of the app, in a form this one does not read (v2: keys were SHA-256). */
 const OLD_CACHE_NAMES = ['korvane-pictures-v1', 'korvane-pictures-v2'];
 /**
- * Stored pictures read one after another in one step: each read and its object URL cost the
- * page's thread about half a millisecond, so a warm start's 81 in one go would hold back the
- * first screenful's render until the last is read. The first slice is about a phone's screen;
- * slices double after it (8, 16, 32, 64), so all 81 are read after three yields.
+ * Each read and its object URL cost the page's thread about half a millisecond: read all in one
+ * step, a warm start's pictures would hold back the render of the first ones until the last is
+ * read. Slices double after the first (8, 16, 32, 64), so a hundred are read after three yields.
  */
 const FIRST_READ_SLICE = 8;
 /** Views may still be switching from a replaced picture's URL; it is let go a little later. */
@@ -135,7 +135,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
    * a picture may be stored between its answers: what it found stray under such a key is gone.
    */
   private readonly writtenSinceListing = new Set<string>();
-  /** Reads take their turns in the order asked, which is the list's. */
+  /** Reads take their turns in the order asked. */
   private readonly readTurns = new TurnsInSlices(FIRST_READ_SLICE);
 
   /** `onListed` runs each time a listing is in. */
@@ -150,7 +150,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
    * Reads every entry's headers in one answer; the bodies are not read yet, but kept for the
    * pictures' first reading. A start with pictures stored waits for it, its first request too,
    * so it asks for nothing else: each answer of Cache Storage waits its turn behind the page's
-   * other tasks while the home screen is being built.
+   * other tasks while the page builds its views.
    */
   async list(): Promise<StoredEntry[]> {
     this.writtenSinceListing.clear();
@@ -328,7 +328,7 @@ export class MemoryPictureStore extends BlobPictureStore {
  * page's thread is free: a first start asks the host for its pictures without waiting for it.
  * Without local storage the store is always waited for.
  */
-const HOLDS_MARK = 'korvane-pictures-v3-holds';
+const HOLDS_MARK = `${CACHE_NAME}-holds`;
 
 function holdsMarkIsSet(): boolean {
   try {

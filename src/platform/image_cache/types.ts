@@ -5,9 +5,9 @@ export type { HttpAnswer, PictureHttp } from '@/platform/http_types';
 /** The kinds of picture file the cache accepts, told from the body's first bytes. */
 export type PictureKind = 'jpeg' | 'png' | 'webp';
 
-/** What is kept beside each stored picture. */
+/** What is stored beside each picture. */
 export type StoredMeta = {
-  /** The picture address; the file itself is named after its hash. */
+  /** The picture address; its files are named by its key. */
   address: string;
   /** The host's caching answer, as `CachePolicy.toObject()`. */
   policy: CachePolicy.CachePolicyObject;
@@ -24,7 +24,7 @@ export type StoredMeta = {
 export type StoredEntry = { key: string; meta: StoredMeta };
 
 /**
- * Where the cache keeps its pictures. Keys are hashes of addresses (hex), safe as file names.
+ * Where the cache stores its pictures, by key (`keyOfAddress`: a name safe in a file name or URL path).
  *
  * `put` must be atomic: until it resolves nothing of the new body is visible under the key (the
  * old body, if any, is still there whole). When it rejects, the key holds what it held before or
@@ -72,7 +72,6 @@ export type PictureCopy = {
   fromHost?: true;
 };
 
-/** Why a picture could not be had. */
 export type FailureReason =
   | 'network'
   /** No answer, or too little of the body, within the time limits. */
@@ -90,7 +89,7 @@ export type FailureReason =
 /** How one download (or revalidation) ended. */
 export type DownloadResult =
   | { kind: 'stored'; copy: PictureCopy }
-  /** Arrived whole but was not kept (too large, or the store failed): shown this once. */
+  /** Arrived whole but was not stored (too large, `no-store`, a redirect, or the store failed): held for the run. */
   | { kind: 'unstored'; copy: PictureCopy }
   | { kind: 'not-modified'; copy: PictureCopy }
   | { kind: 'failed'; reason: FailureReason };
