@@ -5,7 +5,7 @@ import type { PictureCopy, StoredMeta } from './types';
 type HeldCopiesOptions = {
   /** Size bound of the copies held for the run. */
   maxRunBytes: number;
-  /** Lets go of an unstored body's URI. */
+  /** Discards an unstored body's URI. */
   discardUnstored: (record: PictureRecord, meta: StoredMeta) => void;
   /** A load from the host gives up its turn. */
   endHostTurn: (record: PictureRecord) => void;
@@ -21,7 +21,7 @@ export class HeldCopies {
     private readonly options: HeldCopiesOptions,
   ) {}
 
-  /** Holds a copy in place of the one held before, which lets go of what it took. */
+  /** Holds a copy in place of the one held before, discarding what that one took. */
   hold(record: PictureRecord, held: HeldCopy | undefined): void {
     const before = record.held;
     record.held = held;

@@ -192,7 +192,7 @@ export class ImageCache {
     return result.copy.uri;
   }
 
-  /** Forgets a copy that turned out not to decode, so the next request downloads it anew. */
+  /** Discards a copy that turned out not to decode, so the next request downloads it anew. */
   async discard(address: string, revision: number): Promise<void> {
     await this.records.load();
     const record = this.records.of(address);
@@ -263,7 +263,7 @@ export class ImageCache {
     return copy;
   }
 
-  /** Takes a copy from the host that has not been stored off the road. */
+  /** Ends the load of a copy from the host that has not been stored. */
   private endHostLoad(record: PictureRecord) {
     if (record.held?.kind === 'from-host') record.held = undefined;
     this.hostRoad!.end(record.address);
@@ -271,7 +271,7 @@ export class ImageCache {
 
   /**
    * A load from the host ran out of its time: every picture not loaded yet goes through the
-   * cache's own downloads, and their images go, which drops their requests. Those that had no
+   * cache's own downloads, and their images go, which ends their requests. Those that had no
    * turn yet go first; the late ones are asked for again behind them, not failed: on a slow
    * link that is alive they would have come, and the download's limits tell that from a host
    * that has stopped.
@@ -487,7 +487,7 @@ export class ImageCache {
   }
 
   /**
-   * A new copy the store could not keep: it is shown all the same and held for the run, and the
+   * A new copy the store could not take: it is shown all the same and held for the run, and the
    * store holds nothing of the picture.
    */
   private async storeFailed(

@@ -69,7 +69,7 @@ export class PictureRecords {
 
   /**
    * Settles once the stored pictures are in their records; the first call asks the store for its
-   * listing. A store that has never kept a picture is not waited for: its listing still clears
+   * listing. A store that has never stored a picture is not waited for: its listing still clears
    * what a crash left.
    */
   load(): Promise<void> {

@@ -25,8 +25,8 @@ const recordNameOf = (key: string, serial: number) => `${key}.${serial}.${RECORD
  *
  * A body is written once: one shown before it is stored (`unstoredUri`) is written under the
  * name it is stored by, and storing it then writes only its record. Until then it is held for
- * the views that show it, which no removal takes from them; one never stored is cleared when
- * it is let go, or by the next listing.
+ * the views that show it, which no discard takes from them; one never stored is deleted when
+ * it is discarded, or by the next listing.
  *
  * `list` must come before the other calls: it learns which record of each key is live.
  *
@@ -39,7 +39,7 @@ export class FilePictureStore implements PictureStore {
 
   constructor(
     private readonly directory: Directory,
-    /** Where earlier versions kept the bodies shown but not kept; emptied by `list`. */
+    /** Where earlier versions kept the bodies shown but not stored; emptied by `list`. */
     private readonly unstoredDirectory: Directory,
   ) {}
 

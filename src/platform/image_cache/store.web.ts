@@ -14,7 +14,7 @@ const OLD_CACHE_NAMES = ['korvane-pictures-v1', 'korvane-pictures-v2'];
  * read. Slices double after the first (8, 16, 32, 64), so a hundred are read after three yields.
  */
 const FIRST_READ_SLICE = 8;
-/** Views may still be switching from a replaced picture's URL; it is let go a little later. */
+/** Views may still be switching from a replaced picture's URL; it is revoked a little later. */
 const REVOKE_DELAY_MS = 10_000;
 
 type HeldUrl = { revision: number; url: string; blob: Blob };
@@ -65,7 +65,7 @@ const pictureBlob = (body: Uint8Array, meta: StoredMeta) =>
 /**
  * What both web stores do alike: each picture is a blob with an object URL, and a body shown
  * before it is stored hands its blob and URL to the stored copy, so the picture on the screen
- * and the stored one are the same object. Where the blob is kept is each store's own.
+ * and the stored one are the same object. Where the blob is written is each store's own.
  */
 abstract class BlobPictureStore implements PictureStore {
   protected readonly urls = new ObjectUrls();
@@ -147,7 +147,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
   }
 
   /**
-   * Reads every entry's headers in one answer; the bodies are not read yet, but kept for the
+   * Reads every entry's headers in one answer; the bodies are not read yet, but held for the
    * pictures' first reading. A start with pictures stored waits for it, its first request too,
    * so it asks for nothing else: each answer of Cache Storage waits its turn behind the page's
    * other tasks while the page builds its views.
@@ -191,8 +191,8 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     // Only an entry that names no key needs the URLs themselves, from a second answer.
     const urlsOf = (keys: Iterable<string>) => [...keys].flatMap((key) => [this.bodyUrl(key), this.metaUrl(key)]);
     if (unnamed) {
-      const kept = new Set(urlsOf(entries.map(({ key }) => key)));
-      for (const request of await this.cache.keys()) if (!kept.has(request.url)) stray.add(request.url);
+      const live = new Set(urlsOf(entries.map(({ key }) => key)));
+      for (const request of await this.cache.keys()) if (!live.has(request.url)) stray.add(request.url);
     }
     for (const url of urlsOf(this.writtenSinceListing)) stray.delete(url);
     await Promise.all([...stray].map((url) => this.cache.delete(url)));

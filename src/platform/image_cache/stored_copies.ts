@@ -39,14 +39,14 @@ export class StoredCopies {
     });
   }
 
-  /** Lets go of the stored copy, unless a newer one has taken its place. */
+  /** Discards the stored copy, unless a newer one has taken its place. */
   discard(record: PictureRecord, entry: Entry): void {
     if (record.stored !== entry) return;
     record.stored = undefined;
     this.discardWritten(record, entry.meta);
   }
 
-  /** Lets go of what a write of this meta left in the store. */
+  /** Discards what a write of this meta left in the store. */
   discardWritten(record: PictureRecord, meta: StoredMeta): void {
     void this.write(record, () => this.store.discard(record.key, meta)).catch(() => {});
   }

@@ -34,7 +34,7 @@ export interface PictureStore {
   /** Every complete entry; anything half-written (left by a crash) is cleared on the way. */
   list(): Promise<StoredEntry[]>;
   /**
-   * False only when the store is known, at once, never to have kept a picture: the cache then
+   * False only when the store is known, at once, never to have stored a picture: the cache then
    * asks the host without waiting for the listing (a first start's first request does not wait
    * for the store to open).
    */
@@ -42,12 +42,12 @@ export interface PictureStore {
   /** Stores a whole body with its meta, replacing any earlier one; resolves with its local URI. */
   put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
   /**
-   * A local URI for a body that is not kept (too large to store, or the store failed): views
+   * A local URI for a body that is not stored (too large to store, or the store failed): views
    * can show it during this run, and nothing of it is listed later.
    */
   unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
   /**
-   * Lets go of the unstored body of this key and revision, if it is still held: new views can
+   * Discards the unstored body of this key and revision, if it is still held: new views can
    * no longer load its URI, and the memory or file it took is freed.
    */
   discardUnstored(key: string, meta: StoredMeta): Promise<void>;
