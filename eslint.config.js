@@ -85,11 +85,6 @@ module.exports = defineConfig([
     rules: { 'house/doors': 'error' },
   },
   {
-    // The picture cache still reaches its neighbours in platform/ (`../http`) while it is reworked.
-    files: ['src/platform/image_cache/**'],
-    rules: { 'house/doors': ['error', { climbs: false }] },
-  },
-  {
     // The layers below the screens never reach up into them; what screens share lives in src/ui.
     files: ['src/{platform,ads,catalogue,settings,ui}/**'],
     // Tests may drive a lower layer through the screen logic that uses it.

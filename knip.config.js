@@ -31,7 +31,5 @@ module.exports = {
     'e2e/**/*.ts',
     '*.{js,ts}',
   ],
-  // The picture cache is reworked apart: what only its tests use is its own to settle.
-  ignore: production ? ['src/platform/image_cache/**'] : [],
   ignoreDependencies: ['kotlin-compiler', '@types/http-cache-semantics', '@jest/globals', 'jsdom', 'babel-jest', 'expo-updates'],
 };

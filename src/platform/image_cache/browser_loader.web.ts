@@ -1,4 +1,5 @@
-import { answerHeadOf } from '../answer_head';
+import { answerHeadOf } from '@/platform/answer_head';
+
 import type { ImageCacheOptions } from './image_cache';
 
 type NetworkInformation = { effectiveType?: string; saveData?: boolean };

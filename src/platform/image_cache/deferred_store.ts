@@ -19,8 +19,8 @@ export class DeferredPictureStore implements PictureStore {
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta) {
     return (await this.opened).unstoredUri(key, body, meta);
   }
-  async releaseUnstored(key: string, meta: StoredMeta) {
-    return (await this.opened).releaseUnstored(key, meta);
+  async discardUnstored(key: string, meta: StoredMeta) {
+    return (await this.opened).discardUnstored(key, meta);
   }
   async updateMeta(key: string, meta: StoredMeta) {
     return (await this.opened).updateMeta(key, meta);
@@ -28,7 +28,7 @@ export class DeferredPictureStore implements PictureStore {
   async uriOf(key: string, meta: StoredMeta) {
     return (await this.opened).uriOf(key, meta);
   }
-  async remove(key: string, meta: StoredMeta) {
-    return (await this.opened).remove(key, meta);
+  async discard(key: string, meta: StoredMeta) {
+    return (await this.opened).discard(key, meta);
   }
 }

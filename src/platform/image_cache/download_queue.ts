@@ -1,6 +1,9 @@
-import { downloadsToYield, type FinishedDownload, type RunningDownload, YIELD_RULES } from '../slow_link';
+import { downloadsToYield, type FinishedDownload, type RunningDownload, YIELD_RULES } from '@/platform/slow_link';
 
-/** What a download is given with its place: where it tells its progress, and the signal to give the place up. */
+/**
+ * What a download is given with its place: where it tells its progress, and the signal to give the place up.
+ * @internal Exported for the tests' downloads, which take one.
+ */
 export type Place = {
   signal: AbortSignal;
   onProgress: (received: number, announced: number | null) => void;
@@ -20,7 +23,7 @@ const yielded = (signal: AbortSignal) => signal.aborted && signal.reason instanc
 
 /**
  * Runs at most `limit` downloads at once, starting waiting ones in the order they were given, so
- * the pictures asked for first (the first sections of the list) arrive first. While some wait,
+ * the pictures asked for first arrive first. While some wait,
  * the running ones are looked at every `checkEveryMs` and whenever one finishes: one that
  * another has outrun (the host sends it slowly, not the link) gives its place up and goes to the
  * back of the line, to be asked for again from the start (see slow_link.ts).

@@ -1,4 +1,5 @@
-import { StalledError } from '../receive';
+import { StalledError } from '@/platform/receive';
+
 import { judgeAnswer } from './download_result';
 import { isWholePicture, pictureKindOf } from './picture_kind';
 import type { HttpAnswer } from './types';

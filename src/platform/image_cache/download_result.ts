@@ -1,5 +1,6 @@
-import { declaresDecodableSize } from '../declared_size';
-import { announcedLength, StalledError, TooLargeError } from '../receive';
+import { declaresDecodableSize } from '@/platform/declared_size';
+import { announcedLength, StalledError, TooLargeError } from '@/platform/receive';
+
 import { isWholePicture, pictureKindOf } from './picture_kind';
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
 
@@ -9,7 +10,7 @@ export type AnswerVerdict =
 
 /**
  * Sorts the outcome of a GET (an answer, or the error of a request that brought no whole answer)
- * into what to do with it. Only a 200 whose body is a whole picture is kept: as long as its
+ * into what to do with it. Only a 200 whose body is a whole picture is taken: as long as its
  * Content-Length says, complete by its own format, and declaring a size that may be decoded
  * (a small file may declare gigabytes of pixels). A 304 renews a stored copy, but only
  * when the request was conditional (a 304 to a plain GET has nothing to renew).

@@ -1,8 +1,9 @@
+import type { AnswerHead } from '@/platform/http_types';
+
 import { PictureUnavailableError } from './download_result';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
-import { storeKeyOf } from './stored_entries';
+import { keyOfAddress } from './store_key';
 import type {
-  AnswerHead,
   FailureReason,
   HttpAnswer,
   PictureCopy,
@@ -58,9 +59,9 @@ class MemoryStore implements PictureStore {
   async unstoredUri(key: string, _body: Uint8Array, meta: StoredMeta): Promise<string> {
     return `file:///unstored/${key}?v=${meta.storedAt}`;
   }
-  readonly released: string[] = [];
-  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
-    this.released.push(`file:///unstored/${key}?v=${meta.storedAt}`);
+  readonly discardedUnstored: string[] = [];
+  async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
+    this.discardedUnstored.push(`file:///unstored/${key}?v=${meta.storedAt}`);
   }
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
     if (this.bodies.has(key)) this.metas.set(key, meta);
@@ -69,12 +70,12 @@ class MemoryStore implements PictureStore {
     if (!this.bodies.has(key)) throw new Error('gone');
     return `file:///cache/${key}?v=${meta.storedAt}`;
   }
-  async remove(key: string): Promise<void> {
+  async discard(key: string): Promise<void> {
     this.bodies.delete(key);
     this.metas.delete(key);
   }
   bodyOf(address: string) {
-    return this.bodies.get(storeKeyOf(address));
+    return this.bodies.get(keyOfAddress(address));
   }
 }
 
@@ -205,8 +206,8 @@ describe('a missing picture', () => {
     await settle();
 
     expect(events).toEqual([{ kind: 'ready', copy: { address: A, uri: expect.any(String), revision: expect.any(Number) } }]);
-    expect([...store.bodies.keys()]).toEqual([storeKeyOf(A)]);
-    expect(storeKeyOf(A)).toMatch(/^[0-9a-f]{64}$/);
+    expect([...store.bodies.keys()]).toEqual([keyOfAddress(A)]);
+    expect(keyOfAddress(A)).toMatch(/^[0-9a-f]{64}$/);
     expect(cache.peek(A)).toEqual((events[0] as { copy: unknown }).copy);
   });
 
@@ -218,7 +219,7 @@ describe('a missing picture', () => {
     await settle();
     expect(host.requests).toHaveLength(1);
     host.requests[0]!.answer(ok(JPEG_A, { 'cache-control': 'max-age=3600' }));
-    await expect(file).resolves.toEqual(expect.stringContaining(storeKeyOf(A)));
+    await expect(file).resolves.toEqual(expect.stringContaining(keyOfAddress(A)));
     expect(first).toHaveLength(1);
     expect(second).toEqual(first);
   });
@@ -229,7 +230,7 @@ describe('a stored picture', () => {
     await storeEarlier({ 'cache-control': 'max-age=3600', etag: '"a"' });
     const cache = newCache();
     const events = watchAll(cache, A);
-    await expect(cache.getFile(A)).resolves.toContain(storeKeyOf(A));
+    await expect(cache.getFile(A)).resolves.toContain(keyOfAddress(A));
     await settle();
     expect(events).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: A }) }]);
     expect(host.requests).toEqual([]);
@@ -261,7 +262,7 @@ describe('a stored picture', () => {
     await newCache().getFile(B);
     host.autoReply = null;
     host.requests.length = 0;
-    store.metas.set(storeKeyOf(A), { ...store.metas.get(storeKeyOf(A))!, policy: policy as StoredMeta['policy'] });
+    store.metas.set(keyOfAddress(A), { ...store.metas.get(keyOfAddress(A))!, policy: policy as StoredMeta['policy'] });
 
     const cache = newCache();
     const [eventsA, eventsB] = [watchAll(cache, A), watchAll(cache, B)];
@@ -272,7 +273,21 @@ describe('a stored picture', () => {
     host.requests[0]!.answer(ok(JPEG_A, { 'cache-control': 'max-age=3600' }));
     await settle();
     expect(eventsA).toEqual([{ kind: 'ready', copy: expect.objectContaining({ address: A }) }]);
-    await expect(cache.getFile(A)).resolves.toContain(storeKeyOf(A));
+    await expect(cache.getFile(A)).resolves.toContain(keyOfAddress(A));
+  });
+
+  it("stored under another name than its address's is not that address's: it goes, and the picture is downloaded", async () => {
+    await storeEarlier({ 'cache-control': 'max-age=3600', etag: '"a"' });
+    const [key, other] = [keyOfAddress(A), keyOfAddress(address(2))];
+    store.metas.set(other, store.metas.get(key)!);
+    store.bodies.set(other, store.bodies.get(key)!);
+    store.metas.delete(key);
+    store.bodies.delete(key);
+
+    watchAll(newCache(), A);
+    await settle();
+    expect(host.requests.map((request) => [request.address, request.headers])).toEqual([[A, {}]]);
+    expect([...store.metas.keys()]).toEqual([]);
   });
 
   it('is shown stale at once, revalidated with its validators, and renewed by a 304 without a new body', async () => {
@@ -310,7 +325,7 @@ describe('a stored picture', () => {
     expect(renewed!.copy.revision).toBeGreaterThan(stale!.copy.revision);
     expect(store.bodyOf(A)).toEqual(JPEG_B);
     // The views were given the new body before it was stored; getFile gives its stored file.
-    await expect(cache.getFile(A)).resolves.toBe(`file:///cache/${storeKeyOf(A)}?v=${renewed!.copy.revision}`);
+    await expect(cache.getFile(A)).resolves.toBe(`file:///cache/${keyOfAddress(A)}?v=${renewed!.copy.revision}`);
     expect(host.requests).toHaveLength(1);
   });
 
@@ -351,7 +366,7 @@ describe('a stored picture', () => {
     giveStoredUri();
     await settle();
 
-    const stored = store.metas.get(storeKeyOf(A))!;
+    const stored = store.metas.get(keyOfAddress(A))!;
     expect(store.bodyOf(A)).toEqual(JPEG_B);
     expect(events).toEqual([{ kind: 'ready', copy: expect.objectContaining({ revision: stored.storedAt }) }]);
   });
@@ -438,22 +453,28 @@ describe('the size bound', () => {
 });
 
 describe('copies kept for the run only', () => {
-  it('are bounded: past the bound the least recently used go, and their files or blobs are let go', async () => {
-    store.failWrites = 'body';
-    host.autoReply = () => ok(jpeg(0, 100), { 'cache-control': 'max-age=3600' });
-    const cache = newCache({ maxSessionBytes: 300 });
-    for (const n of [1, 2, 3]) await cache.getFile(address(n));
-    const second = cache.peek(address(2))!;
-    // Asking for picture 1 again makes picture 2 the least recently used.
-    await cache.getFile(address(1));
-    await cache.getFile(address(4));
+  it.each<[string, (cache: ImageCache, addr: string) => Promise<unknown>]>([
+    ['its file', (cache, addr) => cache.getFile(addr)],
+    ['a new view', (cache, addr) => (watchAll(cache, addr), settle())],
+  ])(
+    'are bounded: past the bound the least recently used go, and their files or blobs are let go (asked again: %s)',
+    async (_, askAgain) => {
+      store.failWrites = 'body';
+      host.autoReply = () => ok(jpeg(0, 100), { 'cache-control': 'max-age=3600' });
+      const cache = newCache({ maxSessionBytes: 300 });
+      for (const n of [1, 2, 3]) await cache.getFile(address(n));
+      const second = cache.peek(address(2))!;
+      // Asking for picture 1 again makes picture 2 the least recently used.
+      await askAgain(cache, address(1));
+      await cache.getFile(address(4));
 
-    expect([1, 2, 3, 4].map((n) => cache.peek(address(n)) !== undefined)).toEqual([true, false, true, true]);
-    expect(store.released).toEqual([second.uri]);
-    host.requests.length = 0;
-    await cache.getFile(address(2));
-    expect(host.requests.map((request) => request.address)).toEqual([address(2)]);
-  });
+      expect([1, 2, 3, 4].map((n) => cache.peek(address(n)) !== undefined)).toEqual([true, false, true, true]);
+      expect(store.discardedUnstored).toEqual([second.uri]);
+      host.requests.length = 0;
+      await cache.getFile(address(2));
+      expect(host.requests.map((request) => request.address)).toEqual([address(2)]);
+    },
+  );
 
   it('is let go when it does not decode, and the next view asks for it again', async () => {
     host.autoReply = () => ok(JPEG_A, { 'cache-control': 'no-store' });
@@ -463,7 +484,7 @@ describe('copies kept for the run only', () => {
     expect(copy.uri).toBe(shown);
     await cache.discard(A, copy.revision);
 
-    expect([cache.peek(A), store.released]).toEqual([undefined, [shown]]);
+    expect([cache.peek(A), store.discardedUnstored]).toEqual([undefined, [shown]]);
     watchAll(cache, A);
     await settle();
     expect(host.requests).toHaveLength(2);
@@ -1053,10 +1074,10 @@ describe('a picture the store does not hold, where the browser loads it from the
     await expect(cache.confirm(copy)).resolves.toBe(true);
     expect(httpCache.requests.map((request) => request.address)).toEqual([A]);
     expect(store.bodyOf(A)).toEqual(JPEG_A);
-    expect(store.metas.get(storeKeyOf(A))!.storedAt).toBe(copy.revision);
+    expect(store.metas.get(keyOfAddress(A))!.storedAt).toBe(copy.revision);
     // The views keep showing it from its address; the save gets the stored file.
     expect(cache.peek(A)).toEqual(copy);
-    await expect(cache.getFile(A)).resolves.toBe(`file:///cache/${storeKeyOf(A)}?v=${copy.revision}`);
+    await expect(cache.getFile(A)).resolves.toBe(`file:///cache/${keyOfAddress(A)}?v=${copy.revision}`);
     await cache.confirm(copy);
     expect([host.requests.length, httpCache.requests.length, events.length]).toEqual([0, 1, 1]);
   });
@@ -1105,10 +1126,25 @@ describe('a picture the store does not hold, where the browser loads it from the
     const copy = cache.peek(A)!;
     await expect(cache.confirm(copy)).resolves.toBe(true);
     expect(store.metas.size).toBe(0);
-    const kept = `file:///unstored/${storeKeyOf(A)}?v=${copy.revision}`;
+    const kept = `file:///unstored/${keyOfAddress(A)}?v=${copy.revision}`;
     expect(cache.peek(A)).toEqual({ address: A, uri: kept, revision: copy.revision });
     await expect(cache.getFile(A)).resolves.toBe(kept);
     expect([host.requests.length, httpCache.requests.length]).toEqual([0, 1]);
+  });
+
+  it('kept for the run and then found not to decode fails every view, and is downloaded by the cache next time', async () => {
+    httpCache.autoReply = () => ok(JPEG_A, { 'cache-control': 'no-store' });
+    const cache = hostCache();
+    const copy = cache.peek(A)!;
+    const events = watchAll(cache, A);
+    await settle();
+    await cache.confirm(copy);
+    await cache.discard(A, copy.revision);
+    expect(events.map((event) => event.kind)).toEqual(['ready', 'withdrawn']);
+    expect(cache.peek(A)).toBeUndefined();
+    watchAll(cache, A);
+    await settle();
+    expect([host.requests.length, httpCache.requests.length]).toEqual([1, 1]);
   });
 
   describe('in time', () => {
@@ -1130,6 +1166,17 @@ describe('a picture the store does not hold, where the browser loads it from the
       expect(events[0]!.map((event) => event.kind)).toEqual(['ready']);
       expect(host.requests.map((request) => request.address)).toEqual([addresses[3], addresses[1]]);
       expect(cache.peek(address(5))).toBeUndefined();
+    });
+
+    it('lets a turn go when a download of its own brings the picture first', async () => {
+      host.autoReply = () => ok(JPEG_B, FRESH);
+      const cache = hostCache({ maxConcurrent: 1 });
+      const events = watchAll(cache, A);
+      await settle();
+      await cache.getFile(A);
+      await jest.advanceTimersByTimeAsync(TURN_MS);
+      expect(events.map((event) => event.kind)).toEqual(['ready', 'ready']);
+      expect(cache.peek(address(2))).toMatchObject({ uri: address(2), fromHost: true });
     });
 
     it('lets a turn go when no view shows the picture any more', async () => {

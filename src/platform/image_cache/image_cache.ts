@@ -1,26 +1,36 @@
 import CachePolicy from 'http-cache-semantics';
 
-import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from '../download_limits';
-import { receive } from '../receive';
-import { CopiesBeingStored } from './copies_being_stored';
+import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from '@/platform/download_limits';
+import { receive } from '@/platform/receive';
+
 import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
+import { HeldCopies } from './held_copies';
 import { HostRoad } from './host_road';
-import { SessionCopies } from './session_copies';
-import { conditionalHeaders, copyOf, entriesBeyondBound, type Entry, isFresh, StoredEntries, storeKeyOf } from './stored_entries';
+import { type BeingStored, type Entry, type HeldCopy, type PictureRecord, PictureRecords } from './records';
+import { StoredCopies } from './stored_copies';
+import { conditionalHeaders, copyOf, isFresh } from './stored_entries';
 import { getRequest } from './stored_record';
-import type { DownloadResult, FailureReason, HttpAnswer, PictureCopy, PictureHttp, PictureStore, StoredMeta } from './types';
-import { type PictureListener, Watchers } from './watchers';
-import { WriteChain } from './write_chain';
+import type {
+  DownloadResult,
+  FailureReason,
+  HttpAnswer,
+  PictureCopy,
+  PictureEvent,
+  PictureHttp,
+  PictureListener,
+  PictureStore,
+  StoredMeta,
+} from './types';
 
 export type ImageCacheOptions = {
   store: PictureStore;
   http: PictureHttp;
   /** Size bound of the stored bodies; past it the least recently used pictures go. */
   maxBytes?: number;
-  /** The largest body stored for one picture; larger ones are shown but not kept. */
+  /** The largest body stored for one picture; larger ones are shown but not stored. */
   maxPictureBytes?: number;
-  /** Size bound of the copies kept for this run only; past it the least recently used go. */
+  /** Size bound of the copies held for this run only; past it the least recently used go. */
   maxSessionBytes?: number;
   /** Downloads under way at once. */
   maxConcurrent?: number;
@@ -37,69 +47,64 @@ export type ImageCacheOptions = {
   hostRoad?: { http: PictureHttp; available: () => boolean };
 };
 
-/** The whole catalogue (~81 pictures of a few hundred kB) fits well within this. */
+/** Room for every picture the app shows, at a few hundred kB each, many times over. */
 const DEFAULT_MAX_BYTES = 150 * 1024 * 1024;
 const DEFAULT_MAX_CONCURRENT = 6;
 /**
- * One picture may take at most a tenth of the bound: a wallpaper at phone size is well under
- * 2 MB, so only a wrong answer (a video, an original from the camera) comes near this, and
- * storing one such answer may never push out more than a tenth of the catalogue.
+ * A wallpaper at phone size is well under 2 MB, so only a wrong answer (a video, an original
+ * from the camera) comes near a tenth of the bound, and storing one may never push out more.
  */
 const MAX_PICTURE_SHARE = 0.1;
 
 /**
- * Copies that are shown but not stored are kept for the rest of the run, so that a tile's picture
- * is in the viewer at once and its save needs no network. The whole catalogue takes about 25 MB;
- * the bound leaves room for it and for one picture at the download limit besides. On the web
- * these are blobs in the page's memory, on Android files in the cache directory.
+ * Copies shown but not stored are held for the rest of the run, so that a picture a view has
+ * shown is in the next view at once and its file needs no network: room for every picture the
+ * app shows and one at the download limit besides. Blobs in the page's memory on the web, files
+ * in the cache directory on Android.
  */
 const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
-
-/** Last uses closer together than this are not written to the store again. */
-const LAST_USE_RESOLUTION_MS = 60_000;
 
 type Outcome = { answer: HttpAnswer } | { error: unknown };
 
 /**
- * The app's picture cache, keyed by picture address. A stored picture is delivered at once,
- * fresh or stale; a missing one is downloaded and a stale one revalidated, freshness following
- * the host's caching answers as a private cache. A whole copy that is shown but not stored (the
- * store failed or is full, the body is too large for it, the host said `no-store`, or the answer
- * came through a redirect) is kept for the rest of the run instead: views and getFile get it with
- * no request. Failed pictures are not remembered: the next request for one asks the host again.
+ * The app's picture cache, keyed by picture address, one record per picture. A stored picture
+ * is delivered at once, fresh or stale; a missing one is downloaded and a stale one
+ * revalidated, freshness following the host's caching answers as a private cache. A whole copy
+ * that is shown but not stored (the store failed or is full, the body is too large for it, the
+ * host said `no-store`, or the answer came through a redirect) is held for the rest of the run
+ * instead: views and getFile get it with no request. Failed pictures are not remembered: the
+ * next request for one asks the host again.
  */
 export class ImageCache {
   private readonly store: PictureStore;
   private readonly http: PictureHttp;
-  private readonly maxBytes: number;
   private readonly maxPictureBytes: number;
   private readonly limits: DownloadLimits;
   private readonly now: () => number;
   private readonly log: (message: string) => void;
   private storeFailureReported = false;
   private readonly queue: DownloadQueue;
-
-  private readonly entries: StoredEntries;
-  private readonly inFlight = new Map<string, Promise<DownloadResult>>();
-  private readonly watchers = new Watchers();
-  private readonly writes = new WriteChain();
-  private readonly beingStored = new CopiesBeingStored();
-  private readonly sessionCopies: SessionCopies;
+  private readonly records: PictureRecords;
+  private readonly storedCopies: StoredCopies;
   private readonly hostRoad: HostRoad | null;
   private readonly hostHttp: PictureHttp | null;
+  private readonly inMemory: HeldCopies;
 
   constructor(options: ImageCacheOptions) {
     this.store = options.store;
     this.http = options.http;
-    this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
-    this.maxPictureBytes = options.maxPictureBytes ?? Math.floor(this.maxBytes * MAX_PICTURE_SHARE);
+    const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
+    this.maxPictureBytes = options.maxPictureBytes ?? Math.floor(maxBytes * MAX_PICTURE_SHARE);
     this.limits = options.limits ?? PICTURE_DOWNLOAD_LIMITS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.warn;
     this.queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
-    this.entries = new StoredEntries(this.store);
-    this.sessionCopies = new SessionCopies(options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES, (key, meta) => {
-      void this.store.releaseUnstored(key, meta).catch(() => {});
+    this.records = new PictureRecords(this.store);
+    this.storedCopies = new StoredCopies(this.store, this.records, maxBytes, this.now);
+    this.inMemory = new HeldCopies(this.records, {
+      maxRunBytes: options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES,
+      discardUnstored: (record, meta) => void this.store.discardUnstored(record.key, meta).catch(() => {}),
+      endHostTurn: (record) => this.hostRoad!.end(record.address),
     });
     const road = options.hostRoad;
     this.hostHttp = road?.http ?? null;
@@ -113,16 +118,13 @@ export class ImageCache {
         : null;
   }
 
-  /** The copy a view can show right away, when this session already has its URI at hand. */
+  /** The copy a view can show right away, when this run already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
-    const key = storeKeyOf(address);
-    // A copy kept for the run before the one from the host: the page holds it whatever the
-    // browser lets go of, and it is the same revision, so views showing the other keep theirs.
-    const held = this.beingStored.get(key) ?? this.sessionCopies.peek(key) ?? this.hostRoad?.copyOf(key);
-    if (held) return held;
-    const entry = this.entries.get(key);
-    if (entry) return entry.uri ? copyOf(entry, entry.uri) : undefined;
-    return this.fromHost(address);
+    const record = this.records.of(address);
+    if (record.held) return record.held.copy;
+    const { stored } = record;
+    if (stored) return stored.uri ? copyOf(stored, stored.uri) : undefined;
+    return this.fromHost(record);
   }
 
   /**
@@ -131,15 +133,14 @@ export class ImageCache {
    * Starts the download or revalidation the picture needs. Returns the unsubscribe function.
    */
   watch(address: string, listener: PictureListener): () => void {
-    const unwatch = this.watchers.add(address, listener);
-    void this.deliverStored(address, listener);
+    const record = this.records.of(address);
+    record.watchers.add(listener);
+    void this.deliverStored(record, listener);
     return () => {
-      unwatch();
+      record.watchers.delete(listener);
       // Nobody shows it: its image element, and with it its request, is gone.
-      const copy = this.hostRoad?.copyOf(storeKeyOf(address));
-      if (copy && !this.watchers.isWatched(address) && this.hostRoad!.isLoading(storeKeyOf(address), copy.revision)) {
-        this.hostRoad!.end(storeKeyOf(address));
-      }
+      const { held } = record;
+      if (record.watchers.size === 0 && held?.kind === 'from-host' && !held.loaded) this.endHostLoad(record);
     };
   }
 
@@ -149,170 +150,188 @@ export class ImageCache {
    * they are not: the views are told it failed. Any other copy is whole as it is.
    */
   async confirm(copy: PictureCopy): Promise<boolean> {
-    const key = storeKeyOf(copy.address);
     if (!copy.fromHost) return true;
-    if (this.hostRoad?.isLoading(key, copy.revision)) {
-      this.hostRoad.loaded(key);
-      const adoption = this.adopt(copy).finally(() => this.inFlight.delete(copy.address));
-      this.inFlight.set(copy.address, adoption);
+    const record = this.records.of(copy.address);
+    const { held } = record;
+    if (held?.kind === 'from-host' && held.copy.revision === copy.revision && !held.loaded) {
+      held.loaded = true;
+      this.hostRoad!.end(record.address);
+      record.download = this.adopt(record, copy).finally(() => (record.download = undefined));
     }
-    const result = await this.inFlight.get(copy.address);
+    const result = await record.download;
     return result?.kind !== 'failed';
   }
 
   /**
    * The local URI of the picture's stored file while it is fresh; otherwise downloads (or
    * revalidates) it first. Rejects with a PictureUnavailableError when that fails, even when a
-   * stale copy is stored. A copy kept for this run is handed out as it is.
+   * stale copy is stored. A copy held for this run is handed out as it is.
    *
    * Native: a `file://` URI of the stored file, with the extension of its kind (`.jpg`).
    * Web: a `blob:` object URL of the stored picture, valid for the life of the page. It is
    * same-origin, so a link `<a href={uri} download="name.jpg">` saves it under that name.
    */
   async getFile(address: string): Promise<string> {
-    const entries = await this.entries.all();
-    const session = this.sessionCopies.use(storeKeyOf(address));
-    if (session) return session.uri;
-    const entry = entries.get(storeKeyOf(address));
+    await this.records.load();
+    const record = this.records.of(address);
+    // A copy being stored is handed out once it is; one from the host is an address, not a file.
+    if (record.held?.kind === 'for-run') return this.inMemory.use(record.held).uri;
+    const entry = record.stored;
     if (entry && isFresh(entry)) {
-      this.touch(entry);
+      this.storedCopies.touch(record, entry);
       try {
-        const uri = await this.store.uriOf(entry.key, entry.meta);
+        const uri = await this.store.uriOf(record.key, entry.meta);
         entry.uri = uri;
         return uri;
       } catch {
-        this.drop(entry);
+        this.storedCopies.discard(record, entry);
       }
     }
-    const result = await this.refresh(address);
+    const result = await this.refresh(record);
     if (result.kind === 'failed') throw new PictureUnavailableError(address, result.reason);
     return result.copy.uri;
   }
 
-  /** Forgets a stored copy that turned out not to decode, so the next request downloads it anew. */
+  /** Discards a copy that turned out not to decode, so the next request downloads it anew. */
   async discard(address: string, revision: number): Promise<void> {
-    const entries = await this.entries.all();
-    const key = storeKeyOf(address);
-    const fromHost = this.hostRoad?.copyOf(key);
-    if (fromHost?.revision === revision) this.failFromHost(fromHost, 'not-a-picture');
-    this.beingStored.discard(key, revision);
-    if (this.sessionCopies.peek(key)?.revision === revision) this.sessionCopies.forget(key);
-    const entry = entries.get(key);
-    if (!entry || entry.meta.storedAt !== revision) return;
-    this.drop(entry);
+    await this.records.load();
+    const record = this.records.of(address);
+    const { held } = record;
+    if (held?.copy.revision === revision) {
+      if (held.kind === 'from-host' || (held.kind === 'for-run' && held.fromHost)) {
+        this.failFromHost(record, held.copy, 'not-a-picture');
+      }
+      if (held.kind === 'being-stored') held.undecodable = true;
+      if (held.kind === 'for-run') this.inMemory.hold(record, undefined);
+    }
+    const entry = record.stored;
+    if (entry?.meta.storedAt === revision) this.storedCopies.discard(record, entry);
   }
 
-  private async deliverStored(address: string, listener: PictureListener): Promise<void> {
-    const entries = await this.entries.all();
-    const key = storeKeyOf(address);
-    const being = this.beingStored.get(key) ?? this.sessionCopies.use(key) ?? this.hostRoad?.copyOf(key);
-    if (being) {
+  private async deliverStored(record: PictureRecord, listener: PictureListener): Promise<void> {
+    await this.records.load();
+    const { held } = record;
+    if (held) {
+      if (held.kind === 'for-run') this.inMemory.use(held);
       // Newer than any stored copy, and already given to the views that were watching; a copy
-      // kept for this run is asked for again only in the next one.
-      if (this.watchers.isWatching(address, listener)) listener({ kind: 'ready', copy: being });
+      // held for this run is asked for again only in the next one.
+      if (record.watchers.has(listener)) listener({ kind: 'ready', copy: held.copy });
       return;
     }
-    const entry = entries.get(key);
+    const entry = record.stored;
     if (!entry) {
-      const fromHost = this.fromHost(address);
+      const fromHost = this.fromHost(record);
       if (fromHost) listener({ kind: 'ready', copy: fromHost });
-      else void this.refresh(address);
+      else void this.refresh(record);
       return;
     }
-    this.touch(entry);
+    this.storedCopies.touch(record, entry);
     // Start the revalidation before reading the stored copy, so requests leave in the order asked.
-    if (!isFresh(entry)) void this.refresh(address);
+    if (!isFresh(entry)) void this.refresh(record);
     let uri = entry.uri;
     if (!uri) {
       try {
-        uri = await this.store.uriOf(entry.key, entry.meta);
+        uri = await this.store.uriOf(record.key, entry.meta);
         entry.uri = uri;
       } catch {
-        if (entries.get(entry.key) === entry) {
-          this.drop(entry);
-          void this.refresh(address);
+        if (record.stored === entry) {
+          this.storedCopies.discard(record, entry);
+          void this.refresh(record);
         }
         return;
       }
     }
     // A newer copy that arrived meanwhile has been broadcast already.
-    if (entries.get(entry.key) !== entry) return;
-    if (this.watchers.isWatching(address, listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
+    if (record.stored !== entry) return;
+    if (record.watchers.has(listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
   }
 
   /**
    * The copy to hand the platform's image loader for a picture nothing holds, when the host
    * road is open and the listing is in: the same one to every view until it is stored or fails.
    */
-  private fromHost(address: string): PictureCopy | undefined {
+  private fromHost(record: PictureRecord): PictureCopy | undefined {
     const road = this.hostRoad;
-    const key = storeKeyOf(address);
-    if (!road?.isOpen || this.inFlight.has(address) || road.hasFailed(key)) return undefined;
-    void this.entries.all();
-    if (!this.entries.isLoaded() || this.entries.get(key)) return undefined;
-    const held = road.copyOf(key);
-    if (held) return held;
-    const copy: PictureCopy = { address, uri: address, revision: this.entries.nextRevision(this.now()), fromHost: true };
-    road.begin(key, copy);
+    if (!road?.isOpen || record.download || record.hostFailed) return undefined;
+    void this.records.load();
+    if (!this.records.isLoaded() || record.stored) return undefined;
+    if (record.held) return record.held.copy;
+    const { address } = record;
+    const copy: PictureCopy = { address, uri: address, revision: this.records.nextRevision(this.now()), fromHost: true };
+    record.held = { kind: 'from-host', copy, loaded: false };
+    road.begin(address);
     return copy;
+  }
+
+  /** Ends the load of a copy from the host that has not been stored. */
+  private endHostLoad(record: PictureRecord) {
+    if (record.held?.kind === 'from-host') record.held = undefined;
+    this.hostRoad!.end(record.address);
   }
 
   /**
    * A load from the host ran out of its time: every picture not loaded yet goes through the
-   * cache's own downloads, and their images go, which drops their requests. Those that had no
+   * cache's own downloads, and their images go, which ends their requests. Those that had no
    * turn yet go first; the late ones are asked for again behind them, not failed: on a slow
    * link that is alive they would have come, and the download's limits tell that from a host
    * that has stopped.
    */
   private hostLoadLate() {
-    for (const copy of this.hostRoad!.close()) {
-      this.watchers.tell(copy.address, { kind: 'withdrawn', revision: copy.revision });
-      void this.refresh(copy.address);
+    for (const address of this.hostRoad!.close()) {
+      const record = this.records.of(address);
+      const { held } = record;
+      if (held?.kind !== 'from-host') continue;
+      record.held = undefined;
+      this.tell(record, { kind: 'withdrawn', revision: held.copy.revision });
+      void this.refresh(record);
     }
   }
 
   /**
    * Copies a picture the browser has loaded from its HTTP cache, with the limits of a download,
-   * and keeps it as if it had been downloaded: stored, or kept for the run. An answer the HTTP
+   * and stores it, or holds it for the run, as if it had been downloaded. An answer the HTTP
    * cache does not keep (`no-store`, or larger than its entries may be) comes from the host a
    * second time: the browser lets go of such a picture once it is no longer shown, and a copy
-   * kept for the run is what shows it in the viewer, and saves it, with no request.
+   * held for the run is what shows it in the next view, and gives its file, with no request.
    */
-  private async adopt(copy: PictureCopy): Promise<DownloadResult> {
-    const { address } = copy;
-    const key = storeKeyOf(address);
+  private async adopt(record: PictureRecord, copy: PictureCopy): Promise<DownloadResult> {
+    const { address, key } = record;
     const outcome = await this.request(address, {}, this.hostHttp!);
     const verdict = judgeAnswer(outcome, false);
     if (verdict.kind !== 'store' || !('answer' in outcome)) {
-      return this.failFromHost(copy, verdict.kind === 'failed' ? verdict.reason : 'status');
+      return this.failFromHost(record, copy, verdict.kind === 'failed' ? verdict.reason : 'status');
     }
     const { answer } = outcome;
     const policy = new CachePolicy(getRequest(address), answer, { shared: false });
     // The revision the views were given with the host's copy, so that they keep it.
     const meta = this.newMeta(address, policy, verdict.pictureKind, answer.body.length, copy.revision);
-    // Kept for the run, and shown from the host as it is.
-    if (!this.mayStore(meta, policy, answer)) return this.keepForRun(copy, answer.body, meta);
+    // Held for the run, and shown from the host as it is.
+    if (!this.mayStore(meta, policy, answer)) return this.holdFromHost(record, copy, answer.body, meta);
     try {
-      await this.writes.run(key, async () => {
+      await this.storedCopies.write(record, async () => {
         await this.store.put(key, answer.body, meta);
         // Views go on showing the picture from its address, which the browser holds decoded.
-        this.entries.set({ key, meta, policy, uri: address });
-        this.hostRoad!.end(key);
+        record.stored = { meta, policy, uri: address };
+        this.endHostLoad(record);
       });
     } catch (error) {
       this.reportStoreFailure(error);
-      void this.writes.run(key, () => this.store.remove(key, meta)).catch(() => {});
-      return this.keepForRun(copy, answer.body, meta);
+      this.storedCopies.discardWritten(record, meta);
+      return this.holdFromHost(record, copy, answer.body, meta);
     }
-    void this.evictBeyondBound(key);
+    void this.storedCopies.evictBeyondBound(record);
     return { kind: 'stored', copy };
   }
 
-  /** A picture from the host that is not stored: its bytes are kept for the run, for the viewer and the save. */
-  private async keepForRun(copy: PictureCopy, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
-    const key = storeKeyOf(copy.address);
-    const kept = await this.unstoredCopy(key, body, meta);
-    if (kept) this.sessionCopies.keep(key, kept, meta);
+  /** A picture from the host that is not stored: its bytes are held for the run, for the next view and the file. */
+  private async holdFromHost(
+    record: PictureRecord,
+    copy: PictureCopy,
+    body: Uint8Array,
+    meta: StoredMeta,
+  ): Promise<DownloadResult> {
+    const unstored = await this.unstoredCopy(record, body, meta);
+    if (unstored) this.inMemory.holdForRun(record, unstored, meta, true);
     return { kind: 'unstored', copy };
   }
 
@@ -320,39 +339,36 @@ export class ImageCache {
    * A copy from the host that turned out not to be the picture: every view showing it, even
    * partly drawn, turns to its failure, and a new view asks again.
    */
-  private failFromHost(copy: PictureCopy, reason: FailureReason): DownloadResult {
-    this.hostRoad!.fail(storeKeyOf(copy.address));
-    this.watchers.tell(copy.address, { kind: 'withdrawn', revision: copy.revision });
-    return this.fail(copy.address, reason);
+  private failFromHost(record: PictureRecord, copy: PictureCopy, reason: FailureReason): DownloadResult {
+    record.hostFailed = true;
+    this.endHostLoad(record);
+    this.tell(record, { kind: 'withdrawn', revision: copy.revision });
+    return this.fail(record, reason);
   }
 
-  /** One download per address at a time; everyone asking meanwhile shares it. */
-  private refresh(address: string): Promise<DownloadResult> {
-    let download = this.inFlight.get(address);
-    if (!download) {
-      download = this.download(address).finally(() => this.inFlight.delete(address));
-      this.inFlight.set(address, download);
-    }
-    return download;
+  /** One download per picture at a time; everyone asking meanwhile shares it. */
+  private refresh(record: PictureRecord): Promise<DownloadResult> {
+    record.download ??= this.download(record).finally(() => (record.download = undefined));
+    return record.download;
   }
 
-  private async download(address: string): Promise<DownloadResult> {
-    const entries = await this.entries.all();
-    const key = storeKeyOf(address);
-    const stored = entries.get(key);
+  private async download(record: PictureRecord): Promise<DownloadResult> {
+    await this.records.load();
+    const { address } = record;
+    const stored = record.stored;
     const headers = stored ? conditionalHeaders(stored.policy, address) : {};
     if ('if-none-match' in headers || 'if-modified-since' in headers) {
       const outcome = await this.request(address, headers);
       const verdict = judgeAnswer(outcome, true);
-      if (verdict.kind !== 'renew' || !('answer' in outcome)) return this.settle(address, headers, outcome, verdict);
-      const renewed = await this.renew(stored!, headers, outcome.answer);
+      if (verdict.kind !== 'renew' || !('answer' in outcome)) return this.settle(record, headers, outcome, verdict);
+      const renewed = await this.renew(record, stored!, headers, outcome.answer);
       if (renewed) return renewed;
       // A 304 naming other validators than the stored copy's says nothing about that copy: it
       // stays as it was, and the picture is asked for again without conditions. So is one for a
       // copy that is gone by the time the 304 comes.
     }
     const outcome = await this.request(address, {});
-    return this.settle(address, {}, outcome, judgeAnswer(outcome, false));
+    return this.settle(record, {}, outcome, judgeAnswer(outcome, false));
   }
 
   private async request(address: string, headers: Record<string, string>, http = this.http): Promise<Outcome> {
@@ -366,43 +382,46 @@ export class ImageCache {
   }
 
   /** Applies a 304 to the stored copy; null when its validators are not the stored copy's. */
-  private async renew(stored: Entry, headers: Record<string, string>, answer: HttpAnswer): Promise<DownloadResult | null> {
-    const { address } = stored.meta;
+  private async renew(
+    record: PictureRecord,
+    stored: Entry,
+    headers: Record<string, string>,
+    answer: HttpAnswer,
+  ): Promise<DownloadResult | null> {
     const response = { status: 304, headers: answer.headers };
     // Another address's 304 says nothing about this copy.
     if (answer.redirected) return null;
-    const { policy, matches } = stored.policy.revalidatedPolicy(getRequest(address, headers), response);
+    const { policy, matches } = stored.policy.revalidatedPolicy(getRequest(record.address, headers), response);
     if (!matches) return null;
-    // Dropped meanwhile (its body could not be read, or it did not decode): nothing to renew.
-    if (this.entries.get(stored.key) !== stored) return null;
+    // Discarded meanwhile (its body could not be read, or it did not decode): nothing to renew.
+    if (record.stored !== stored) return null;
     stored.policy = policy;
     stored.meta = { ...stored.meta, policy: policy.toObject(), lastUsed: this.now() };
-    this.persistMeta(stored.key);
-    const uri = stored.uri ?? (await this.store.uriOf(stored.key, stored.meta).catch(() => undefined));
+    this.storedCopies.writeMeta(record);
+    const uri = stored.uri ?? (await this.store.uriOf(record.key, stored.meta).catch(() => undefined));
     if (uri) return { kind: 'not-modified', copy: copyOf(stored, uri) };
-    this.drop(stored);
+    this.storedCopies.discard(record, stored);
     return null;
   }
 
   private async settle(
-    address: string,
+    record: PictureRecord,
     headers: Record<string, string>,
     outcome: Outcome,
     verdict: AnswerVerdict,
   ): Promise<DownloadResult> {
     if (verdict.kind !== 'store' || !('answer' in outcome)) {
-      return this.fail(address, verdict.kind === 'failed' ? verdict.reason : 'status');
+      return this.fail(record, verdict.kind === 'failed' ? verdict.reason : 'status');
     }
     const { answer } = outcome;
-    const key = storeKeyOf(address);
-    const policy = new CachePolicy(getRequest(address, headers), answer, { shared: false });
-    const meta = this.newMeta(address, policy, verdict.pictureKind, answer.body.length);
-    if (!this.mayStore(meta, policy, answer)) return this.showUnstored(key, answer.body, meta);
-    return this.keep(key, answer.body, meta, policy);
+    const policy = new CachePolicy(getRequest(record.address, headers), answer, { shared: false });
+    const meta = this.newMeta(record.address, policy, verdict.pictureKind, answer.body.length);
+    if (!this.mayStore(meta, policy, answer)) return this.showUnstored(record, answer.body, meta);
+    return this.showAndStore(record, answer.body, meta, policy);
   }
 
   /**
-   * Whether a whole picture goes into the store; if not, it is shown and kept for this run, and
+   * Whether a whole picture goes into the store; if not, it is shown and held for this run, and
    * asked for again in the next: storing a large one would push out a large part of the others;
    * `no-store` forbids it; and what a redirect said about caching is not known, so another
    * address's body is never stored as this one's.
@@ -422,67 +441,72 @@ export class ImageCache {
       policy: policy.toObject(),
       kind,
       size,
-      storedAt: revision ?? this.entries.nextRevision(now),
+      storedAt: revision ?? this.records.nextRevision(now),
       lastUsed: now,
     };
   }
 
-  /** Shows a whole new copy and stores it in place of the key's old one. */
-  private async keep(key: string, body: Uint8Array, meta: StoredMeta, policy: CachePolicy): Promise<DownloadResult> {
+  /** Shows a whole new copy and stores it in place of the old one. */
+  private async showAndStore(
+    record: PictureRecord,
+    body: Uint8Array,
+    meta: StoredMeta,
+    policy: CachePolicy,
+  ): Promise<DownloadResult> {
+    const { key } = record;
     // The picture is whole: it goes on the screen now, and into the store after. Showing it only
     // once stored would keep every picture waiting for the writes queued before its own (the
     // browser runs a cache's writes one at a time, two per picture).
-    const shown = await this.showWhileStoring(key, body, meta);
+    const being = await this.showWhileStoring(record, body, meta);
     let stored: { entry: Entry; uri: string };
     try {
-      stored = await this.writes.run(key, async () => {
+      stored = await this.storedCopies.write(record, async () => {
         const uri = await this.store.put(key, body, meta);
         // Views keep the URI they were given; where the store's differs (Android: a file of its
         // own), both stay valid for this run.
-        const entry: Entry = { key, meta, policy, uri: shown?.uri ?? uri };
-        this.entries.set(entry);
+        const entry: Entry = { meta, policy, uri: being?.copy.uri ?? uri };
+        record.stored = entry;
         return { entry, uri };
       });
     } catch (error) {
-      const undecodable = this.beingStored.takeDiscarded(key, meta.storedAt);
-      return this.storeFailed(key, body, meta, shown, undecodable, error);
+      return this.storeFailed(record, body, meta, being, error);
     } finally {
-      if (shown) this.beingStored.finish(key, shown);
+      // Later views get what the store holds.
+      if (being && record.held === being) record.held = undefined;
     }
-    this.sessionCopies.forget(key);
+    if (record.held?.kind === 'for-run') this.inMemory.hold(record, undefined);
     // getFile hands out the stored file.
     const copy = copyOf(stored.entry, stored.uri);
-    if (this.beingStored.takeDiscarded(key, meta.storedAt)) {
-      this.drop(stored.entry);
+    if (being?.undecodable) {
+      this.storedCopies.discard(record, stored.entry);
       return { kind: 'stored', copy };
     }
-    if (!shown) this.watchers.tell(meta.address, { kind: 'ready', copy });
-    void this.evictBeyondBound(key);
+    if (!being) this.tell(record, { kind: 'ready', copy });
+    void this.storedCopies.evictBeyondBound(record);
     return { kind: 'stored', copy };
   }
 
   /**
-   * A new copy the store could not keep: it is shown all the same and kept for the run, and the
-   * key holds nothing.
+   * A new copy the store could not take: it is shown all the same and held for the run, and the
+   * store holds nothing of the picture.
    */
   private async storeFailed(
-    key: string,
+    record: PictureRecord,
     body: Uint8Array,
     meta: StoredMeta,
-    shown: PictureCopy | null,
-    undecodable: boolean,
+    being: BeingStored | null,
     error: unknown,
   ): Promise<DownloadResult> {
+    const { key } = record;
     this.reportStoreFailure(error);
-    // What the key held is out of date now, and whatever the write left goes with it: the
-    // next use downloads the picture again.
-    const old = this.entries.get(key);
-    if (old) this.drop(old);
-    void this.writes.run(key, () => this.store.remove(key, meta)).catch(() => {});
-    if (!shown) return this.showUnstored(key, body, meta);
-    if (undecodable) void this.store.releaseUnstored(key, meta).catch(() => {});
-    else this.sessionCopies.keep(key, shown, meta);
-    return { kind: 'unstored', copy: shown };
+    // What was stored is out of date now, and whatever the write left goes with it: the next
+    // use downloads the picture again.
+    if (record.stored) this.storedCopies.discard(record, record.stored);
+    this.storedCopies.discardWritten(record, meta);
+    if (!being) return this.showUnstored(record, body, meta);
+    if (being.undecodable) void this.store.discardUnstored(key, meta).catch(() => {});
+    else this.inMemory.holdForRun(record, being.copy, meta, false);
+    return { kind: 'unstored', copy: being.copy };
   }
 
   /**
@@ -490,27 +514,28 @@ export class ImageCache {
    * views that come before the write is done. Null when no such URI can be had (a full disk):
    * then the picture is shown once stored.
    */
-  private async showWhileStoring(key: string, body: Uint8Array, meta: StoredMeta): Promise<PictureCopy | null> {
-    const copy = await this.unstoredCopy(key, body, meta);
+  private async showWhileStoring(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<BeingStored | null> {
+    const copy = await this.unstoredCopy(record, body, meta);
     if (!copy) return null;
-    this.beingStored.add(key, copy);
-    this.watchers.tell(meta.address, { kind: 'ready', copy });
-    return copy;
+    const being = { kind: 'being-stored', copy, undecodable: false } as const satisfies HeldCopy;
+    this.inMemory.hold(record, being);
+    this.tell(record, { kind: 'ready', copy });
+    return being;
   }
 
-  /** A whole picture that is not kept is still shown, from a URI that lasts this run. */
-  private async showUnstored(key: string, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
-    const copy = await this.unstoredCopy(key, body, meta);
-    if (!copy) return this.fail(meta.address, 'storage');
-    this.sessionCopies.keep(key, copy, meta);
-    this.watchers.tell(meta.address, { kind: 'ready', copy });
+  /** A whole picture that is not stored is still shown, from a URI that lasts this run. */
+  private async showUnstored(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
+    const copy = await this.unstoredCopy(record, body, meta);
+    if (!copy) return this.fail(record, 'storage');
+    this.inMemory.holdForRun(record, copy, meta, false);
+    this.tell(record, { kind: 'ready', copy });
     return { kind: 'unstored', copy };
   }
 
   /** The body as a copy with a URI of its own, outside the store; null when none can be had. */
-  private async unstoredCopy(key: string, body: Uint8Array, meta: StoredMeta): Promise<PictureCopy | null> {
+  private async unstoredCopy(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<PictureCopy | null> {
     try {
-      const uri = await this.store.unstoredUri(key, body, meta);
+      const uri = await this.store.unstoredUri(record.key, body, meta);
       return { address: meta.address, uri, revision: meta.storedAt };
     } catch {
       return null;
@@ -525,39 +550,12 @@ export class ImageCache {
   }
 
   /** A failure reaches the views only when they have nothing to show; a stale copy stays. */
-  private fail(address: string, reason: FailureReason): DownloadResult {
-    const key = storeKeyOf(address);
-    if (!this.entries.get(key) && !this.sessionCopies.peek(key)) this.watchers.tell(address, { kind: 'failed', reason });
+  private fail(record: PictureRecord, reason: FailureReason): DownloadResult {
+    if (!record.stored && record.held?.kind !== 'for-run') this.tell(record, { kind: 'failed', reason });
     return { kind: 'failed', reason };
   }
 
-  private touch(entry: Entry) {
-    const now = this.now();
-    if (now - entry.meta.lastUsed < LAST_USE_RESOLUTION_MS) return;
-    entry.meta = { ...entry.meta, lastUsed: now };
-    this.persistMeta(entry.key);
-  }
-
-  /** Writes the key's meta as it is in memory when the write's turn comes. */
-  private persistMeta(key: string) {
-    void this.writes
-      .run(key, async () => {
-        const entry = this.entries.get(key);
-        if (entry) await this.store.updateMeta(key, entry.meta);
-      })
-      .catch(() => {
-        // The copy in memory is still right; a lost last-use or renewal costs one revalidation.
-      });
-  }
-
-  private drop(entry: Entry) {
-    if (!this.entries.delete(entry)) return;
-    void this.writes.run(entry.key, () => this.store.remove(entry.key, entry.meta)).catch(() => {});
-  }
-
-  private async evictBeyondBound(justStored: string) {
-    const entries = await this.entries.all();
-    const mayGo = (entry: Entry) => entry.key !== justStored && !this.inFlight.has(entry.meta.address);
-    for (const entry of entriesBeyondBound(entries.values(), this.maxBytes, mayGo)) this.drop(entry);
+  private tell(record: PictureRecord, event: PictureEvent) {
+    for (const listener of [...record.watchers]) listener(event);
   }
 }

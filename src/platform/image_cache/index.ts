@@ -5,4 +5,5 @@
 export { imageCache } from './instance';
 export { PICTURE_FILE_TYPES, pictureKindOf } from './picture_kind';
 export type { PictureCopy, PictureEvent } from './types';
-export type { PictureListener } from './watchers';
+/** @internal For the cache's stand-in in the screens' tests, which takes listeners. */
+export type { PictureListener } from './types';

@@ -10,10 +10,10 @@ jest.mock('./store', () => ({
     mayHoldPictures: () => true,
     put: async () => 'file:///cache/picture.jpg',
     unstoredUri: async () => 'file:///cache/unstored.jpg',
-    releaseUnstored: async () => {},
+    discardUnstored: async () => {},
     updateMeta: async () => {},
     uriOf: async () => 'file:///cache/picture.jpg',
-    remove: async () => {},
+    discard: async () => {},
   }),
 }));
 

@@ -1,10 +1,10 @@
-import { REQUESTS_PER_HOST } from '../http';
+import { REQUESTS_PER_HOST } from '@/platform/http';
+
 import { browserLoader } from './browser_loader';
 import { ImageCache } from './image_cache';
 import { pictureHttp } from './picture_http';
 import { createPictureStore } from './store';
-import type { PictureCopy } from './types';
-import type { PictureListener } from './watchers';
+import type { PictureCopy, PictureListener } from './types';
 
 let instance: ImageCache | undefined;
 

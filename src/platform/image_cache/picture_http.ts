@@ -1,5 +1,6 @@
-import { answerHeadOf } from '../answer_head';
-import { uncachedGet } from '../http';
+import { answerHeadOf } from '@/platform/answer_head';
+import { uncachedGet } from '@/platform/http';
+
 import type { PictureHttp } from './types';
 
 /**

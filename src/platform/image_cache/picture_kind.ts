@@ -52,7 +52,6 @@ export function isWholePicture(bytes: Uint8Array, kind: PictureKind): boolean {
   }
 }
 
-/** The file extension and media type of each kind. */
 export const PICTURE_FILE_TYPES: Readonly<Record<PictureKind, { extension: string; mediaType: string }>> = {
   jpeg: { extension: 'jpg', mediaType: 'image/jpeg' },
   png: { extension: 'png', mediaType: 'image/png' },

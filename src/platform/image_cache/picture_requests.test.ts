@@ -1,8 +1,8 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { answerHeadOf } from '../answer_head';
-import { plainHttp as nativePlainHttp, uncachedGet as nativeUncachedGet } from '../http.native';
-import { plainHttp as webPlainHttp, uncachedGet as webUncachedGet } from '../http.web';
+import { answerHeadOf } from '@/platform/answer_head';
+import { plainHttp as nativePlainHttp, uncachedGet as nativeUncachedGet } from '@/platform/http.native';
+import { plainHttp as webPlainHttp, uncachedGet as webUncachedGet } from '@/platform/http.web';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 

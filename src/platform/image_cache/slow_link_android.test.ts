@@ -1,7 +1,8 @@
 import { type HostReply, OkHttpFetch } from '@test/okhttp_fetch';
 import { fetch } from 'expo/fetch';
 
-import { REQUESTS_PER_HOST } from '../http.native';
+import { REQUESTS_PER_HOST } from '@/platform/http.native';
+
 import { ImageCache } from './image_cache';
 import { pictureHttp } from './picture_http';
 import type { PictureEvent, PictureStore, StoredMeta } from './types';
@@ -15,10 +16,10 @@ class RecordStore implements PictureStore {
   mayHoldPictures = () => false;
   put = async (key: string, _body: Uint8Array, meta: StoredMeta) => (this.metas.set(key, meta), `file:///cache/${key}`);
   unstoredUri = async (key: string) => `file:///unstored/${key}`;
-  releaseUnstored = async () => {};
+  discardUnstored = async () => {};
   updateMeta = async (key: string, meta: StoredMeta) => void this.metas.set(key, meta);
   uriOf = async (key: string) => `file:///cache/${key}`;
-  remove = async (key: string) => void this.metas.delete(key);
+  discard = async (key: string) => void this.metas.delete(key);
 }
 
 /** A whole JPEG of `length` bytes: its start, a frame header of 16 × 16 pixels, filler, its end. */

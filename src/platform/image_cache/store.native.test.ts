@@ -1,10 +1,12 @@
 import { Directory } from 'expo-file-system';
 import CachePolicy from 'http-cache-semantics';
 
+import type { AnswerHead } from '@/platform/http_types';
+
 import { ImageCache } from './image_cache';
 import { FilePictureStore } from './store.native';
 import { getRequest } from './stored_record';
-import type { AnswerHead, PictureEvent, StoredMeta } from './types';
+import type { PictureEvent, StoredMeta } from './types';
 
 /**
  * expo-file-system at its boundary, as its Android code behaves: `write` empties the file and
@@ -221,9 +223,9 @@ describe('FilePictureStore', () => {
     expect(names()).toEqual([`${KEY}.1001.json`, `${KEY}.200.jpg`]);
   });
 
-  it('removes both files of an entry, and no longer gives a URI for it', async () => {
+  it('discards both files of an entry, and no longer gives a URI for it', async () => {
     await store.put(KEY, OLD_BODY, OLD);
-    await store.remove(KEY, OLD);
+    await store.discard(KEY, OLD);
     expect(names()).toEqual([]);
     await expect(store.uriOf(KEY, OLD)).rejects.toThrow(/gone/);
   });
@@ -241,7 +243,7 @@ describe('FilePictureStore', () => {
     expect(fs.__log).toEqual([`write ${KEY}.200.jpg`, `write ${KEY}.1000.json`]);
     await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: NEW }]);
     // Stored, it is the store's: a removal takes it.
-    await store.remove(KEY, NEW);
+    await store.discard(KEY, NEW);
     expect(names()).toEqual([]);
   });
 
@@ -250,18 +252,18 @@ describe('FilePictureStore', () => {
     fs.__failures.failAtStep = fs.__failures.steps + 1;
     await expect(store.put(KEY, NEW_BODY, NEW)).rejects.toThrow(/ENOSPC/);
     // What the cache does with a failed write: the key's files go, but not the one on the screen.
-    await store.remove(KEY, NEW);
+    await store.discard(KEY, NEW);
     expect(fs.__disk.get(`${DIR}/${KEY}.200.jpg`)).toEqual(NEW_BODY);
-    await store.releaseUnstored(KEY, NEW);
+    await store.discardUnstored(KEY, NEW);
     expect(names()).toEqual([]);
   });
 
   it('lets go of an unstored body of one revision only, leaving a newer one and the stored ones', async () => {
     await store.put(KEY, OLD_BODY, OLD);
     await store.unstoredUri(KEY, NEW_BODY, NEW);
-    await store.releaseUnstored(KEY, OLD);
+    await store.discardUnstored(KEY, OLD);
     expect(names()).toEqual([`${KEY}.100.jpg`, `${KEY}.1000.json`, `${KEY}.200.jpg`]);
-    await store.releaseUnstored(KEY, NEW);
+    await store.discardUnstored(KEY, NEW);
     expect(names()).toEqual([`${KEY}.100.jpg`, `${KEY}.1000.json`]);
   });
 

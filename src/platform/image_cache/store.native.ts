@@ -25,10 +25,12 @@ const recordNameOf = (key: string, serial: number) => `${key}.${serial}.${RECORD
  *
  * A body is written once: one shown before it is stored (`unstoredUri`) is written under the
  * name it is stored by, and storing it then writes only its record. Until then it is held for
- * the views that show it, which no removal takes from them; one never stored is cleared when
- * it is let go, or by the next listing.
+ * the views that show it, which no discard takes from them; one never stored is deleted when
+ * it is discarded, or by the next listing.
  *
  * `list` must come before the other calls: it learns which record of each key is live.
+ *
+ * @internal Exported for its tests, which build it on folders of their own.
  */
 export class FilePictureStore implements PictureStore {
   private readonly live = new Map<string, Live>();
@@ -37,7 +39,7 @@ export class FilePictureStore implements PictureStore {
 
   constructor(
     private readonly directory: Directory,
-    /** Where earlier versions kept the bodies shown but not kept; emptied by `list`. */
+    /** Where earlier versions kept the bodies shown but not stored; emptied by `list`. */
     private readonly unstoredDirectory: Directory,
   ) {}
 
@@ -59,7 +61,7 @@ export class FilePictureStore implements PictureStore {
       .sort((a, b) => b.serial - a.serial);
 
     const entries: StoredEntry[] = [];
-    const keep = new Set<string>();
+    const live = new Set<string>();
     for (const { file, key, serial } of records) {
       if (this.live.has(key)) continue;
       const meta = await readMeta(file);
@@ -68,11 +70,11 @@ export class FilePictureStore implements PictureStore {
       if (byName.get(bodyName)?.size !== meta.size) continue;
       this.live.set(key, { serial, bodyName });
       entries.push({ key, meta });
-      keep.add(file.name).add(bodyName);
+      live.add(file.name).add(bodyName);
     }
     // Older records and bodies, and what an interrupted write left: a record or body cut short,
     // a body whose record was never written, a record whose body is gone.
-    for (const file of files) if (!keep.has(file.name)) deleteQuietly(file);
+    for (const file of files) if (!live.has(file.name)) deleteQuietly(file);
     return entries;
   }
 
@@ -105,7 +107,7 @@ export class FilePictureStore implements PictureStore {
     return file.uri;
   }
 
-  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
+  async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
     const name = bodyNameOf(key, meta);
     if (!this.held.delete(name) || this.live.get(key)?.bodyName === name) return;
     deleteQuietly(this.file(name));
@@ -121,7 +123,7 @@ export class FilePictureStore implements PictureStore {
     return file.uri;
   }
 
-  async remove(key: string, meta: StoredMeta): Promise<void> {
+  async discard(key: string, meta: StoredMeta): Promise<void> {
     const live = this.live.get(key);
     this.live.delete(key);
     // The record first: a body left without one is cleared by the next listing.

@@ -243,14 +243,14 @@ describe.each([
     expect(made).toBe(1);
   });
 
-  it('gives a new revision a new URL, and forgets a removed picture', async () => {
+  it('gives a new revision a new URL, and forgets a discarded picture', async () => {
     let made = 0;
     jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://app.test/${++made}`);
     const webStore = makeStore();
     const first = await webStore.put(KEY, BODY, meta(1));
     const second = await webStore.put(KEY, BODY, meta(2));
     expect(second).not.toBe(first);
-    await webStore.remove(KEY);
+    await webStore.discard(KEY);
     await expect(webStore.list()).resolves.toEqual([]);
     await expect(webStore.uriOf(KEY, meta(2))).rejects.toThrow('is gone');
   });

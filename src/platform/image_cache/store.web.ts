@@ -4,17 +4,17 @@ import { readableRecord } from './stored_record';
 import { TurnsInSlices } from './turns_in_slices';
 import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
+/** The store's version: the name of its Cache Storage, and the start of its mark in local storage. */
 const CACHE_NAME = 'korvane-pictures-v3';
 /** Stores of earlier versions of the app, in a form this one does not read (v2: keys were SHA-256). */
 const OLD_CACHE_NAMES = ['korvane-pictures-v1', 'korvane-pictures-v2'];
 /**
- * Stored pictures read one after another in one step: each read and its object URL cost the
- * page's thread about half a millisecond, so a warm start's 81 in one go would hold back the
- * first screenful's render until the last is read. The first slice is about a phone's screen;
- * slices double after it (8, 16, 32, 64), so all 81 are read after three yields.
+ * Each read and its object URL cost the page's thread about half a millisecond: read all in one
+ * step, a warm start's pictures would hold back the render of the first ones until the last is
+ * read. Slices double after the first (8, 16, 32, 64), so a hundred are read after three yields.
  */
 const FIRST_READ_SLICE = 8;
-/** Views may still be switching from a replaced picture's URL; it is let go a little later. */
+/** Views may still be switching from a replaced picture's URL; it is revoked a little later. */
 const REVOKE_DELAY_MS = 10_000;
 
 type HeldUrl = { revision: number; url: string; blob: Blob };
@@ -35,23 +35,23 @@ class ObjectUrls {
     return this.hold(key, { revision, url: URL.createObjectURL(blob), blob });
   }
 
-  /** Keeps a URL under the key, letting the one held before go. */
+  /** Holds a URL under the key, discarding the one held before. */
   hold(key: string, held: HeldUrl): string {
-    this.forget(key);
+    this.discard(key);
     this.urls.set(key, held);
     return held.url;
   }
 
-  /** Hands over the URL held for the key and revision, without letting it go. */
-  take(key: string, revision: number): HeldUrl | undefined {
+  /** Hands over the URL held for the key and revision, without discarding it. */
+  handOver(key: string, revision: number): HeldUrl | undefined {
     const held = this.urls.get(key);
     if (held?.revision !== revision) return undefined;
     this.urls.delete(key);
     return held;
   }
 
-  /** Lets the key's URL go, or only the one of that revision when it is given. */
-  forget(key: string, revision?: number) {
+  /** Discards the key's URL, or only the one of that revision when it is given. */
+  discard(key: string, revision?: number) {
     const held = this.urls.get(key);
     if (!held || (revision !== undefined && held.revision !== revision)) return;
     this.urls.delete(key);
@@ -65,27 +65,27 @@ const pictureBlob = (body: Uint8Array, meta: StoredMeta) =>
 /**
  * What both web stores do alike: each picture is a blob with an object URL, and a body shown
  * before it is stored hands its blob and URL to the stored copy, so the picture on the screen
- * and the stored one are the same object. Where the blob is kept is each store's own.
+ * and the stored one are the same object. Where the blob is written is each store's own.
  */
 abstract class BlobPictureStore implements PictureStore {
   protected readonly urls = new ObjectUrls();
-  /** Apart from the stored ones, so that showing an unstored body never lets a stored URL go. */
+  /** Apart from the stored ones, so that showing an unstored body never discards a stored URL. */
   private readonly unstoredUrls = new ObjectUrls();
 
-  /** Keeps the blob under the key; when it rejects, the key holds what it held before or nothing. */
-  protected abstract keep(key: string, blob: Blob, meta: StoredMeta): Promise<void>;
+  /** Writes the blob under the key; when it rejects, the key holds what it held before or nothing. */
+  protected abstract write(key: string, blob: Blob, meta: StoredMeta): Promise<void>;
 
   abstract list(): Promise<StoredEntry[]>;
   abstract mayHoldPictures(): boolean;
   abstract updateMeta(key: string, meta: StoredMeta): Promise<void>;
   abstract uriOf(key: string, meta: StoredMeta): Promise<string>;
-  abstract remove(key: string): Promise<void>;
+  abstract discard(key: string): Promise<void>;
 
   async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    const shown = this.unstoredUrls.take(key, meta.storedAt);
+    const shown = this.unstoredUrls.handOver(key, meta.storedAt);
     const blob = shown?.blob ?? pictureBlob(body, meta);
     try {
-      await this.keep(key, blob, meta);
+      await this.write(key, blob, meta);
     } catch (error) {
       // Still on the screen, as an unstored picture now.
       if (shown) this.unstoredUrls.hold(key, shown);
@@ -98,8 +98,8 @@ abstract class BlobPictureStore implements PictureStore {
     return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
   }
 
-  async releaseUnstored(key: string, meta: StoredMeta): Promise<void> {
-    this.unstoredUrls.forget(key, meta.storedAt);
+  async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
+    this.unstoredUrls.discard(key, meta.storedAt);
   }
 }
 
@@ -134,8 +134,8 @@ export class CacheStoragePictureStore extends BlobPictureStore {
    * Keys written since the last listing began. A first start does not wait for the listing, so
    * a picture may be stored between its answers: what it found stray under such a key is gone.
    */
-  private readonly keptSinceListing = new Set<string>();
-  /** Reads take their turns in the order asked, which is the list's. */
+  private readonly writtenSinceListing = new Set<string>();
+  /** Reads take their turns in the order asked. */
   private readonly readTurns = new TurnsInSlices(FIRST_READ_SLICE);
 
   /** `onListed` runs each time a listing is in. */
@@ -147,13 +147,13 @@ export class CacheStoragePictureStore extends BlobPictureStore {
   }
 
   /**
-   * Reads every entry's headers in one answer; the bodies are not read yet, but kept for the
+   * Reads every entry's headers in one answer; the bodies are not read yet, but held for the
    * pictures' first reading. A start with pictures stored waits for it, its first request too,
    * so it asks for nothing else: each answer of Cache Storage waits its turn behind the page's
-   * other tasks while the home screen is being built.
+   * other tasks while the page builds its views.
    */
   async list(): Promise<StoredEntry[]> {
-    this.keptSinceListing.clear();
+    this.writtenSinceListing.clear();
     const responses = await this.cache.matchAll();
     const metas = new Map<string, StoredMeta>();
     const bodies = new Map<string, { storedAt: string | null; size: string | null; response: Response }>();
@@ -191,10 +191,10 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     // Only an entry that names no key needs the URLs themselves, from a second answer.
     const urlsOf = (keys: Iterable<string>) => [...keys].flatMap((key) => [this.bodyUrl(key), this.metaUrl(key)]);
     if (unnamed) {
-      const kept = new Set(urlsOf(entries.map(({ key }) => key)));
-      for (const request of await this.cache.keys()) if (!kept.has(request.url)) stray.add(request.url);
+      const live = new Set(urlsOf(entries.map(({ key }) => key)));
+      for (const request of await this.cache.keys()) if (!live.has(request.url)) stray.add(request.url);
     }
-    for (const url of urlsOf(this.keptSinceListing)) stray.delete(url);
+    for (const url of urlsOf(this.writtenSinceListing)) stray.delete(url);
     await Promise.all([...stray].map((url) => this.cache.delete(url)));
     if (entries.length === 0 && !this.hasStored) setHoldsMark(false);
     this.onListed();
@@ -205,9 +205,9 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     return holdsMarkIsSet();
   }
 
-  protected async keep(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
+  protected async write(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     this.listedBodies.delete(key);
-    this.keptSinceListing.add(key);
+    this.writtenSinceListing.add(key);
     if (!this.hasStored) {
       // Before the write: a write cut short may still leave a body, and a mark too many only waits.
       this.hasStored = true;
@@ -254,13 +254,13 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     const response = listed?.storedAt === meta.storedAt ? listed.response : await this.cache.match(this.bodyUrl(key));
     if (!response) throw new Error(`The stored picture ${key} is gone`);
     const blob = await response.blob();
-    // The cache drops an entry whose body cannot be read, through `remove`, in turn with its writes.
+    // The cache discards an entry whose body cannot be read, in turn with its writes.
     if (blob.size !== meta.size) throw new Error(`The stored picture ${key} is not whole`);
     return this.urls.make(key, meta.storedAt, blob);
   }
 
-  async remove(key: string): Promise<void> {
-    this.urls.forget(key);
+  async discard(key: string): Promise<void> {
+    this.urls.discard(key);
     this.listedBodies.delete(key);
     await this.deleteEntries(key);
   }
@@ -297,7 +297,7 @@ export class MemoryPictureStore extends BlobPictureStore {
     return [...this.entries].map(([key, { meta }]) => ({ key, meta }));
   }
 
-  protected async keep(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
+  protected async write(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
     this.entries.set(key, { meta, blob });
   }
 
@@ -316,8 +316,8 @@ export class MemoryPictureStore extends BlobPictureStore {
     return this.urls.get(key, meta.storedAt) ?? this.urls.make(key, meta.storedAt, entry.blob);
   }
 
-  async remove(key: string): Promise<void> {
-    this.urls.forget(key);
+  async discard(key: string): Promise<void> {
+    this.urls.discard(key);
     this.entries.delete(key);
   }
 }
@@ -328,7 +328,7 @@ export class MemoryPictureStore extends BlobPictureStore {
  * page's thread is free: a first start asks the host for its pictures without waiting for it.
  * Without local storage the store is always waited for.
  */
-const HOLDS_MARK = 'korvane-pictures-v3-holds';
+const HOLDS_MARK = `${CACHE_NAME}-holds`;
 
 function holdsMarkIsSet(): boolean {
   try {

@@ -1,22 +1,11 @@
-import type CachePolicy from 'http-cache-semantics';
+import { beyondBound } from './stored_entries';
 
-import { entriesBeyondBound, type Entry } from './stored_entries';
-import type { StoredMeta } from './types';
-
-const entry = (key: string, size: number, lastUsed: number): Entry => {
-  const meta: StoredMeta = {
-    address: `https://images.example/${key}.jpg`,
-    policy: {} as StoredMeta['policy'],
-    kind: 'jpeg',
-    size,
-    storedAt: 1,
-    lastUsed,
-  };
-  return { key, meta, policy: {} as CachePolicy };
-};
-
-describe('entriesBeyondBound', () => {
-  const entries = [entry('a', 40, 3), entry('b', 30, 1), entry('c', 30, 2)];
+describe('beyondBound', () => {
+  const items = [
+    { name: 'a', size: 40, lastUsed: 3 },
+    { name: 'b', size: 30, lastUsed: 1 },
+    { name: 'c', size: 30, lastUsed: 2 },
+  ];
 
   it.each<[string, number, string[], string[]]>([
     ['everything fits', 100, [], []],
@@ -25,7 +14,7 @@ describe('entriesBeyondBound', () => {
     ['the oldest may not go: the next oldest goes', 99, ['b'], ['c']],
     ['none may go', 10, ['a', 'b', 'c'], []],
   ])('%s', (_name, maxBytes, kept, going) => {
-    const mayGo = (candidate: Entry) => !kept.includes(candidate.key);
-    expect(entriesBeyondBound(entries, maxBytes, mayGo).map((candidate) => candidate.key)).toEqual(going);
+    const mayGo = (candidate: (typeof items)[number]) => !kept.includes(candidate.name);
+    expect(beyondBound(items, maxBytes, (item) => item, mayGo).map((candidate) => candidate.name)).toEqual(going);
   });
 });

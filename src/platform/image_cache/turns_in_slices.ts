@@ -1,4 +1,7 @@
-/** A promise settled in a task of its own, after the tasks already queued (React's render among them). */
+/**
+ * A promise settled in a task of its own, after the tasks already queued (React's render among them).
+ * @internal Exported for its test: that it comes after those tasks is what the slices rely on.
+ */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();

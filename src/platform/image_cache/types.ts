@@ -1,13 +1,13 @@
 import type CachePolicy from 'http-cache-semantics';
 
-export type { AnswerHead, HttpAnswer, PictureHttp } from '../http_types';
+export type { HttpAnswer, PictureHttp } from '@/platform/http_types';
 
 /** The kinds of picture file the cache accepts, told from the body's first bytes. */
 export type PictureKind = 'jpeg' | 'png' | 'webp';
 
-/** What is kept beside each stored picture. */
+/** What is stored beside each picture. */
 export type StoredMeta = {
-  /** The picture address; the file itself is named after its hash. */
+  /** The picture address; its files are named by its key. */
   address: string;
   /** The host's caching answer, as `CachePolicy.toObject()`. */
   policy: CachePolicy.CachePolicyObject;
@@ -24,7 +24,7 @@ export type StoredMeta = {
 export type StoredEntry = { key: string; meta: StoredMeta };
 
 /**
- * Where the cache keeps its pictures. Keys are hashes of addresses (hex), safe as file names.
+ * Where the cache stores its pictures, by key (`keyOfAddress`: a name safe in a file name or URL path).
  *
  * `put` must be atomic: until it resolves nothing of the new body is visible under the key (the
  * old body, if any, is still there whole). When it rejects, the key holds what it held before or
@@ -34,7 +34,7 @@ export interface PictureStore {
   /** Every complete entry; anything half-written (left by a crash) is cleared on the way. */
   list(): Promise<StoredEntry[]>;
   /**
-   * False only when the store is known, at once, never to have kept a picture: the cache then
+   * False only when the store is known, at once, never to have stored a picture: the cache then
    * asks the host without waiting for the listing (a first start's first request does not wait
    * for the store to open).
    */
@@ -42,20 +42,20 @@ export interface PictureStore {
   /** Stores a whole body with its meta, replacing any earlier one; resolves with its local URI. */
   put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
   /**
-   * A local URI for a body that is not kept (too large to store, or the store failed): views
+   * A local URI for a body that is not stored (too large to store, or the store failed): views
    * can show it during this run, and nothing of it is listed later.
    */
   unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
   /**
-   * Lets go of the unstored body of this key and revision, if it is still held: new views can
+   * Discards the unstored body of this key and revision, if it is still held: new views can
    * no longer load its URI, and the memory or file it took is freed.
    */
-  releaseUnstored(key: string, meta: StoredMeta): Promise<void>;
+  discardUnstored(key: string, meta: StoredMeta): Promise<void>;
   /** Replaces the meta of a stored body (a renewed policy, a later last use). */
   updateMeta(key: string, meta: StoredMeta): Promise<void>;
   /** The local URI of a stored body. See `ImageCache.getFile` for what the URI is on each platform. */
   uriOf(key: string, meta: StoredMeta): Promise<string>;
-  remove(key: string, meta: StoredMeta): Promise<void>;
+  discard(key: string, meta: StoredMeta): Promise<void>;
 }
 
 /** One stored copy of a picture, as views get it. */
@@ -72,7 +72,6 @@ export type PictureCopy = {
   fromHost?: true;
 };
 
-/** Why a picture could not be had. */
 export type FailureReason =
   | 'network'
   /** No answer, or too little of the body, within the time limits. */
@@ -90,7 +89,7 @@ export type FailureReason =
 /** How one download (or revalidation) ended. */
 export type DownloadResult =
   | { kind: 'stored'; copy: PictureCopy }
-  /** Arrived whole but was not kept (too large, or the store failed): shown this once. */
+  /** Arrived whole but was not stored (too large, `no-store`, a redirect, or the store failed): held for the run. */
   | { kind: 'unstored'; copy: PictureCopy }
   | { kind: 'not-modified'; copy: PictureCopy }
   | { kind: 'failed'; reason: FailureReason };
@@ -101,3 +100,5 @@ export type PictureEvent =
   | { kind: 'failed'; reason: FailureReason }
   /** The copy of this revision is taken back before it loaded: a newer one follows. */
   | { kind: 'withdrawn'; revision: number };
+
+export type PictureListener = (event: PictureEvent) => void;
