@@ -6,6 +6,7 @@ import { CopiesBeingStored } from './copies_being_stored';
 import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
 import { HostRoad } from './host_road';
+import { ReadBackTurns } from './read_back_turns';
 import { SessionCopies } from './session_copies';
 import { conditionalHeaders, copyOf, entriesBeyondBound, type Entry, isFresh, StoredEntries, storeKeyOf } from './stored_entries';
 import { getRequest } from './stored_record';
@@ -87,6 +88,8 @@ export class ImageCache {
   private readonly sessionCopies: SessionCopies;
   private readonly hostRoad: HostRoad | null;
   private readonly hostHttp: PictureHttp | null;
+  /** Pictures from the host are read back a few at a time, in the order their images loaded. */
+  private readonly readBacks = new ReadBackTurns(2, 50);
 
   constructor(options: ImageCacheOptions) {
     this.store = options.store;
@@ -281,7 +284,7 @@ export class ImageCache {
   private async adopt(copy: PictureCopy): Promise<DownloadResult> {
     const { address } = copy;
     const key = storeKeyOf(address);
-    const outcome = await this.request(address, {}, this.hostHttp!);
+    const outcome = await this.readBacks.run(() => this.request(address, {}, this.hostHttp!));
     const verdict = judgeAnswer(outcome, false);
     if (verdict.kind !== 'store' || !('answer' in outcome)) {
       return this.failFromHost(copy, verdict.kind === 'failed' ? verdict.reason : 'status');
