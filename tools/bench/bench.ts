@@ -9,8 +9,8 @@
  * Every time comes from inside the page: each picture's own `load` event (or, for a picture the
  * app fades in, its fade's `transitionrun`), the first tile's insertion (a MutationObserver), the
  * first request's resource timing, animation frames, and the long-animation-frame entry of the
- * script's run. The page is never polled: the bench
- * waits on promises the page resolves itself, so it takes no time from the page's one thread.
+ * script's run. The page is never polled: the bench waits on promises the page resolves itself,
+ * so it takes no time from the page's one thread.
  *
  * The two sides load alternately within one run, each in a new browser profile, and every
  * figure is the median over the runs: the machine may be busy with other work, and this keeps
@@ -137,9 +137,10 @@ type PageBench = {
  * `wallpaper-tile-N`, as the app's tiles and the baseline's images are; the picture of an error
  * tile does not count. A picture is shown at its `load` event, unless its layer
  * (`picture-layer`) is still transparent then: the app fades such a picture in once the cache
- * finds it whole, and it is shown when that fade starts (its `transitionrun`). Each load's time
- * is kept as well. Also when the first tile came into the page, the long frames' script
- * runs, and, once asked, every animation frame until all thumbnails are shown.
+ * finds it whole, and it is shown when that fade starts (its `transitionrun`), or, for a layer
+ * that runs no transition, at the commit that turns it opaque. Each load's time is kept as well.
+ * Also when the first tile came into the page, the long frames' script runs, and, once asked,
+ * every animation frame until all thumbnails are shown.
  */
 function recordPage(tileCount: number) {
   let allShown!: () => void;
