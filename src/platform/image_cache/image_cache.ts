@@ -189,6 +189,9 @@ export class ImageCache {
     }
     const result = await this.refresh(address);
     if (result.kind === 'failed') throw new PictureUnavailableError(address, result.reason);
+    // A picture read back from the browser is shown from its address, which is the host's: by
+    // now it is stored or kept for the run, and that copy is the one to hand out.
+    if (result.copy.fromHost) return this.getFile(address);
     return result.copy.uri;
   }
 
