@@ -4,8 +4,6 @@
  * unless it says why it stays (`@internal`). Entries marked `!` are the shipped code's.
  * Metro picks a platform's `.web` file by its suffix, which knip does not follow: they are entries.
  */
-const production = process.argv.includes('--production');
-
 module.exports = {
   entry: [
     'src/**/*.web.{ts,tsx}!',
