@@ -1,7 +1,7 @@
 import { pictureNameOf } from '../src/catalogue/picture_names';
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 import { expect, openApp, test } from './fixtures';
-import { errorTile, shownPictures, visibleList } from './home_list';
+import { errorTile, shownPictures, shownPositions, visibleList } from './home_list';
 import { damageStoredRecord, PICTURE_CACHE_NAME as CACHE_NAME, storedPictures } from './picture_store';
 import { PICTURE_ORIGIN } from './ports';
 
@@ -81,6 +81,29 @@ test.describe('the image cache under faults', () => {
       expect(warnings).toHaveLength(1);
     });
   }
+
+  test('two pictures whose read-back from the browser hangs hold back none of the others, and fail at the answer limit', async ({
+    page,
+  }) => {
+    // The first two pictures to load are the first read back: their reads hang, as a read of an
+    // answer the HTTP cache did not keep does when the host stalls on the second request.
+    const hanging = [1, 2].map((position) => PICTURE_ORIGIN + paths[position - 1]!);
+    await page.addInitScript((addresses) => {
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const address = input instanceof Request ? input.url : String(input);
+        if (init?.cache !== 'force-cache' || !addresses.includes(address)) return fetchOf(input, init);
+        return new Promise((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('The read was given up.', 'AbortError'))),
+        );
+      };
+    }, hanging);
+    await openApp(page, HOME);
+    const others = Array.from({ length: 79 }, (_, i) => i + 3);
+    // Well within the 10 s answer limit that ends the hanging reads.
+    await expect.poll(() => shownPositions(visibleList(page)), { timeout: 6_000 }).toEqual(others);
+    for (const position of [1, 2]) await expect(errorTile(page, position)).toBeVisible();
+  });
 
   test('a picture cut short with a matching length is never stored, and comes whole once the host is mended', async ({
     page,

@@ -6,10 +6,11 @@
  * 304), the frames of a steady scroll while the pictures arrive, and, for the app, its memory
  * before and after repeated viewer openings and the evaluation of its script.
  *
- * Every time comes from inside the page: each picture's own `load` event, the first tile's
- * insertion (a MutationObserver), the first request's resource timing, animation frames, and
- * the long-animation-frame entry of the script's run. The page is never polled: the bench
- * waits on promises the page resolves itself, so it takes no time from the page's one thread.
+ * Every time comes from inside the page: each picture's own `load` event (or, for a picture the
+ * app fades in, its fade's `transitionrun`), the first tile's insertion (a MutationObserver), the
+ * first request's resource timing, animation frames, and the long-animation-frame entry of the
+ * script's run. The page is never polled: the bench waits on promises the page resolves itself,
+ * so it takes no time from the page's one thread.
  *
  * The two sides load alternately within one run, each in a new browser profile, and every
  * figure is the median over the runs: the machine may be busy with other work, and this keeps
@@ -47,6 +48,7 @@ import {
   hasColdTargets,
   type HostRequest,
   type LoadFigures,
+  type LoadTimes,
   loadTimes,
   median,
   medianLoad,
@@ -103,7 +105,20 @@ function writeBaselinePage(baseline: Baseline, startMs: number): string {
 
 /** What the page keeps of its own load, under `window.__bench`. */
 type PageBench = {
+  /**
+   * When each tile's picture was shown: its load, or, when it fades in, the commit that turns its
+   * layer opaque. The fade itself starts at the next frame the layer is drawn in (`fadeStarts`).
+   */
   shown: Map<string, number>;
+  /** When each fading tile's fade started (its `transitionrun`): the layers drawn in a frame. */
+  fadeStarts: Map<string, number>;
+  /** When each tile's picture loaded (its `load` event), fade or not. */
+  loaded: Map<string, number>;
+  /** The picture layers that were transparent at their picture's load, by tile: their fade is to come. */
+  fading: Map<Element, string>;
+  show(tile: string, at: number): void;
+  /** A layer waiting for its fade has changed its style: shown when it is no longer transparent. */
+  layerChanged(layer: Element): void;
   /** React commits until all thumbnails were shown, counted through the developer tools' hook. */
   commits: number;
   firstTileMs: number | null;
@@ -117,17 +132,33 @@ type PageBench = {
 };
 
 /**
- * Runs in the page before its own scripts. Records when each thumbnail's picture loaded, from
+ * Runs in the page before its own scripts. Records when each thumbnail's picture was shown, from
  * navigation start: a thumbnail is an <img> in (or being) an element with the test ID
  * `wallpaper-tile-N`, as the app's tiles and the baseline's images are; the picture of an error
- * tile does not count. Also when the first tile came into the page, the long frames' script
- * runs, and, once asked, every animation frame until all thumbnails are shown.
+ * tile does not count. A picture is shown at its `load` event, unless its layer
+ * (`picture-layer`) is still transparent then: the app fades such a picture in once the cache
+ * finds it whole, and it is shown when that fade starts (its `transitionrun`), or, for a layer
+ * that runs no transition, at the commit that turns it opaque. Each load's time is kept as well.
+ * Also when the first tile came into the page, the long frames' script runs, and, once asked,
+ * every animation frame until all thumbnails are shown.
  */
 function recordPage(tileCount: number) {
   let allShown!: () => void;
   let firstTile!: () => void;
   const bench: PageBench = {
     shown: new Map(),
+    loaded: new Map(),
+    fadeStarts: new Map(),
+    fading: new Map(),
+    show(tile: string, at: number) {
+      if (bench.shown.has(tile)) return;
+      bench.shown.set(tile, at);
+      if (bench.shown.size === tileCount) allShown();
+    },
+    layerChanged(layer: Element) {
+      const tile = bench.fading.get(layer);
+      if (tile !== undefined && (layer as HTMLElement).style.opacity !== '0') bench.show(tile, performance.now());
+    },
     commits: 0,
     firstTileMs: null,
     scripts: [],
@@ -168,12 +199,34 @@ function recordPage(tileCount: number) {
       const image = event.target;
       if (!(image instanceof HTMLImageElement) || image.closest('[data-testid="error-tile"]')) return;
       const tile = image.closest('[data-testid^="wallpaper-tile-"]')?.getAttribute('data-testid');
-      if (!tile || bench.shown.has(tile)) return;
-      bench.shown.set(tile, performance.now());
-      if (bench.shown.size === tileCount) allShown();
+      if (!tile || bench.loaded.has(tile)) return;
+      const at = performance.now();
+      bench.loaded.set(tile, at);
+      // Read from the layer's own style attribute, which forces no style calculation in the page.
+      const layer = image.closest('[data-testid="picture-layer"]');
+      if (layer instanceof HTMLElement && layer.style.opacity === '0') {
+        bench.fading.set(layer, tile);
+        layerStyles.observe(layer, { attributes: true, attributeFilter: ['style'] });
+      } else bench.show(tile, at);
     },
     true,
   );
+  // The user sees a picture that fades in from its fade's start, a frame or more after the commit
+  // that asks for it. A layer outside the drawn part of the page (`content-visibility`) runs no
+  // transition, and neither does one with less motion: those count from the commit.
+  document.addEventListener(
+    'transitionrun',
+    (event) => {
+      const tile = bench.fading.get(event.target as Element);
+      if (tile === undefined || event.propertyName !== 'opacity') return;
+      bench.fading.delete(event.target as Element);
+      bench.fadeStarts.set(tile, performance.now());
+    },
+    true,
+  );
+  const layerStyles = new MutationObserver((changes) => {
+    for (const change of changes) bench.layerChanged(change.target as Element);
+  });
   const tiles = new MutationObserver(() => {
     if (!document.querySelector('[data-testid^="wallpaper-tile-"]')) return;
     bench.firstTileMs = performance.now();
@@ -193,6 +246,7 @@ function recordPage(tileCount: number) {
 /** What the page knows once every thumbnail is shown. */
 type PageRecord = {
   shown: [string, number][];
+  loaded: [string, number][];
   tiles: TileBox[];
   firstRequestMs: number | null;
   firstTileMs: number | null;
@@ -219,6 +273,8 @@ async function readPageRecord({ pictureOrigin, timeoutMs }: { pictureOrigin: str
     bench.allShown,
     new Promise((_, reject) => setTimeout(() => reject(new Error(`Only ${bench.shown.size} thumbnails shown`)), timeoutMs)),
   ]);
+  // The fades asked for in the last commits start in the next frame drawn: wait for it.
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const tiles = [...document.querySelectorAll('[data-testid^="wallpaper-tile-"]')].map((element) => {
     const { top, bottom, left, right } = element.getBoundingClientRect();
     return { id: element.getAttribute('data-testid')!, top, bottom, left, right };
@@ -228,7 +284,8 @@ async function readPageRecord({ pictureOrigin, timeoutMs }: { pictureOrigin: str
     .filter((entry) => entry.name.startsWith(pictureOrigin + '/'))
     .map((entry) => entry.startTime);
   return {
-    shown: [...bench.shown],
+    shown: [...bench.shown].map(([tile, at]) => [tile, bench.fadeStarts.get(tile) ?? at]),
+    loaded: [...bench.loaded],
     tiles,
     firstRequestMs: starts.length > 0 ? Math.min(...starts) : null,
     firstTileMs: bench.firstTileMs,
@@ -303,7 +360,14 @@ async function openPage(context: BrowserContext, link: LinkProfile): Promise<{ p
 /** One side of the comparison: the app, or what it is measured against. */
 type Side = { name: string; url: string; isApp: boolean };
 
-type Load = LoadFigures & { script: ScriptEvaluation | null; commits: number; page: PageTimes };
+/** A load's figures; `loaded` takes each picture as shown at its load event, before any fade. */
+type Load = LoadFigures & {
+  script: ScriptEvaluation | null;
+  commits: number;
+  page: PageTimes;
+  loaded: LoadTimes;
+  loadedAt: PageTimes['shownAt'];
+};
 
 /**
  * The load's figures with its first screenful taken as the given tiles: both sides are timed on
@@ -313,6 +377,7 @@ type Load = LoadFigures & { script: ScriptEvaluation | null; commits: number; pa
 const withScreenful = (load: Load, tiles: readonly string[]): Load => ({
   ...load,
   ...loadTimes({ ...load.page, inWindow: tiles }),
+  loaded: loadTimes({ ...load.page, shownAt: load.loadedAt, inWindow: tiles }),
 });
 
 /** Loads a page in the context and waits, on the page's own promise, until every thumbnail has loaded. */
@@ -323,9 +388,12 @@ async function measureLoad(context: BrowserContext, link: LinkProfile, side: Sid
     await page.goto(side.url);
     const record = await page.evaluate(readPageRecord, RECORD_ARGS);
     const pageTimes = pageTimesOf(record);
+    const loadedAt = new Map(record.loaded);
     return {
       ...loadTimes(pageTimes),
       page: pageTimes,
+      loaded: loadTimes({ ...pageTimes, shownAt: loadedAt }),
+      loadedAt,
       requests: requestFigures(await host.settledLog()),
       script: scriptEvaluation(record.scripts, SCRIPT_PATH),
       commits: record.commits,
@@ -522,10 +590,13 @@ type SideResult = {
 type SideLoads = { cold: Load[]; fresh: Load[]; stale: Load[]; scroll: FrameFigures[]; memory: MemoryRecord[] };
 
 /** The medians of several loads' figures. */
-type MedianLoad = Omit<Load, 'page'>;
+type MedianLoad = Omit<Load, 'page' | 'loadedAt'>;
 
 const medianLoadOf = (loads: readonly Load[]): MedianLoad => ({
-  ...medianLoad(loads.map(({ page: _page, commits: _commits, script: _script, ...figures }) => figures)),
+  ...medianLoad(
+    loads.map(({ page: _page, commits: _commits, script: _script, loaded: _loaded, loadedAt: _at, ...figures }) => figures),
+  ),
+  loaded: medianOf(loads.map((load) => load.loaded)),
   commits: median(loads.map((load) => load.commits)),
   script: loads.every((load) => load.script) ? medianOf(loads.map((load) => load.script!)) : null,
 });
@@ -654,6 +725,12 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
       coldRow(appSide.name, app.cold),
       ratioRow(app.cold, other.cold),
     ]),
+  );
+  const atLoad = (name: string, load: MedianLoad) =>
+    `${name}: screenful ${formatMs(load.loaded.screenfulAfterRequestMs)}, all ${formatMs(load.loaded.afterFirstRequestMs)}`;
+  console.log(
+    `The same pictures at their load events, before any fade, from the first request: ${atLoad(otherSide.name, other.cold)}; ` +
+      `${atLoad(appSide.name, app.cold)}.`,
   );
   if (appSide.isApp && otherSide.name === PLAIN_PAGE && hasColdTargets(link.name)) {
     const targets = coldTargets(link.name, app.cold, other.cold);
@@ -850,7 +927,8 @@ async function main() {
   console.log(
     `\nKorvane Wallpapers, home screen thumbnails: ${TILE_COUNT} pictures, window ${WINDOW.width} × ${WINDOW.height}, ` +
       `${options.adsStartMs === null ? 'the test ad service as shipped' : `ad service start ${options.adsStartMs} ms`}, ` +
-      'no full-screen ad overlay (ads.overlay=no). A picture is shown at its load event; the first screenful is every tile ' +
+      'no full-screen ad overlay (ads.overlay=no). A picture is shown when its fade starts, or at its load event when it ' +
+      'does not fade in (a plain page, a picture from memory); the first screenful is every tile ' +
       `in the first window of ${sides[0].name} at start, timed on the same tiles on both sides.`,
   );
   if (!options.page) printScriptSize('the app', buildDir);

@@ -1147,6 +1147,22 @@ describe('a picture the store does not hold, where the browser loads it from the
     expect([host.requests.length, httpCache.requests.length]).toEqual([1, 1]);
   });
 
+  it.each<[string, Reply, string]>([
+    ['stored', ok(JPEG_A, FRESH), 'file:///cache/'],
+    ['kept for the run', ok(JPEG_A, { 'cache-control': 'no-store' }), 'file:///unstored/'],
+  ])('saved while it is being read back, gives its copy once %s, never its address on the host', async (_, reply, folder) => {
+    httpCache.autoReply = null;
+    const cache = hostCache();
+    const copy = cache.peek(A)!;
+    const whole = cache.confirm(copy);
+    const file = cache.getFile(A);
+    await settle();
+    httpCache.requests[0]!.answer(reply);
+    await expect(whole).resolves.toBe(true);
+    await expect(file).resolves.toBe(`${folder}${storeKeyOf(A)}?v=${copy.revision}`);
+    expect([host.requests.length, httpCache.requests.length]).toEqual([0, 1]);
+  });
+
   describe('in time', () => {
     const TURN_MS = 10_000;
 
