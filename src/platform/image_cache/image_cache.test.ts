@@ -1159,7 +1159,7 @@ describe('a picture the store does not hold, where the browser loads it from the
     await settle();
     httpCache.requests[0]!.answer(reply);
     await expect(whole).resolves.toBe(true);
-    await expect(file).resolves.toBe(`${folder}${storeKeyOf(A)}?v=${copy.revision}`);
+    await expect(file).resolves.toBe(`${folder}${keyOfAddress(A)}?v=${copy.revision}`);
     expect([host.requests.length, httpCache.requests.length]).toEqual([0, 1]);
   });
 
