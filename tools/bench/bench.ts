@@ -69,6 +69,14 @@ import {
   tilesInWindow,
   WARM_SCREENFUL_TARGET,
 } from './figures';
+import {
+  type CompositorFrames,
+  compositorFrames,
+  longFrames,
+  type LongFrameTotals,
+  longFrameTotals,
+  TASK_KIND_NAMES,
+} from './long_frames';
 import { type Baseline, type LinkProfile, linkProfile, type Options, parseOptions } from './options';
 import { selfTimes, type TraceEvent, workSummary } from './trace_summary';
 
@@ -88,7 +96,7 @@ const BASELINE_PAGES: Record<
   Baseline,
   { name: string; files: (addresses: readonly string[], startMs: number) => Record<string, string> }
 > = {
-  plain: { name: PLAIN_PAGE, files: (addresses) => ({ 'index.html': baselinePage(addresses) }) },
+  plain: { name: PLAIN_PAGE, files: (addresses, startMs) => ({ 'index.html': baselinePage(addresses, startMs) }) },
   dressed: { name: 'dressed page', files: (addresses) => ({ 'index.html': dressedBaselinePage(addresses) }) },
   blob: { name: 'blob page', files: (addresses, startMs) => ({ 'index.html': blobBaselinePage(addresses, startMs) }) },
   worker: { name: 'worker page', files: serviceWorkerBaselinePage },
@@ -410,27 +418,32 @@ async function measureLoad(context: BrowserContext, link: LinkProfile, side: Sid
 async function measureScroll(context: BrowserContext, link: LinkProfile, side: Side): Promise<FrameFigures> {
   const { page, devtools } = await openPage(context, link);
   try {
-    await page.goto(side.url);
-    await page.evaluate(async () => {
-      const bench = (window as unknown as { __bench: PageBench }).__bench;
-      await bench.firstTile;
-      bench.startFrames();
-    });
-    const gesture = devtools
-      .send('Input.synthesizeScrollGesture', {
-        x: WINDOW.width / 2,
-        y: WINDOW.height / 2,
-        yDistance: -6000,
-        speed: 1200,
-        gestureSourceType: 'mouse',
-      })
-      .catch(() => {});
-    const record = await page.evaluate(readPageRecord, RECORD_ARGS);
-    void gesture;
-    return frameFigures(record.frames);
+    return frameFigures((await scrollDown(page, devtools, side)).frames);
   } finally {
     await page.close();
   }
+}
+
+/** Loads the side and, from its first tile on, scrolls it down steadily until every picture is shown. */
+async function scrollDown(page: Page, devtools: CDPSession, side: Side): Promise<PageRecord> {
+  await page.goto(side.url);
+  await page.evaluate(async () => {
+    const bench = (window as unknown as { __bench: PageBench }).__bench;
+    await bench.firstTile;
+    bench.startFrames();
+  });
+  const gesture = devtools
+    .send('Input.synthesizeScrollGesture', {
+      x: WINDOW.width / 2,
+      y: WINDOW.height / 2,
+      yDistance: -6000,
+      speed: 1200,
+      gestureSourceType: 'mouse',
+    })
+    .catch(() => {});
+  const record = await page.evaluate(readPageRecord, RECORD_ARGS);
+  void gesture;
+  return record;
 }
 
 /** The page's live DOM nodes and used JS heap, after a garbage collection. */
@@ -514,33 +527,48 @@ type TracedLoad = {
   afterMs: number;
 };
 
+/** A page's run under Chromium's tracing: what the page recorded, the trace, and the page's navigation start in it. */
+type TracedRun = { record: PageRecord; events: TraceEvent[]; navigation: TraceEvent; at: (ms: number) => number };
+
+/** Runs `load` on a new tab in a new profile under Chromium's tracing of `categories`. */
+async function traced(
+  browser: Browser,
+  link: LinkProfile,
+  categories: readonly string[],
+  load: (page: Page, devtools: CDPSession) => Promise<PageRecord>,
+): Promise<TracedRun> {
+  const context = await newContext(browser);
+  try {
+    const { page, devtools } = await openPage(context, link);
+    await browser.startTracing(page, { categories: [...categories] });
+    const record = await load(page, devtools);
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const navigation = traceEvents.find((event) => event.name === 'navigationStart' && event.args?.data !== undefined);
+    if (!navigation) throw new Error('The trace holds no navigation start');
+    return { record, events: traceEvents, navigation, at: (ms) => navigation.ts + ms * 1000 };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * A cold load of the app under Chromium's tracing: the main thread's work by kind, from
  * navigation to the first picture request, and from there to the last thumbnail.
  */
 async function traceLoad(browser: Browser, link: LinkProfile, side: Side): Promise<TracedLoad> {
-  const context = await newContext(browser);
-  try {
-    const { page } = await openPage(context, link);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const { record, events, navigation, at } = await traced(browser, link, TRACE_CATEGORIES, async (page) => {
     await page.goto(side.url);
-    const record = await page.evaluate(readPageRecord, RECORD_ARGS);
-    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-    const navigation = traceEvents.find((event) => event.name === 'navigationStart' && event.args?.data !== undefined);
-    if (!navigation) throw new Error('The trace holds no navigation start');
-    const at = (ms: number) => navigation.ts + ms * 1000;
-    const times = timesOf(record);
-    return {
-      beforeRequest: workSummary(traceEvents, navigation, navigation.ts, at(times.firstRequestMs)),
-      afterRequest: workSummary(traceEvents, navigation, at(times.firstRequestMs), at(times.allMs)),
-      selfBefore: selfTimes(traceEvents, navigation, navigation.ts, at(times.firstRequestMs)),
-      selfAfter: selfTimes(traceEvents, navigation, at(times.firstRequestMs), at(times.allMs)),
-      beforeMs: times.firstRequestMs,
-      afterMs: times.afterFirstRequestMs,
-    };
-  } finally {
-    await context.close();
-  }
+    return page.evaluate(readPageRecord, RECORD_ARGS);
+  });
+  const times = timesOf(record);
+  return {
+    beforeRequest: workSummary(events, navigation, navigation.ts, at(times.firstRequestMs)),
+    afterRequest: workSummary(events, navigation, at(times.firstRequestMs), at(times.allMs)),
+    selfBefore: selfTimes(events, navigation, navigation.ts, at(times.firstRequestMs)),
+    selfAfter: selfTimes(events, navigation, at(times.firstRequestMs), at(times.allMs)),
+    beforeMs: times.firstRequestMs,
+    afterMs: times.afterFirstRequestMs,
+  };
 }
 
 function printTraces(name: string, traces: readonly TracedLoad[]) {
@@ -566,6 +594,59 @@ function printTraces(name: string, traces: readonly TracedLoad[]) {
     textTable([
       ['event', 'to the first request', 'after it'],
       ...names.map((n) => [n, selfMs('selfBefore', n), selfMs('selfAfter', n)]),
+    ]),
+  );
+}
+
+/** The scroll target's bound: no frame over 50 ms (`scrollHolds`). */
+const LONG_FRAME_MS = 50;
+
+/** A traced scroll's main frames (the long ones summed up, and all of them counted), and the compositor's. */
+type TracedScroll = { frames: number; long: LongFrameTotals; compositor: CompositorFrames };
+
+/** The tracing a scroll's long frames need besides the load's: where each task was posted from, and the frames. */
+const SCROLL_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'toplevel', 'cc', 'benchmark', 'blink'];
+
+/**
+ * The steady scroll of `measureScroll` under Chromium's tracing: for each gap over 50 ms between
+ * the page's main frames, from the first tile until every picture is shown, how long the frame
+ * waited on the main thread after the compositor sent it, and the thread's tasks meanwhile.
+ */
+async function traceScroll(browser: Browser, link: LinkProfile, side: Side): Promise<TracedScroll> {
+  const { record, events, navigation, at } = await traced(browser, link, SCROLL_TRACE_CATEGORIES, (page, devtools) =>
+    scrollDown(page, devtools, side),
+  );
+  const [from, to] = [at(record.firstTileMs!), at(timesOf(record).allMs)];
+  const frames = longFrames(events, navigation, from, to, 0);
+  return {
+    frames: frames.length,
+    long: longFrameTotals(frames.filter((frame) => frame.gapMs > LONG_FRAME_MS)),
+    compositor: compositorFrames(events, navigation.pid, from, to),
+  };
+}
+
+function printScrollTraces(name: string, traces: readonly TracedScroll[]) {
+  const medianMs = (pick: (trace: TracedScroll) => number) => formatMs(median(traces.map(pick)));
+  const count = (pick: (trace: TracedScroll) => number) => String(median(traces.map(pick)));
+  console.log(
+    `\n${name}, traced steady scrolls (median of ${traces.length}): the main frames over ${LONG_FRAME_MS} ms, summed, and the main thread's tasks meanwhile by kind`,
+  );
+  console.log(
+    textTable([
+      ['', 'summed'],
+      ['main frames from the first tile to the last picture', count((trace) => trace.frames)],
+      [`of them over ${LONG_FRAME_MS} ms`, count((trace) => trace.long.count)],
+      ['their gaps, frame end to next frame start', medianMs((trace) => trace.long.gapMs)],
+      ['the next frame waiting on the thread, once sent', medianMs((trace) => trace.long.waitedMs)],
+      ['the thread running tasks', medianMs((trace) => trace.long.busyMs)],
+      ['tasks run', count((trace) => trace.long.tasks)],
+      ...TASK_KIND_NAMES.map((kind) => [`  ${kind}`, medianMs((trace) => trace.long.byKind[kind] ?? 0)]),
+      [
+        "the compositor's frames, first tile to last picture: with the page's update",
+        count((trace) => trace.compositor.withPageUpdate),
+      ],
+      ['  scrolled and drawn without it', count((trace) => trace.compositor.withoutPageUpdate)],
+      ['  dropped', count((trace) => trace.compositor.dropped)],
     ]),
   );
 }
@@ -906,11 +987,18 @@ async function main() {
 
   const results: LinkResult[] = [];
   const traces: [TracedLoad[], TracedLoad[]] = [[], []];
+  const scrollTraces: [TracedScroll[], TracedScroll[]] = [[], []];
   try {
-    if (options.traces > 0) await pictures.start(linkProfile(options.links[0]!, options), 3600);
+    const tracedLink = linkProfile(options.links[0]!, options);
+    if (options.traces > 0 || options.scrollTraces > 0) await pictures.start(tracedLink, 3600);
     for (let run = 0; run < options.traces; run++) {
       for (const i of [0, 1] as const) {
-        if (sides[i].isApp) traces[i].push(await traceLoad(browser, linkProfile(options.links[0]!, options), sides[i]));
+        if (sides[i].isApp) traces[i].push(await traceLoad(browser, tracedLink, sides[i]));
+      }
+    }
+    for (let run = 0; run < options.scrollTraces; run++) {
+      for (const i of [0, 1] as const) {
+        if (sides[i].isApp) scrollTraces[i].push(await traceScroll(browser, tracedLink, sides[i]));
       }
     }
     for (const [i, name] of options.links.entries()) {
@@ -936,6 +1024,9 @@ async function main() {
   for (const result of results) printLink(result, sides, options);
   traces.forEach((traced, i) => {
     if (traced.length > 0) printTraces(`${sides[i]!.name} on --link ${options.links[0]}`, traced);
+  });
+  scrollTraces.forEach((traced, i) => {
+    if (traced.length > 0) printScrollTraces(`${sides[i]!.name} on --link ${options.links[0]}`, traced);
   });
   printSummary(results, sides);
 }

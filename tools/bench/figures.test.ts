@@ -260,6 +260,16 @@ describe('baselinePage', () => {
       '<img src="http://h/2.jpg" data-testid="wallpaper-tile-2" width="167" height="223">',
     ]);
   });
+
+  it('started late, gives the images their addresses only once the time has passed', () => {
+    const html = baselinePage(['http://h/1.jpg', 'http://h/2.jpg'], 300);
+    expect(html.match(/<img [^>]+>/g)).toEqual([
+      '<img data-testid="wallpaper-tile-1" width="167" height="223" alt="">',
+      '<img data-testid="wallpaper-tile-2" width="167" height="223" alt="">',
+    ]);
+    expect(html).toContain('const addresses = ["http://h/1.jpg","http://h/2.jpg"];');
+    expect(html).toContain('(image.src = addresses[i])), 300);');
+  });
 });
 
 describe('blobBaselinePage', () => {

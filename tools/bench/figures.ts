@@ -373,12 +373,21 @@ document.addEventListener('load', (event) => {
   );
 }
 
-/** The 81 `<img>` tags of the baseline page, in catalogue order, each marked as the app marks its tiles. */
-export function baselinePage(addresses: readonly string[]): string {
+/**
+ * The 81 `<img>` tags of the baseline page, in catalogue order, each marked as the app marks its
+ * tiles. With `startMs`, the tags come without their addresses, which a script gives them that
+ * long after it runs, so that their loading falls within a scroll.
+ */
+export function baselinePage(addresses: readonly string[], startMs = 0): string {
+  const title = `Baseline: ${addresses.length} plain img tags`;
+  if (startMs > 0) {
+    const script = `${tilesScript(addresses)}\nsetTimeout(() => images.forEach((image, i) => (image.src = addresses[i])), ${startMs});`;
+    return htmlPage(title, `${emptyTiles(addresses)}\n<script>${script}</script>`);
+  }
   const images = addresses
     .map((address, i) => `<img src="${address}" data-testid="wallpaper-tile-${i + 1}" width="167" height="223">`)
     .join('\n');
-  return htmlPage(`Baseline: ${addresses.length} plain img tags`, images);
+  return htmlPage(title, images);
 }
 
 const htmlPage = (title: string, body: string) =>

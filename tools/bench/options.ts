@@ -55,13 +55,15 @@ export type Options = {
   baseline: Baseline;
   /** A baseline page to run in the app's place, to measure two baselines against each other. */
   page: Baseline | null;
-  /** How long the blob and worker pages wait before they ask for the pictures. */
+  /** How long the plain, blob and worker pages wait before they ask for the pictures. */
   baselineStartMs: number;
   /** V8 flags for the browser, e.g. `--no-opt --no-maglev --no-sparkplug` to see what compiled code takes. */
   jsFlags: string | null;
   parts: readonly Part[];
   /** Cold loads of each app taken under Chromium's tracing first (on the first link), and summed up. */
   traces: number;
+  /** Steady scrolls of each app taken under Chromium's tracing first (on the first link), their long frames summed up. */
+  scrollTraces: number;
 };
 
 export const DEFAULT_OPTIONS: Options = {
@@ -79,6 +81,7 @@ export const DEFAULT_OPTIONS: Options = {
   jsFlags: null,
   parts: PARTS,
   traces: 0,
+  scrollTraces: 0,
 };
 
 export function linkProfile(name: LinkName, options: Pick<Options, 'latencyMs' | 'bytesPerSecond'>): LinkProfile {
@@ -109,9 +112,10 @@ const USAGE =
   '--latency-ms N and --bytes-per-second N (the paced profile), --ads-start-ms N, --openings N, ' +
   '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
   '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work), ' +
+  '--scroll-traces N (traced steady scrolls: what the main thread ran while the frames were long), ' +
   "--baseline plain|dressed|blob|worker (81 img tags; the same with the tiles' spinners and fades; each picture fetched and shown through a blob and an object URL; or each picture fetched and stored by a service worker), " +
   '--page plain|dressed|blob|worker (a baseline page run in place of the app), ' +
-  '--baseline-start-ms N (the blob and worker pages ask for their pictures N ms late, so that a scroll is under way), ' +
+  '--baseline-start-ms N (the plain, blob and worker pages ask for their pictures N ms late, so that a scroll is under way), ' +
   '--js-flags "FLAGS" (V8 flags for the browser)';
 
 /** Reads `--name value` pairs; throws with the usage on anything it does not know. */
@@ -120,7 +124,7 @@ export function parseOptions(argv: readonly string[]): Options {
   const links: LinkName[] = [];
   const numbers: Record<
     string,
-    'runs' | 'latencyMs' | 'bytesPerSecond' | 'adsStartMs' | 'openings' | 'traces' | 'baselineStartMs'
+    'runs' | 'latencyMs' | 'bytesPerSecond' | 'adsStartMs' | 'openings' | 'traces' | 'scrollTraces' | 'baselineStartMs'
   > = {
     '--runs': 'runs',
     '--latency-ms': 'latencyMs',
@@ -128,6 +132,7 @@ export function parseOptions(argv: readonly string[]): Options {
     '--ads-start-ms': 'adsStartMs',
     '--openings': 'openings',
     '--traces': 'traces',
+    '--scroll-traces': 'scrollTraces',
     '--baseline-start-ms': 'baselineStartMs',
   };
   for (let i = 0; i < argv.length; i += 2) {
@@ -170,6 +175,7 @@ export function parseOptions(argv: readonly string[]): Options {
   }
   if (!Number.isInteger(options.openings)) throw new Error(`--openings must be a whole number.\n${USAGE}`);
   if (!Number.isInteger(options.traces)) throw new Error(`--traces must be a whole number.\n${USAGE}`);
+  if (!Number.isInteger(options.scrollTraces)) throw new Error(`--scroll-traces must be a whole number.\n${USAGE}`);
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error(`--runs must be a whole number ≥ 1.\n${USAGE}`);
   if (options.bytesPerSecond <= 0) throw new Error(`--bytes-per-second must be > 0.\n${USAGE}`);
   if (links.length > 0) options.links = [...new Set(links)];
