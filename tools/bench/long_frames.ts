@@ -9,7 +9,7 @@ import type { TraceEvent } from './trace_summary';
 type Thread = { pid: number; tid: number };
 
 /** A task as the trace names it: where it was posted from, and the events run inside it. */
-export type TaskInfo = { file: string; func: string; inner: ReadonlySet<string> };
+type TaskInfo = { file: string; func: string; inner: ReadonlySet<string> };
 
 /**
  * The kinds of task, the first that matches naming a task. Chromium names a task by the source
@@ -36,7 +36,7 @@ export function taskKind(task: TaskInfo): string {
 export const TASK_KIND_NAMES: readonly string[] = [...TASK_KINDS.map(([kind]) => kind), OTHER_TASKS];
 
 /** A gap between two main frames longer than the bound, and what filled it. */
-export type LongFrame = {
+type LongFrame = {
   /** From the end of one main frame to the start of the next, in ms. */
   gapMs: number;
   /** How long the next main frame waited on the main thread after the compositor sent it. */
