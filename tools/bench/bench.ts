@@ -531,7 +531,7 @@ type TracedLoad = {
 type TracedRun = { record: PageRecord; events: TraceEvent[]; navigation: TraceEvent; at: (ms: number) => number };
 
 /** Runs `load` on a new tab in a new profile under Chromium's tracing of `categories`. */
-async function traced(
+async function underTracing(
   browser: Browser,
   link: LinkProfile,
   categories: readonly string[],
@@ -556,7 +556,7 @@ async function traced(
  * navigation to the first picture request, and from there to the last thumbnail.
  */
 async function traceLoad(browser: Browser, link: LinkProfile, side: Side): Promise<TracedLoad> {
-  const { record, events, navigation, at } = await traced(browser, link, TRACE_CATEGORIES, async (page) => {
+  const { record, events, navigation, at } = await underTracing(browser, link, TRACE_CATEGORIES, async (page) => {
     await page.goto(side.url);
     return page.evaluate(readPageRecord, RECORD_ARGS);
   });
@@ -613,7 +613,7 @@ const SCROLL_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'toplevel', 'cc', 'benchma
  * waited on the main thread after the compositor sent it, and the thread's tasks meanwhile.
  */
 async function traceScroll(browser: Browser, link: LinkProfile, side: Side): Promise<TracedScroll> {
-  const { record, events, navigation, at } = await traced(browser, link, SCROLL_TRACE_CATEGORIES, (page, devtools) =>
+  const { record, events, navigation, at } = await underTracing(browser, link, SCROLL_TRACE_CATEGORIES, (page, devtools) =>
     scrollDown(page, devtools, side),
   );
   const [from, to] = [at(record.firstTileMs!), at(timesOf(record).allMs)];
