@@ -7,7 +7,6 @@ import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
 import { HeldCopies } from './held_copies';
 import { HostRoad } from './host_road';
-import { ReadBackTurns } from './read_back_turns';
 import { type BeingStored, type Entry, type HeldCopy, type PictureRecord, PictureRecords } from './records';
 import { StoredCopies } from './stored_copies';
 import { conditionalHeaders, copyOf, isFresh } from './stored_entries';
@@ -102,8 +101,6 @@ export class ImageCache {
   private readonly hostRoad: HostRoad | null;
   private readonly hostHttp: PictureHttp | null;
   private readonly inMemory: HeldCopies;
-  /** Pictures from the host are read back a few at a time, in the order their images loaded. */
-  private readonly readBacks = new ReadBackTurns(2, 50);
 
   constructor(options: ImageCacheOptions) {
     this.store = options.store;
@@ -342,7 +339,7 @@ export class ImageCache {
    */
   private async adopt(record: PictureRecord, copy: PictureCopy): Promise<DownloadResult> {
     const { address, key } = record;
-    const outcome = await this.readBacks.run(() => this.request(address, {}, this.hostHttp!));
+    const outcome = await this.request(address, {}, this.hostHttp!);
     const verdict = judgeAnswer(outcome, false);
     if (verdict.kind !== 'store' || !('answer' in outcome)) {
       return this.failFromHost(record, copy, verdict.kind === 'failed' ? verdict.reason : 'status');
