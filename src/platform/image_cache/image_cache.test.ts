@@ -47,14 +47,13 @@ class MemoryStore implements PictureStore {
   mayHoldPictures() {
     return this.mayHold;
   }
-  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void> {
     this.puts++;
     await this.writesWait;
     if (this.failWrites === 'body') throw new Error('QuotaExceededError');
     this.bodies.set(key, body);
     if (this.failWrites === 'record') throw new Error('QuotaExceededError');
     this.metas.set(key, meta);
-    return `file:///cache/${key}?v=${meta.storedAt}`;
   }
   async unstoredUri(key: string, _body: Uint8Array, meta: StoredMeta): Promise<string> {
     return `file:///unstored/${key}?v=${meta.storedAt}`;

@@ -504,7 +504,8 @@ export class ImageCache {
     let stored: { entry: Entry; uri: string };
     try {
       stored = await this.storedCopies.write(record, async () => {
-        const uri = await this.store.put(key, body, meta);
+        await this.store.put(key, body, meta);
+        const uri = await this.store.uriOf(key, meta);
         // Views keep the URI they were given; where the store's differs (Android: a file of its
         // own), both stay valid for this run.
         const entry: Entry = { meta, policy, uri: being?.copy.uri ?? uri };
