@@ -5,6 +5,7 @@ import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 import { expect, openApp, type PictureFault, test } from './fixtures';
 import { errorTile, shownPictures, visibleList } from './home_list';
 import { PICTURE_CACHE_NAME } from './picture_store';
+import { PICTURE_ORIGIN } from './ports';
 
 /** Full-screen test ads stay away, so nothing covers the list. */
 const HOME = '/?ads.overlay=no';
@@ -134,6 +135,35 @@ test.describe('a picture the host cannot give', () => {
 });
 
 test.describe('the image cache', () => {
+  test('loads the first six pictures alone, and the others once those are read back (or 400 ms on)', async ({
+    page,
+    pictures,
+  }) => {
+    await openApp(page, HOME);
+    await expectAllShown(page);
+    const first = WallpaperPaths.flat().slice(0, 6);
+    const loads = await page.evaluate(
+      (origin) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.name.startsWith(origin))
+          .map(({ name, initiatorType, startTime, responseEnd }) => ({
+            path: name.slice(origin.length),
+            readBack: initiatorType === 'fetch',
+            startTime,
+            responseEnd,
+          })),
+      PICTURE_ORIGIN,
+    );
+    const firstReadBacks = loads.filter((load) => load.readBack && first.includes(load.path));
+    const others = loads.filter((load) => !load.readBack && !first.includes(load.path));
+    expect([firstReadBacks.length, others.length]).toEqual([6, 75]);
+    const firstAsked = Math.min(...loads.map((load) => load.startTime));
+    const headDone = Math.max(...firstReadBacks.map((load) => load.responseEnd));
+    expect(Math.min(...others.map((load) => load.startTime))).toBeGreaterThanOrEqual(Math.min(headDone, firstAsked + 400));
+    // Read back from the browser's HTTP cache: the host saw each picture once.
+    expect(await pictures.requests()).toHaveLength(81);
+  });
+
   test('serves a second load from the cache with no picture request', async ({ page, pictures }) => {
     await openApp(page, HOME);
     await expectAllShown(page);

@@ -118,7 +118,11 @@ type PageBench = {
    * layer opaque. The fade itself starts at the next frame the layer is drawn in (`fadeStarts`).
    */
   shown: Map<string, number>;
-  /** When each fading tile's fade started (its `transitionrun`): the layers drawn in a frame. */
+  /**
+   * When each fading tile's fade started: its opacity transition's start time on the page's
+   * timeline, read at its `transitionrun`. The event itself comes a frame or more later, later
+   * still on a busy page, while the fade is already on the screen.
+   */
   fadeStarts: Map<string, number>;
   /** When each tile's picture loaded (its `load` event), fade or not. */
   loaded: Map<string, number>;
@@ -227,8 +231,11 @@ function recordPage(tileCount: number) {
     (event) => {
       const tile = bench.fading.get(event.target as Element);
       if (tile === undefined || event.propertyName !== 'opacity') return;
-      bench.fading.delete(event.target as Element);
-      bench.fadeStarts.set(tile, performance.now());
+      const layer = event.target as Element;
+      bench.fading.delete(layer);
+      const fade = layer.getAnimations().find((each) => (each as CSSTransition).transitionProperty === 'opacity');
+      const startTime = fade?.startTime;
+      bench.fadeStarts.set(tile, typeof startTime === 'number' ? startTime : performance.now());
     },
     true,
   );

@@ -26,4 +26,6 @@ export const browserLoader: ImageCacheOptions['hostRoad'] = {
       answerHeadOf(address, await fetch(address, { method: 'GET', headers, cache: 'force-cache', credentials: 'omit', signal })),
   },
   available: () => !linkIsSlow(),
+  // A frame callback runs before its frame is drawn: the one after it, once it has been.
+  afterDrawn: (run) => requestAnimationFrame(() => requestAnimationFrame(run)),
 };

@@ -5,6 +5,15 @@ type HostRoadOptions = {
   turnMs: number;
   /** A load ran out of its time. */
   onLate: () => void;
+  /**
+   * The first loads of a run go ahead of the others: `loads` of them, until each is done (see
+   * `headDone`) or `maxMs` has passed since the first began.
+   */
+  head: { loads: number; maxMs: number };
+  /** The loads held back behind the first ones may go to the browser now, in their order. */
+  onRelease: (addresses: string[]) => void;
+  /** Runs once what is on the screen now has been drawn. */
+  afterDrawn: (run: () => void) => void;
 };
 
 /**
@@ -15,11 +24,20 @@ type HostRoadOptions = {
  * for a loader whose bytes the app cannot see, and every picture not loaded yet, and every one
  * asked for later in the run, goes through the cache's own downloads, whose limits tell a slow
  * link from a dead one.
+ *
+ * The first loads of a run are the pictures asked for first, the ones on the screen: they go
+ * alone, and the others are held back until those are done. Handed to the browser together,
+ * every other picture's answer and read-back would take the page's thread from the first ones.
  */
 export class HostRoad {
   private readonly waiting: string[] = [];
   private readonly running = new Map<string, ReturnType<typeof setTimeout>>();
   private closed = false;
+  /** The first loads not done yet; null once the others are let go. */
+  private head: Set<string> | null = new Set();
+  private headBegun = 0;
+  private headTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly heldBack: string[] = [];
 
   constructor(private readonly options: HostRoadOptions) {}
 
@@ -27,10 +45,23 @@ export class HostRoad {
     return !this.closed;
   }
 
-  /** A load begins; its time starts with its turn. */
-  begin(address: string): void {
+  /**
+   * A load begins; its time starts with its turn. False when it is held back behind the first
+   * loads: it goes to the browser once `onRelease` names it.
+   */
+  begin(address: string): boolean {
+    const { head } = this;
+    if (head && this.headBegun >= this.options.head.loads) {
+      this.heldBack.push(address);
+      return false;
+    }
+    if (head) {
+      if (this.headBegun++ === 0) this.headTimer = setTimeout(() => this.releaseHeldBack(), this.options.head.maxMs);
+      head.add(address);
+    }
     this.waiting.push(address);
     this.nextTurns();
+    return true;
   }
 
   /** The load's turn ends: it loaded, failed, or nobody shows it any more. */
@@ -40,24 +71,45 @@ export class HostRoad {
       clearTimeout(timer);
       this.running.delete(address);
     } else {
-      const at = this.waiting.indexOf(address);
-      if (at >= 0) this.waiting.splice(at, 1);
+      remove(this.waiting, address);
+      remove(this.heldBack, address);
     }
     this.nextTurns();
   }
 
+  /** One of the first loads is done with: its picture is read back, or it failed or went. */
+  headDone(address: string): void {
+    const { head } = this;
+    if (!head?.delete(address)) return;
+    // The first pictures fade in on the next frames: the others follow once those have begun.
+    if (head.size === 0) this.options.afterDrawn(() => this.releaseHeldBack());
+  }
+
   /**
-   * Closes the road, and returns the loads that have not ended: those still waiting for a turn
-   * first, in their order, then those that had one (the slow ones, or those that were holding a
-   * connection to a host that does not answer), in the order they got it.
+   * Closes the road, and returns the loads that have not ended: those held back or still
+   * waiting for a turn first, in their order, then those that had one (the slow ones, or those
+   * that were holding a connection to a host that does not answer), in the order they got it.
    */
   close(): string[] {
     this.closed = true;
+    this.head = null;
+    clearTimeout(this.headTimer);
     for (const timer of this.running.values()) clearTimeout(timer);
-    const open = [...this.waiting, ...this.running.keys()];
+    const open = [...this.heldBack, ...this.waiting, ...this.running.keys()];
     this.running.clear();
     this.waiting.length = 0;
+    this.heldBack.length = 0;
     return open;
+  }
+
+  private releaseHeldBack() {
+    if (!this.head) return;
+    this.head = null;
+    clearTimeout(this.headTimer);
+    const released = this.heldBack.splice(0);
+    this.waiting.push(...released);
+    this.nextTurns();
+    if (released.length > 0) this.options.onRelease(released);
   }
 
   private nextTurns() {
@@ -69,4 +121,9 @@ export class HostRoad {
       );
     }
   }
+}
+
+function remove(list: string[], item: string) {
+  const at = list.indexOf(item);
+  if (at >= 0) list.splice(at, 1);
 }

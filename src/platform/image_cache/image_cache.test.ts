@@ -47,14 +47,13 @@ class MemoryStore implements PictureStore {
   mayHoldPictures() {
     return this.mayHold;
   }
-  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void> {
     this.puts++;
     await this.writesWait;
     if (this.failWrites === 'body') throw new Error('QuotaExceededError');
     this.bodies.set(key, body);
     if (this.failWrites === 'record') throw new Error('QuotaExceededError');
     this.metas.set(key, meta);
-    return `file:///cache/${key}?v=${meta.storedAt}`;
   }
   async unstoredUri(key: string, _body: Uint8Array, meta: StoredMeta): Promise<string> {
     return `file:///unstored/${key}?v=${meta.storedAt}`;
@@ -1029,8 +1028,14 @@ describe('a picture the store does not hold, where the browser loads it from the
   /** The browser's HTTP cache as the cache reads it back: its own fake host, answering at once. */
   let httpCache: FakeHost;
   let available: boolean;
+  /** What waits for the screen to be drawn; run at once unless a test holds it. */
+  let afterDrawn: (run: () => void) => void;
   const hostCache = (options: Partial<ImageCacheOptions> = {}) =>
-    newCache({ hostRoad: { http: httpCache, available: () => available }, maxConcurrent: 2, ...options });
+    newCache({
+      hostRoad: { http: httpCache, available: () => available, afterDrawn: (run) => afterDrawn(run) },
+      maxConcurrent: 2,
+      ...options,
+    });
   const FRESH = { 'cache-control': 'max-age=3600', etag: '"a"' };
 
   // Every load from the host has a turn's time limit running.
@@ -1045,6 +1050,7 @@ describe('a picture the store does not hold, where the browser loads it from the
     httpCache = new FakeHost();
     httpCache.autoReply = () => ok(JPEG_A, FRESH);
     available = true;
+    afterDrawn = (run) => run();
   });
 
   it('is handed to every view as its address at their first render, with no request of the cache', async () => {
@@ -1163,6 +1169,66 @@ describe('a picture the store does not hold, where the browser loads it from the
     expect([host.requests.length, httpCache.requests.length]).toEqual([0, 1]);
   });
 
+  describe('the first pictures asked for, as many as the browser loads at once', () => {
+    const four = [1, 2, 3, 4].map(address);
+    const [first, second, third] = four as [string, string, string];
+    /** One view of each of the four pictures, in their order; the copies the first two were given. */
+    const askForFour = (cache: ImageCache) => {
+      const events = four.map((): PictureEvent[] => []);
+      const unwatch = four.map((each, i) => cache.watch(each, (event) => events[i]!.push(event)));
+      return { events, unwatch, copies: [first, second].map((each) => cache.peek(each)!) };
+    };
+    const fromHost = (each: string) => ({ address: each, uri: each, revision: expect.any(Number), fromHost: true });
+
+    it('go to the browser alone; the others follow once those are read back and drawn', async () => {
+      const drawn: (() => void)[] = [];
+      afterDrawn = (run) => drawn.push(run);
+      const cache = hostCache();
+      const { events, copies } = askForFour(cache);
+      await settle();
+      expect([cache.peek(third), events[2], events[3]]).toEqual([undefined, [], []]);
+      await cache.confirm(copies[0]!);
+      await cache.confirm(copies[1]!);
+      expect(events[2]).toEqual([]);
+      drawn.forEach((run) => run());
+      expect(events.slice(2)).toEqual(four.slice(2).map((each) => [{ kind: 'ready', copy: fromHost(each) }]));
+      expect(cache.peek(third)).toEqual(fromHost(third));
+      expect(host.requests).toEqual([]);
+    });
+
+    it.each<[string, (cache: ImageCache, first: ReturnType<typeof askForFour>) => Promise<unknown>]>([
+      ['when they take longer than 400 ms', () => jest.advanceTimersByTimeAsync(1)],
+      [
+        'when one turns out not to be the picture and nobody shows the other any more',
+        async (cache, { copies, unwatch }) => {
+          httpCache.autoReply = () => ok(new TextEncoder().encode('<html>'), FRESH);
+          await cache.confirm(copies[0]!);
+          unwatch[1]!();
+        },
+      ],
+    ])('let the others go %s', async (_, lateOrGone) => {
+      const cache = hostCache();
+      const asked = askForFour(cache);
+      await jest.advanceTimersByTimeAsync(399);
+      expect(asked.events[2]).toEqual([]);
+      await lateOrGone(cache, asked);
+      expect(asked.events[2]).toEqual([{ kind: 'ready', copy: fromHost(third) }]);
+    });
+
+    it('take no turn for a picture held back whose view has gone, so it never runs out of time', async () => {
+      const cache = hostCache();
+      const { events, unwatch, copies } = askForFour(cache);
+      await settle();
+      unwatch[2]!();
+      await Promise.all(copies.map((copy) => cache.confirm(copy)));
+      expect(events[3]).toEqual([{ kind: 'ready', copy: fromHost(four[3]!) }]);
+      await cache.confirm(cache.peek(four[3]!)!);
+      await jest.advanceTimersByTimeAsync(10_000);
+      // The road is still open: a turn held by the third picture would have closed it.
+      expect(cache.peek(address(5))).toEqual(fromHost(address(5)));
+    });
+  });
+
   describe('in time', () => {
     const TURN_MS = 10_000;
 
@@ -1193,6 +1259,14 @@ describe('a picture the store does not hold, where the browser loads it from the
       await jest.advanceTimersByTimeAsync(TURN_MS);
       expect(events.map((event) => event.kind)).toEqual(['ready', 'ready']);
       expect(cache.peek(address(2))).toMatchObject({ uri: address(2), fromHost: true });
+    });
+
+    it('takes no turn for a view that left before the store was read', async () => {
+      const cache = hostCache();
+      cache.watch(A, () => {})();
+      await jest.advanceTimersByTimeAsync(TURN_MS);
+      expect(cache.peek(address(2))).toMatchObject({ fromHost: true });
+      expect([host.requests.length, httpCache.requests.length]).toEqual([0, 0]);
     });
 
     it('lets a turn go when no view shows the picture any more', async () => {

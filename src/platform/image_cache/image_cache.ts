@@ -7,7 +7,6 @@ import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
 import { HeldCopies } from './held_copies';
 import { HostRoad } from './host_road';
-import { ReadBackTurns } from './read_back_turns';
 import { type BeingStored, type Entry, type HeldCopy, type PictureRecord, PictureRecords } from './records';
 import { StoredCopies } from './stored_copies';
 import { conditionalHeaders, copyOf, isFresh } from './stored_entries';
@@ -43,9 +42,10 @@ export type ImageCacheOptions = {
    * Where the platform's image loader can load a picture from its address and keep it in its
    * HTTP cache (the web): a picture the store does not hold is handed to views as its address
    * (`PictureCopy.fromHost`), and once it has loaded the cache copies it from the HTTP cache
-   * through `http`, which answers from there. `available` tells whether the link suits it.
+   * through `http`, which answers from there. `available` tells whether the link suits it;
+   * `afterDrawn` runs a function once what is on the screen now has been drawn.
    */
-  hostRoad?: { http: PictureHttp; available: () => boolean };
+  hostRoad?: { http: PictureHttp; available: () => boolean; afterDrawn: (run: () => void) => void };
 };
 
 /** Room for every picture the app shows, at a few hundred kB each, many times over. */
@@ -65,7 +65,18 @@ const MAX_PICTURE_SHARE = 0.1;
  */
 const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
 
+/**
+ * How long the first pictures a run hands the browser go alone at most, before the others follow
+ * all the same: about as long as a screenful takes on a phone's usual link.
+ */
+const HEAD_START_MS = 400;
+
 type Outcome = { answer: HttpAnswer } | { error: unknown };
+
+/** The copy views may show of what is held; none for a load still held back behind the first ones. */
+function shownCopy(held: HeldCopy): PictureCopy | undefined {
+  return held.kind === 'from-host' && !held.handedOut ? undefined : held.copy;
+}
 
 /**
  * The app's picture cache, keyed by picture address, one record per picture. A stored picture
@@ -90,8 +101,6 @@ export class ImageCache {
   private readonly hostRoad: HostRoad | null;
   private readonly hostHttp: PictureHttp | null;
   private readonly inMemory: HeldCopies;
-  /** Pictures from the host are read back a few at a time, in the order their images loaded. */
-  private readonly readBacks = new ReadBackTurns(2, 50);
 
   constructor(options: ImageCacheOptions) {
     this.store = options.store;
@@ -107,7 +116,7 @@ export class ImageCache {
     this.inMemory = new HeldCopies(this.records, {
       maxRunBytes: options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES,
       discardUnstored: (record, meta) => void this.store.discardUnstored(record.key, meta).catch(() => {}),
-      endHostTurn: (record) => this.hostRoad!.end(record.address),
+      endHostTurn: (record) => this.endHostTurn(record),
     });
     const road = options.hostRoad;
     this.hostHttp = road?.http ?? null;
@@ -117,6 +126,9 @@ export class ImageCache {
             turns: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT,
             turnMs: this.limits.answerMs,
             onLate: () => this.hostLoadLate(),
+            head: { loads: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT, maxMs: HEAD_START_MS },
+            onRelease: (addresses) => this.handOut(addresses),
+            afterDrawn: road.afterDrawn,
           })
         : null;
   }
@@ -124,10 +136,11 @@ export class ImageCache {
   /** The copy a view can show right away, when this run already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
     const record = this.records.of(address);
-    if (record.held) return record.held.copy;
+    if (record.held) return shownCopy(record.held);
     const { stored } = record;
     if (stored) return stored.uri ? copyOf(stored, stored.uri) : undefined;
-    return this.fromHost(record);
+    const fromHost = this.fromHost(record);
+    return fromHost && shownCopy(fromHost);
   }
 
   /**
@@ -159,7 +172,10 @@ export class ImageCache {
     if (held?.kind === 'from-host' && held.copy.revision === copy.revision && !held.loaded) {
       held.loaded = true;
       this.hostRoad!.end(record.address);
-      record.download = this.adopt(record, copy).finally(() => (record.download = undefined));
+      record.download = this.adopt(record, copy).finally(() => {
+        record.download = undefined;
+        this.hostRoad!.headDone(record.address);
+      });
     }
     const result = await record.download;
     return result?.kind !== 'failed';
@@ -216,8 +232,12 @@ export class ImageCache {
 
   private async deliverStored(record: PictureRecord, listener: PictureListener): Promise<void> {
     await this.records.load();
+    // A view that left meanwhile needs nothing: a load from the host for nobody would hold a turn until it ran out.
+    if (!record.watchers.has(listener)) return;
     const { held } = record;
     if (held) {
+      // Held back behind the first pictures: the views get it when the road hands it out.
+      if (!shownCopy(held)) return;
       if (held.kind === 'for-run') this.inMemory.use(held);
       // Newer than any stored copy, and already given to the views that were watching; a copy
       // held for this run is asked for again only in the next one.
@@ -227,8 +247,8 @@ export class ImageCache {
     const entry = record.stored;
     if (!entry) {
       const fromHost = this.fromHost(record);
-      if (fromHost) listener({ kind: 'ready', copy: fromHost });
-      else void this.refresh(record);
+      if (!fromHost) void this.refresh(record);
+      else if (shownCopy(fromHost)) listener({ kind: 'ready', copy: fromHost.copy });
       return;
     }
     this.storedCopies.touch(record, entry);
@@ -256,23 +276,40 @@ export class ImageCache {
    * The copy to hand the platform's image loader for a picture nothing holds, when the host
    * road is open and the listing is in: the same one to every view until it is stored or fails.
    */
-  private fromHost(record: PictureRecord): PictureCopy | undefined {
+  private fromHost(record: PictureRecord): HeldCopy | undefined {
     const road = this.hostRoad;
     if (!road?.isOpen || record.download || record.hostFailed) return undefined;
     void this.records.load();
     if (!this.records.isLoaded() || record.stored) return undefined;
-    if (record.held) return record.held.copy;
+    if (record.held) return record.held;
     const { address } = record;
     const copy: PictureCopy = { address, uri: address, revision: this.records.nextRevision(this.now()), fromHost: true };
-    record.held = { kind: 'from-host', copy, loaded: false };
-    road.begin(address);
-    return copy;
+    record.held = { kind: 'from-host', copy, loaded: false, handedOut: false };
+    record.held.handedOut = road.begin(address);
+    return record.held;
+  }
+
+  /** Pictures held back behind the first ones go to their views, and so to the browser. */
+  private handOut(addresses: string[]) {
+    for (const address of addresses) {
+      const record = this.records.of(address);
+      const { held } = record;
+      if (held?.kind !== 'from-host' || held.handedOut) continue;
+      held.handedOut = true;
+      this.tell(record, { kind: 'ready', copy: held.copy });
+    }
   }
 
   /** Ends the load of a copy from the host that has not been stored. */
   private endHostLoad(record: PictureRecord) {
     if (record.held?.kind === 'from-host') record.held = undefined;
+    this.endHostTurn(record);
+  }
+
+  /** A load from the host is over before its picture was read back: it loaded nothing, or nobody shows it. */
+  private endHostTurn(record: PictureRecord) {
     this.hostRoad!.end(record.address);
+    this.hostRoad!.headDone(record.address);
   }
 
   /**
@@ -302,7 +339,7 @@ export class ImageCache {
    */
   private async adopt(record: PictureRecord, copy: PictureCopy): Promise<DownloadResult> {
     const { address, key } = record;
-    const outcome = await this.readBacks.run(() => this.request(address, {}, this.hostHttp!));
+    const outcome = await this.request(address, {}, this.hostHttp!);
     const verdict = judgeAnswer(outcome, false);
     if (verdict.kind !== 'store' || !('answer' in outcome)) {
       return this.failFromHost(record, copy, verdict.kind === 'failed' ? verdict.reason : 'status');
@@ -467,7 +504,8 @@ export class ImageCache {
     let stored: { entry: Entry; uri: string };
     try {
       stored = await this.storedCopies.write(record, async () => {
-        const uri = await this.store.put(key, body, meta);
+        await this.store.put(key, body, meta);
+        const uri = await this.store.uriOf(key, meta);
         // Views keep the URI they were given; where the store's differs (Android: a file of its
         // own), both stay valid for this run.
         const entry: Entry = { meta, policy, uri: being?.copy.uri ?? uri };

@@ -16,8 +16,11 @@ export type HeldCopy =
    * from the host first, and `usedAt` orders the run's copies by their last use.
    */
   | { kind: 'for-run'; copy: PictureCopy; meta: StoredMeta; fromHost: boolean; usedAt: number }
-  /** Handed to the browser's loader as its address; `loaded` once its image has. */
-  | { kind: 'from-host'; copy: PictureCopy; loaded: boolean };
+  /**
+   * Handed to the browser's loader as its address (`handedOut`, unless held back behind the
+   * first pictures of the run); `loaded` once its image has.
+   */
+  | { kind: 'from-host'; copy: PictureCopy; loaded: boolean; handedOut: boolean };
 
 export type BeingStored = Extract<HeldCopy, { kind: 'being-stored' }>;
 export type RunCopy = Extract<HeldCopy, { kind: 'for-run' }>;

@@ -14,7 +14,7 @@ class RecordStore implements PictureStore {
   readonly metas = new Map<string, StoredMeta>();
   list = async () => [...this.metas].map(([key, meta]) => ({ key, meta }));
   mayHoldPictures = () => false;
-  put = async (key: string, _body: Uint8Array, meta: StoredMeta) => (this.metas.set(key, meta), `file:///cache/${key}`);
+  put = async (key: string, _body: Uint8Array, meta: StoredMeta) => void this.metas.set(key, meta);
   unstoredUri = async (key: string) => `file:///unstored/${key}`;
   discardUnstored = async () => {};
   updateMeta = async (key: string, meta: StoredMeta) => void this.metas.set(key, meta);

@@ -135,11 +135,10 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('FilePictureStore', () => {
   it('writes a body under its revision and then its record, renaming nothing', async () => {
-    const uri = await store.put(KEY, OLD_BODY, OLD);
-    expect(uri).toBe(`${DIR}/${KEY}.100.jpg`);
+    await store.put(KEY, OLD_BODY, OLD);
     expect(fs.__log).toEqual([`write ${KEY}.100.jpg`, `write ${KEY}.1000.json`]);
     await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: OLD }]);
-    await expect(store.uriOf(KEY, OLD)).resolves.toBe(uri);
+    await expect(store.uriOf(KEY, OLD)).resolves.toBe(`${DIR}/${KEY}.100.jpg`);
   });
 
   it('replaces a picture by writing the new body and record beside the old, then deleting the old', async () => {
@@ -239,7 +238,8 @@ describe('FilePictureStore', () => {
 
   it('writes a body shown before it is stored once: storing it writes its record only, and shows the same file', async () => {
     const shown = await store.unstoredUri(KEY, NEW_BODY, NEW);
-    await expect(store.put(KEY, NEW_BODY, NEW)).resolves.toBe(shown);
+    await store.put(KEY, NEW_BODY, NEW);
+    await expect(store.uriOf(KEY, NEW)).resolves.toBe(shown);
     expect(fs.__log).toEqual([`write ${KEY}.200.jpg`, `write ${KEY}.1000.json`]);
     await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: NEW }]);
     // Stored, it is the store's: a removal takes it.

@@ -78,7 +78,7 @@ export class FilePictureStore implements PictureStore {
     return entries;
   }
 
-  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void> {
     const name = bodyNameOf(key, meta);
     const bodyFile = this.file(name);
     const written = this.held.has(name) && bodyFile.size === body.length;
@@ -91,7 +91,6 @@ export class FilePictureStore implements PictureStore {
       throw error;
     }
     this.held.delete(name);
-    return bodyFile.uri;
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {

@@ -77,7 +77,7 @@ describe('CacheStoragePictureStore', () => {
     const match = jest.spyOn(cache, 'match');
     const uris = await Promise.all([started.uriOf(KEY, meta(1)), started.uriOf(KEY, meta(1))]);
     expect(uris).toEqual(['blob:http://app.test/1', 'blob:http://app.test/1']);
-    expect([match.mock.calls.length, (URL.createObjectURL as jest.Mock).mock.calls.length]).toEqual([0, 2]);
+    expect([match.mock.calls.length, (URL.createObjectURL as jest.Mock).mock.calls.length]).toEqual([0, 1]);
   });
 
   it('reads a full listing a slice at a time, the first eight before the page gets its turn', async () => {
@@ -141,7 +141,7 @@ describe('CacheStoragePictureStore', () => {
       const shown = await store.unstoredUri(KEY, BODY, meta(1));
       cache.rejectPuts = rejects;
       const put = store.put(KEY, BODY, meta(1));
-      if (outcome === 'stored') await expect(put).resolves.toBe(shown);
+      if (outcome === 'stored') await put;
       else await expect(put).rejects.toThrow('Quota exceeded');
       if (outcome === 'stored') await expect(store.uriOf(KEY, meta(1))).resolves.toBe(shown);
       jest.advanceTimersByTime(60_000);
@@ -237,18 +237,28 @@ describe.each([
     const webStore = makeStore();
     const shown = await webStore.unstoredUri(KEY, BODY, meta(1));
     await expect(webStore.list()).resolves.toEqual([]);
-    await expect(webStore.put(KEY, BODY, meta(1))).resolves.toBe(shown);
+    await webStore.put(KEY, BODY, meta(1));
     await expect(webStore.uriOf(KEY, meta(1))).resolves.toBe(shown);
     await expect(webStore.list()).resolves.toEqual([{ key: KEY, meta: meta(1) }]);
     expect(made).toBe(1);
+  });
+
+  it('makes the URL of a body it stores only once asked for it', async () => {
+    const made = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app.test/1');
+    const webStore = makeStore();
+    await webStore.put(KEY, BODY, meta(1));
+    expect(made).not.toHaveBeenCalled();
+    await expect(webStore.uriOf(KEY, meta(1))).resolves.toBe('blob:http://app.test/1');
   });
 
   it('gives a new revision a new URL, and forgets a discarded picture', async () => {
     let made = 0;
     jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://app.test/${++made}`);
     const webStore = makeStore();
-    const first = await webStore.put(KEY, BODY, meta(1));
-    const second = await webStore.put(KEY, BODY, meta(2));
+    await webStore.put(KEY, BODY, meta(1));
+    const first = await webStore.uriOf(KEY, meta(1));
+    await webStore.put(KEY, BODY, meta(2));
+    const second = await webStore.uriOf(KEY, meta(2));
     expect(second).not.toBe(first);
     await webStore.discard(KEY);
     await expect(webStore.list()).resolves.toEqual([]);

@@ -81,7 +81,7 @@ abstract class BlobPictureStore implements PictureStore {
   abstract uriOf(key: string, meta: StoredMeta): Promise<string>;
   abstract discard(key: string): Promise<void>;
 
-  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void> {
     const shown = this.unstoredUrls.handOver(key, meta.storedAt);
     const blob = shown?.blob ?? pictureBlob(body, meta);
     try {
@@ -91,7 +91,9 @@ abstract class BlobPictureStore implements PictureStore {
       if (shown) this.unstoredUrls.hold(key, shown);
       throw error;
     }
-    return shown ? this.urls.hold(key, shown) : this.urls.make(key, meta.storedAt, blob);
+    // Otherwise its object URL is made only when asked for: a picture shown from its address on the
+    // host needs one only for a save, and each costs the page two synchronous calls to the browser.
+    if (shown) this.urls.hold(key, shown);
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {

@@ -39,8 +39,11 @@ export interface PictureStore {
    * for the store to open).
    */
   mayHoldPictures(): boolean;
-  /** Stores a whole body with its meta, replacing any earlier one; resolves with its local URI. */
-  put(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
+  /**
+   * Stores a whole body with its meta, replacing any earlier one; `uriOf` gives its local URI. A
+   * body shown from an unstored URI keeps that URI as the stored one.
+   */
+  put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void>;
   /**
    * A local URI for a body that is not stored (too large to store, or the store failed): views
    * can show it during this run, and nothing of it is listed later.
