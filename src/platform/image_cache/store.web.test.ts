@@ -255,9 +255,12 @@ describe.each([
     let made = 0;
     jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://app.test/${++made}`);
     const webStore = makeStore();
+    const revoked = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     await webStore.put(KEY, BODY, meta(1));
     const first = await webStore.uriOf(KEY, meta(1));
     await webStore.put(KEY, BODY, meta(2));
+    jest.advanceTimersByTime(60_000);
+    expect(revoked.mock.calls).toEqual([[first]]);
     const second = await webStore.uriOf(KEY, meta(2));
     expect(second).not.toBe(first);
     await webStore.discard(KEY);

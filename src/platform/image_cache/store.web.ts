@@ -91,9 +91,11 @@ abstract class BlobPictureStore implements PictureStore {
       if (shown) this.unstoredUrls.hold(key, shown);
       throw error;
     }
+    if (shown) this.urls.hold(key, shown);
     // Otherwise its object URL is made only when asked for: a picture shown from its address on the
     // host needs one only for a save, and each costs the page two synchronous calls to the browser.
-    if (shown) this.urls.hold(key, shown);
+    // The replaced body's URL goes, as it would for a new one.
+    else this.urls.discard(key);
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
