@@ -306,7 +306,7 @@ export class ImageCache {
     this.endHostTurn(record);
   }
 
-  /** A load from the host is over before its picture was read back: it loaded nothing, or nobody shows it. */
+  /** A load from the host is over: it gives up its turn, and its place among the run's first loads. */
   private endHostTurn(record: PictureRecord) {
     this.hostRoad!.end(record.address);
     this.hostRoad!.headDone(record.address);
