@@ -241,7 +241,7 @@ export class ImageCache {
       if (held.kind === 'for-run') this.inMemory.use(held);
       // Newer than any stored copy, and already given to the views that were watching; a copy
       // held for this run is asked for again only in the next one.
-      if (record.watchers.has(listener)) listener({ kind: 'ready', copy: held.copy });
+      listener({ kind: 'ready', copy: held.copy });
       return;
     }
     const entry = record.stored;
@@ -273,15 +273,15 @@ export class ImageCache {
   }
 
   /**
-   * The copy to hand the platform's image loader for a picture nothing holds, when the host
-   * road is open and the listing is in: the same one to every view until it is stored or fails.
+   * The copy to hand the platform's image loader for a picture nothing holds (its callers have
+   * looked), when the host road is open and the listing is in: held, it is the one every view
+   * gets until it is stored or fails.
    */
   private fromHost(record: PictureRecord): HeldCopy | undefined {
     const road = this.hostRoad;
     if (!road?.isOpen || record.download || record.hostFailed) return undefined;
     void this.records.load();
     if (!this.records.isLoaded() || record.stored) return undefined;
-    if (record.held) return record.held;
     const { address } = record;
     const copy: PictureCopy = { address, uri: address, revision: this.records.nextRevision(this.now()), fromHost: true };
     record.held = { kind: 'from-host', copy, loaded: false, handedOut: false };
