@@ -1199,6 +1199,14 @@ describe('a picture the store does not hold, where the browser loads it from the
     it.each<[string, (cache: ImageCache, first: ReturnType<typeof askForFour>) => Promise<unknown>]>([
       ['when they take longer than 400 ms', () => jest.advanceTimersByTimeAsync(1)],
       [
+        'at 400 ms when they are read back on a page that draws no frames (one out of sight)',
+        async (cache, { copies }) => {
+          afterDrawn = () => {};
+          await Promise.all(copies.map((copy) => cache.confirm(copy)));
+          await jest.advanceTimersByTimeAsync(1);
+        },
+      ],
+      [
         'when one turns out not to be the picture and nobody shows the other any more',
         async (cache, { copies, unwatch }) => {
           httpCache.autoReply = () => ok(new TextEncoder().encode('<html>'), FRESH);
