@@ -3,7 +3,7 @@ import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 import { expect, openApp, test } from './fixtures';
 import { errorTile, shownPictures, shownPositions, visibleList } from './home_list';
 import { damageStoredRecord, PICTURE_CACHE_NAME as CACHE_NAME, storedPictures } from './picture_store';
-import { PICTURE_ORIGIN } from './ports';
+import { APP_ORIGIN, PICTURE_ORIGIN } from './ports';
 
 const HOME = '/?ads.overlay=no';
 const paths = WallpaperPaths.flat();
@@ -56,19 +56,14 @@ test.describe('the image cache under faults', () => {
     await expect.poll(() => downloads).toEqual([`${pictureNameOf(paths[9]!)}.jpg`]);
   });
 
-  for (const { name, rejectAfter } of [
-    { name: 'every Cache Storage write is rejected', rejectAfter: 0 },
-    { name: 'Cache Storage writes are rejected after the first 20', rejectAfter: 20 },
+  for (const { name, quotaSize, stored } of [
+    { name: 'the origin may store nothing', quotaSize: 1, stored: (count: number) => count === 0 },
+    { name: 'the store fills after a few pictures', quotaSize: 400_000, stored: (count: number) => count > 0 && count < 81 },
   ]) {
     test(`when ${name}, all 81 pictures are shown and no half entry is left`, async ({ page }) => {
-      await page.addInitScript((allowed) => {
-        let puts = 0;
-        const put = Cache.prototype.put;
-        Cache.prototype.put = function (this: Cache, ...args: Parameters<Cache['put']>) {
-          if (++puts > allowed) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-          return put.apply(this, args);
-        };
-      }, rejectAfter);
+      // A quota of the browser's own, which the reading worker's writes meet as the page's would.
+      const devTools = await page.context().newCDPSession(page);
+      await devTools.send('Storage.overrideQuotaForOrigin', { origin: APP_ORIGIN, quotaSize });
       const warnings: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'warning' && message.text().includes('cannot be stored')) warnings.push(message.text());
@@ -77,7 +72,7 @@ test.describe('the image cache under faults', () => {
       await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
       const { sizes, unmatched } = await storedPictures(page);
       expect(unmatched).toEqual([]);
-      expect(Object.keys(sizes).length).toBeLessThanOrEqual(rejectAfter / 2);
+      expect(stored(Object.keys(sizes).length)).toBe(true);
       expect(warnings).toHaveLength(1);
     });
   }
@@ -85,19 +80,14 @@ test.describe('the image cache under faults', () => {
   test('two pictures whose read-back from the browser hangs hold back none of the others, and fail at the answer limit', async ({
     page,
   }) => {
-    // The first two pictures to load are the first read back: their reads hang, as a read of an
-    // answer the HTTP cache did not keep does when the host stalls on the second request.
+    // The first two pictures' reads hang, as a read of an answer the HTTP cache did not keep
+    // does when the host stalls on the second request. Reads run in a worker, and on the page
+    // until it starts: the browser context's routes see both.
     const hanging = [1, 2].map((position) => PICTURE_ORIGIN + paths[position - 1]!);
-    await page.addInitScript((addresses) => {
-      const fetchOf = window.fetch.bind(window);
-      window.fetch = (input, init) => {
-        const address = input instanceof Request ? input.url : String(input);
-        if (init?.cache !== 'force-cache' || !addresses.includes(address)) return fetchOf(input, init);
-        return new Promise((_, reject) =>
-          init.signal?.addEventListener('abort', () => reject(new DOMException('The read was given up.', 'AbortError'))),
-        );
-      };
-    }, hanging);
+    await page.context().route(
+      (url) => hanging.includes(url.href),
+      (route) => (route.request().resourceType() === 'fetch' ? undefined : route.continue()),
+    );
     await openApp(page, HOME);
     const others = Array.from({ length: 79 }, (_, i) => i + 3);
     // Well within the 10 s answer limit that ends the hanging reads.

@@ -134,6 +134,18 @@ test.describe('a picture the host cannot give', () => {
   }
 });
 
+/** The loads of pictures from the host in a page's or a worker's resource timing, in ms since the epoch. */
+function pictureLoads(origin: string) {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.name.startsWith(origin))
+    .map(({ name, initiatorType, startTime, responseEnd }) => ({
+      path: name.slice(origin.length),
+      readBack: initiatorType === 'fetch',
+      startTime: performance.timeOrigin + startTime,
+      responseEnd: performance.timeOrigin + responseEnd,
+    }));
+}
+
 test.describe('the image cache', () => {
   test('loads the first six pictures alone, and the others once those are read back (or 400 ms on)', async ({
     page,
@@ -142,18 +154,12 @@ test.describe('the image cache', () => {
     await openApp(page, HOME);
     await expectAllShown(page);
     const first = WallpaperPaths.flat().slice(0, 6);
-    const loads = await page.evaluate(
-      (origin) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.name.startsWith(origin))
-          .map(({ name, initiatorType, startTime, responseEnd }) => ({
-            path: name.slice(origin.length),
-            readBack: initiatorType === 'fetch',
-            startTime,
-            responseEnd,
-          })),
-      PICTURE_ORIGIN,
-    );
+    // The read-backs run in a worker, whose resource timing is its own: both on one clock.
+    const timings = await Promise.all([
+      page.evaluate(pictureLoads, PICTURE_ORIGIN),
+      ...page.workers().map((worker) => worker.evaluate(pictureLoads, PICTURE_ORIGIN)),
+    ]);
+    const loads = timings.flat();
     const firstReadBacks = loads.filter((load) => load.readBack && first.includes(load.path));
     const others = loads.filter((load) => !load.readBack && !first.includes(load.path));
     expect([firstReadBacks.length, others.length]).toEqual([6, 75]);

@@ -1,6 +1,8 @@
-import { answerHeadOf } from '@/platform/answer_head';
-
+import { httpCache } from './http_cache.web';
 import type { ImageCacheOptions } from './image_cache';
+import { readerOnThisThread } from './read_back';
+import type { PictureReader } from './types';
+import { WorkerReader } from './worker_reader';
 
 type NetworkInformation = { effectiveType?: string; saveData?: boolean };
 
@@ -14,17 +16,23 @@ function linkIsSlow(): boolean {
   return link?.saveData === true || (link?.effectiveType !== undefined && link.effectiveType !== '4g');
 }
 
+/** The read-backs run in a worker of their own, and on the page's thread where it cannot run. */
+function pictureReader(): PictureReader {
+  const onThisThread = readerOnThisThread(httpCache);
+  try {
+    return new WorkerReader(new Worker(new URL('./read_back_worker', import.meta.url)), onThisThread);
+  } catch {
+    return onThisThread;
+  }
+}
+
 /**
  * The browser shows a picture the store does not hold from its address, with its own loader,
- * and the cache then copies the answer from the HTTP cache: `force-cache` answers from there
- * whatever its age, so the body is not downloaded again. Without credentials, as the image was
- * loaded, so that both are the same entry of the HTTP cache.
+ * and the cache then reads the answer back from the HTTP cache, so the body is not downloaded
+ * again.
  */
 export const browserLoader: ImageCacheOptions['hostRoad'] = {
-  http: {
-    get: async (address, headers, signal) =>
-      answerHeadOf(address, await fetch(address, { method: 'GET', headers, cache: 'force-cache', credentials: 'omit', signal })),
-  },
+  reader: pictureReader,
   available: () => !linkIsSlow(),
   // A frame callback runs before its frame is drawn: the one after it, once it has been.
   afterDrawn: (run) => requestAnimationFrame(() => requestAnimationFrame(run)),

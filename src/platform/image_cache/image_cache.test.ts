@@ -2,13 +2,16 @@ import type { AnswerHead } from '@/platform/http_types';
 
 import { PictureUnavailableError } from './download_result';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
+import { readerOnThisThread } from './read_back';
 import { keyOfAddress } from './store_key';
 import type {
   FailureReason,
+  HeldBody,
   HttpAnswer,
   PictureCopy,
   PictureEvent,
   PictureHttp,
+  PictureReader,
   PictureStore,
   StoredEntry,
   StoredMeta,
@@ -75,6 +78,24 @@ class MemoryStore implements PictureStore {
   }
   bodyOf(address: string) {
     return this.bodies.get(keyOfAddress(address));
+  }
+}
+
+/** Bytes a reader keeps where it read them, as the web's reading worker does. */
+class HeldBytes implements HeldBody {
+  releases = 0;
+  constructor(private readonly bytes: Uint8Array) {}
+  get size() {
+    return this.bytes.length;
+  }
+  async blob(type: string) {
+    return new Blob([this.bytes as Uint8Array<ArrayBuffer>], { type });
+  }
+  async writeEntries(): Promise<void> {
+    throw new Error('Only a Cache Storage store writes entries');
+  }
+  release() {
+    this.releases++;
   }
 }
 
@@ -1032,7 +1053,7 @@ describe('a picture the store does not hold, where the browser loads it from the
   let afterDrawn: (run: () => void) => void;
   const hostCache = (options: Partial<ImageCacheOptions> = {}) =>
     newCache({
-      hostRoad: { http: httpCache, available: () => available, afterDrawn: (run) => afterDrawn(run) },
+      hostRoad: { reader: () => readerOnThisThread(httpCache), available: () => available, afterDrawn: (run) => afterDrawn(run) },
       maxConcurrent: 2,
       ...options,
     });
@@ -1136,6 +1157,30 @@ describe('a picture the store does not hold, where the browser loads it from the
     expect(cache.peek(A)).toEqual({ address: A, uri: kept, revision: copy.revision });
     await expect(cache.getFile(A)).resolves.toBe(kept);
     expect([host.requests.length, httpCache.requests.length]).toEqual([0, 1]);
+  });
+
+  it.each<[string, Record<string, string>, MemoryStore['failWrites'], string]>([
+    ['stored', FRESH, null, 'file:///cache/'],
+    ['kept for the run', { 'cache-control': 'no-store' }, null, 'file:///unstored/'],
+    ['refused by a full store, and kept for the run', FRESH, 'body', 'file:///unstored/'],
+  ])('lets go of bytes held where they were read once the picture is %s', async (_, headers, failWrites, folder) => {
+    httpCache.autoReply = () => ok(JPEG_A, headers);
+    store.failWrites = failWrites;
+    const held: HeldBytes[] = [];
+    const reader: PictureReader = {
+      read: async (address, limits) => {
+        const read = await readerOnThisThread(httpCache).read(address, limits);
+        if (read.kind !== 'whole' || read.body instanceof HeldBytes) return read;
+        held.push(new HeldBytes(read.body as Uint8Array));
+        return { ...read, body: held.at(-1)! };
+      },
+    };
+    const cache = hostCache({ hostRoad: { reader: () => reader, available: () => true, afterDrawn: (run) => run() } });
+    const copy = cache.peek(A)!;
+    await expect(cache.confirm(copy)).resolves.toBe(true);
+    expect(held.map((body) => body.releases)).toEqual([1]);
+    expect(store.bodyOf(A)).toBe(folder === 'file:///cache/' ? held[0] : undefined);
+    await expect(cache.getFile(A)).resolves.toBe(`${folder}${keyOfAddress(A)}?v=${copy.revision}`);
   });
 
   it('kept for the run and then found not to decode fails every view, and is downloaded by the cache next time', async () => {

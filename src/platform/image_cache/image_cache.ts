@@ -7,6 +7,7 @@ import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
 import { HeldCopies } from './held_copies';
 import { HostRoad } from './host_road';
+import { isHeldBody, sizeOf } from './picture_body';
 import { type BeingStored, type Entry, type HeldCopy, type PictureRecord, PictureRecords } from './records';
 import { StoredCopies } from './stored_copies';
 import { conditionalHeaders, copyOf, isFresh } from './stored_entries';
@@ -15,10 +16,12 @@ import type {
   DownloadResult,
   FailureReason,
   HttpAnswer,
+  PictureBody,
   PictureCopy,
   PictureEvent,
   PictureHttp,
   PictureListener,
+  PictureReader,
   PictureStore,
   StoredMeta,
 } from './types';
@@ -42,10 +45,10 @@ export type ImageCacheOptions = {
    * Where the platform's image loader can load a picture from its address and keep it in its
    * HTTP cache (the web): a picture the store does not hold is handed to views as its address
    * (`PictureCopy.fromHost`), and once it has loaded the cache copies it from the HTTP cache
-   * through `http`, which answers from there. `available` tells whether the link suits it;
-   * `afterDrawn` runs a function once what is on the screen now has been drawn.
+   * with the reader `reader` makes, which reads from there. `available` tells whether the link
+   * suits it; `afterDrawn` runs a function once what is on the screen now has been drawn.
    */
-  hostRoad?: { http: PictureHttp; available: () => boolean; afterDrawn: (run: () => void) => void };
+  hostRoad?: { reader: () => PictureReader; available: () => boolean; afterDrawn: (run: () => void) => void };
 };
 
 /** Room for every picture the app shows, at a few hundred kB each, many times over. */
@@ -99,7 +102,7 @@ export class ImageCache {
   private readonly records: PictureRecords;
   private readonly storedCopies: StoredCopies;
   private readonly hostRoad: HostRoad | null;
-  private readonly hostHttp: PictureHttp | null;
+  private readonly reader: PictureReader | null;
   private readonly inMemory: HeldCopies;
 
   constructor(options: ImageCacheOptions) {
@@ -118,19 +121,18 @@ export class ImageCache {
       discardUnstored: (record, meta) => void this.store.discardUnstored(record.key, meta).catch(() => {}),
       endHostTurn: (record) => this.endHostTurn(record),
     });
-    const road = options.hostRoad;
-    this.hostHttp = road?.http ?? null;
-    this.hostRoad =
-      road && road.available()
-        ? new HostRoad({
-            turns: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT,
-            turnMs: this.limits.answerMs,
-            onLate: () => this.hostLoadLate(),
-            head: { loads: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT, maxMs: HEAD_START_MS },
-            onRelease: (addresses) => this.handOut(addresses),
-            afterDrawn: road.afterDrawn,
-          })
-        : null;
+    const road = options.hostRoad && options.hostRoad.available() ? options.hostRoad : null;
+    this.reader = road?.reader() ?? null;
+    this.hostRoad = road
+      ? new HostRoad({
+          turns: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT,
+          turnMs: this.limits.answerMs,
+          onLate: () => this.hostLoadLate(),
+          head: { loads: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT, maxMs: HEAD_START_MS },
+          onRelease: (addresses) => this.handOut(addresses),
+          afterDrawn: road.afterDrawn,
+        })
+      : null;
   }
 
   /** The copy a view can show right away, when this run already has its URI at hand. */
@@ -339,38 +341,39 @@ export class ImageCache {
    */
   private async adopt(record: PictureRecord, copy: PictureCopy): Promise<DownloadResult> {
     const { address, key } = record;
-    const outcome = await this.request(address, {}, this.hostHttp!);
-    const verdict = judgeAnswer(outcome, false);
-    if (verdict.kind !== 'store' || !('answer' in outcome)) {
-      return this.failFromHost(record, copy, verdict.kind === 'failed' ? verdict.reason : 'status');
-    }
-    const { answer } = outcome;
-    const policy = new CachePolicy(getRequest(address), answer, { shared: false });
-    // The revision the views were given with the host's copy, so that they keep it.
-    const meta = this.newMeta(address, policy, verdict.pictureKind, answer.body.length, copy.revision);
-    // Held for the run, and shown from the host as it is.
-    if (!this.mayStore(meta, policy, answer)) return this.holdFromHost(record, copy, answer.body, meta);
+    const read = await this.reader!.read(address, this.limits);
+    if (read.kind === 'failed') return this.failFromHost(record, copy, read.reason);
+    const { answer, body } = read;
     try {
-      await this.storedCopies.write(record, async () => {
-        await this.store.put(key, answer.body, meta);
-        // Views go on showing the picture from its address, which the browser holds decoded.
-        record.stored = { meta, policy, uri: address };
-        this.endHostLoad(record);
-      });
-    } catch (error) {
-      this.reportStoreFailure(error);
-      this.storedCopies.discardWritten(record, meta);
-      return this.holdFromHost(record, copy, answer.body, meta);
+      const policy = new CachePolicy(getRequest(address), answer, { shared: false });
+      // The revision the views were given with the host's copy, so that they keep it.
+      const meta = this.newMeta(address, policy, read.pictureKind, sizeOf(body), copy.revision);
+      // Held for the run, and shown from the host as it is.
+      if (!this.mayStore(meta, policy, answer)) return await this.holdFromHost(record, copy, body, meta);
+      try {
+        await this.storedCopies.write(record, async () => {
+          await this.store.put(key, body, meta);
+          // Views go on showing the picture from its address, which the browser holds decoded.
+          record.stored = { meta, policy, uri: address };
+          this.endHostLoad(record);
+        });
+      } catch (error) {
+        this.reportStoreFailure(error);
+        this.storedCopies.discardWritten(record, meta);
+        return await this.holdFromHost(record, copy, body, meta);
+      }
+      void this.storedCopies.evictBeyondBound(record);
+      return { kind: 'stored', copy };
+    } finally {
+      if (isHeldBody(body)) body.release();
     }
-    void this.storedCopies.evictBeyondBound(record);
-    return { kind: 'stored', copy };
   }
 
   /** A picture from the host that is not stored: its bytes are held for the run, for the next view and the file. */
   private async holdFromHost(
     record: PictureRecord,
     copy: PictureCopy,
-    body: Uint8Array,
+    body: PictureBody,
     meta: StoredMeta,
   ): Promise<DownloadResult> {
     const unstored = await this.unstoredCopy(record, body, meta);
@@ -414,10 +417,8 @@ export class ImageCache {
     return this.settle(record, {}, outcome, judgeAnswer(outcome, false));
   }
 
-  private async request(address: string, headers: Record<string, string>, http = this.http): Promise<Outcome> {
+  private async request(address: string, headers: Record<string, string>): Promise<Outcome> {
     try {
-      // A copy from the HTTP cache takes no connection: it does not wait for a download's place.
-      if (http !== this.http) return { answer: await receive(http, address, headers, this.limits) };
       return { answer: await this.queue.run((place) => receive(this.http, address, headers, this.limits, place)) };
     } catch (error) {
       return { error };
@@ -469,7 +470,7 @@ export class ImageCache {
    * `no-store` forbids it; and what a redirect said about caching is not known, so another
    * address's body is never stored as this one's.
    */
-  private mayStore(meta: StoredMeta, policy: CachePolicy, answer: HttpAnswer): boolean {
+  private mayStore(meta: StoredMeta, policy: CachePolicy, answer: { redirected?: boolean }): boolean {
     return meta.size <= this.maxPictureBytes && policy.storable() && !answer.redirected;
   }
 
@@ -577,7 +578,7 @@ export class ImageCache {
   }
 
   /** The body as a copy with a URI of its own, outside the store; null when none can be had. */
-  private async unstoredCopy(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<PictureCopy | null> {
+  private async unstoredCopy(record: PictureRecord, body: PictureBody, meta: StoredMeta): Promise<PictureCopy | null> {
     try {
       const uri = await this.store.unstoredUri(record.key, body, meta);
       return { address: meta.address, uri, revision: meta.storedAt };

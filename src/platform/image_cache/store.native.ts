@@ -1,8 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { bytesInHand } from './picture_body';
 import { PICTURE_FILE_TYPES } from './picture_kind';
 import { readableRecord } from './stored_record';
-import type { PictureStore, StoredEntry, StoredMeta } from './types';
+import type { PictureBody, PictureStore, StoredEntry, StoredMeta } from './types';
 
 const RECORD_EXTENSION = 'json';
 
@@ -78,7 +79,8 @@ export class FilePictureStore implements PictureStore {
     return entries;
   }
 
-  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void> {
+  async put(key: string, held: PictureBody, meta: StoredMeta): Promise<void> {
+    const body = await bytesInHand(held, meta);
     const name = bodyNameOf(key, meta);
     const bodyFile = this.file(name);
     const written = this.held.has(name) && bodyFile.size === body.length;
@@ -93,7 +95,8 @@ export class FilePictureStore implements PictureStore {
     this.held.delete(name);
   }
 
-  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+  async unstoredUri(key: string, held: PictureBody, meta: StoredMeta): Promise<string> {
+    const body = await bytesInHand(held, meta);
     const name = bodyNameOf(key, meta);
     const file = this.file(name);
     try {

@@ -1,8 +1,9 @@
+import { writeEntries } from './cache_entries';
 import { DeferredPictureStore } from './deferred_store';
-import { PICTURE_FILE_TYPES } from './picture_kind';
+import { isHeldBody, mediaTypeOf } from './picture_body';
 import { readableRecord } from './stored_record';
 import { TurnsInSlices } from './turns_in_slices';
-import type { PictureStore, StoredEntry, StoredMeta } from './types';
+import type { CacheEntryHead, HeldBody, PictureBody, PictureStore, StoredEntry, StoredMeta } from './types';
 
 /** The store's version: the name of its Cache Storage, and the start of its mark in local storage. */
 const CACHE_NAME = 'korvane-pictures-v3';
@@ -59,8 +60,9 @@ class ObjectUrls {
   }
 }
 
-const pictureBlob = (body: Uint8Array, meta: StoredMeta) =>
-  new Blob([body as Uint8Array<ArrayBuffer>], { type: PICTURE_FILE_TYPES[meta.kind].mediaType });
+/** The body as a blob: a held one is asked for it, bytes in hand are wrapped. */
+const pictureBlob = async (body: PictureBody, meta: StoredMeta): Promise<Blob> =>
+  isHeldBody(body) ? body.blob(mediaTypeOf(meta)) : new Blob([body as Uint8Array<ArrayBuffer>], { type: mediaTypeOf(meta) });
 
 /**
  * What both web stores do alike: each picture is a blob with an object URL, and a body shown
@@ -72,8 +74,11 @@ abstract class BlobPictureStore implements PictureStore {
   /** Apart from the stored ones, so that showing an unstored body never discards a stored URL. */
   private readonly unstoredUrls = new ObjectUrls();
 
-  /** Writes the blob under the key; when it rejects, the key holds what it held before or nothing. */
-  protected abstract write(key: string, blob: Blob, meta: StoredMeta): Promise<void>;
+  /**
+   * Writes the body under the key, a blob or bytes held where they were read; when it rejects,
+   * the key holds what it held before or nothing.
+   */
+  protected abstract write(key: string, body: Blob | HeldBody, meta: StoredMeta): Promise<void>;
 
   abstract list(): Promise<StoredEntry[]>;
   abstract mayHoldPictures(): boolean;
@@ -81,11 +86,10 @@ abstract class BlobPictureStore implements PictureStore {
   abstract uriOf(key: string, meta: StoredMeta): Promise<string>;
   abstract discard(key: string): Promise<void>;
 
-  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void> {
+  async put(key: string, body: PictureBody, meta: StoredMeta): Promise<void> {
     const shown = this.unstoredUrls.handOver(key, meta.storedAt);
-    const blob = shown?.blob ?? pictureBlob(body, meta);
     try {
-      await this.write(key, blob, meta);
+      await this.write(key, shown?.blob ?? (isHeldBody(body) ? body : await pictureBlob(body, meta)), meta);
     } catch (error) {
       // Still on the screen, as an unstored picture now.
       if (shown) this.unstoredUrls.hold(key, shown);
@@ -98,8 +102,8 @@ abstract class BlobPictureStore implements PictureStore {
     else this.urls.discard(key);
   }
 
-  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    return this.unstoredUrls.make(key, meta.storedAt, pictureBlob(body, meta));
+  async unstoredUri(key: string, body: PictureBody, meta: StoredMeta): Promise<string> {
+    return this.unstoredUrls.make(key, meta.storedAt, await pictureBlob(body, meta));
   }
 
   async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
@@ -209,7 +213,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     return holdsMarkIsSet();
   }
 
-  protected async write(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
+  protected async write(key: string, body: Blob | HeldBody, meta: StoredMeta): Promise<void> {
     this.listedBodies.delete(key);
     this.writtenSinceListing.add(key);
     if (!this.hasStored) {
@@ -217,26 +221,27 @@ export class CacheStoragePictureStore extends BlobPictureStore {
       this.hasStored = true;
       setHoldsMark(true);
     }
-    const headers = {
-      'content-type': blob.type,
-      [KEY_HEADER]: key,
-      [STORED_AT_HEADER]: String(meta.storedAt),
-      [SIZE_HEADER]: String(blob.size),
+    const bodyHead: CacheEntryHead = {
+      url: this.bodyUrl(key),
+      headers: {
+        'content-type': mediaTypeOf(meta),
+        [KEY_HEADER]: key,
+        [STORED_AT_HEADER]: String(meta.storedAt),
+        [SIZE_HEADER]: String(meta.size),
+      },
     };
-    await this.cache.put(this.bodyUrl(key), new Response(blob, { headers }));
-    try {
-      await this.updateMeta(key, meta);
-    } catch (error) {
-      // The new body has replaced the old one, which the old meta still names: neither is
-      // left, so the key holds nothing rather than half an entry.
-      await this.deleteEntries(key).catch(() => {});
-      throw error;
-    }
+    // Bytes held where they were read are written from there, and never cross to this thread.
+    if (isHeldBody(body)) await body.writeEntries(CACHE_NAME, bodyHead, this.metaHead(key, meta));
+    else await writeEntries(this.cache, body, bodyHead, this.metaHead(key, meta));
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
-    const headers = { [KEY_HEADER]: key, [META_HEADER]: encodeURIComponent(JSON.stringify(meta)) };
-    await this.cache.put(this.metaUrl(key), new Response(null, { headers }));
+    const { url, headers } = this.metaHead(key, meta);
+    await this.cache.put(url, new Response(null, { headers }));
+  }
+
+  private metaHead(key: string, meta: StoredMeta): CacheEntryHead {
+    return { url: this.metaUrl(key), headers: { [KEY_HEADER]: key, [META_HEADER]: encodeURIComponent(JSON.stringify(meta)) } };
   }
 
   async uriOf(key: string, meta: StoredMeta): Promise<string> {
@@ -301,8 +306,8 @@ export class MemoryPictureStore extends BlobPictureStore {
     return [...this.entries].map(([key, { meta }]) => ({ key, meta }));
   }
 
-  protected async write(key: string, blob: Blob, meta: StoredMeta): Promise<void> {
-    this.entries.set(key, { meta, blob });
+  protected async write(key: string, body: Blob | HeldBody, meta: StoredMeta): Promise<void> {
+    this.entries.set(key, { meta, blob: isHeldBody(body) ? await body.blob(mediaTypeOf(meta)) : body });
   }
 
   mayHoldPictures(): boolean {
