@@ -60,9 +60,12 @@ class ObjectUrls {
   }
 }
 
-/** The body as a blob: a held one is asked for it, bytes in hand are wrapped. */
+const bytesBlob = (body: Uint8Array, meta: StoredMeta) =>
+  new Blob([body as Uint8Array<ArrayBuffer>], { type: mediaTypeOf(meta) });
+
+/** The body as a blob: a body held where it was read is asked for one. */
 const pictureBlob = async (body: PictureBody, meta: StoredMeta): Promise<Blob> =>
-  isHeldBody(body) ? body.blob(mediaTypeOf(meta)) : new Blob([body as Uint8Array<ArrayBuffer>], { type: mediaTypeOf(meta) });
+  isHeldBody(body) ? body.blob(mediaTypeOf(meta)) : bytesBlob(body, meta);
 
 /**
  * What both web stores do alike: each picture is a blob with an object URL, and a body shown
@@ -89,7 +92,7 @@ abstract class BlobPictureStore implements PictureStore {
   async put(key: string, body: PictureBody, meta: StoredMeta): Promise<void> {
     const shown = this.unstoredUrls.handOver(key, meta.storedAt);
     try {
-      await this.write(key, shown?.blob ?? (isHeldBody(body) ? body : await pictureBlob(body, meta)), meta);
+      await this.write(key, shown?.blob ?? (isHeldBody(body) ? body : bytesBlob(body, meta)), meta);
     } catch (error) {
       // Still on the screen, as an unstored picture now.
       if (shown) this.unstoredUrls.hold(key, shown);

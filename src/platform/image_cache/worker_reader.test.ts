@@ -9,7 +9,7 @@ import { CacheStoragePictureStore } from './store.web';
 import { getRequest } from './stored_record';
 import type { HeldBody, PictureHttp, PictureReader, ReadBack, StoredMeta } from './types';
 import { WorkerReader } from './worker_reader';
-import { type MessagePort, type ReadReply, type ReadRequest, serveReads } from './worker_reads';
+import { type ReadReply, type ReadRequest, type ReadsPort, serveReads } from './worker_reads';
 
 type Listener = (event: { data: never }) => void;
 
@@ -33,7 +33,7 @@ export function linkedReader(http: PictureHttp, caches: Pick<CacheStorage, 'open
     page as ConstructorParameters<typeof WorkerReader>[0],
     onThisThread ?? readerOnThisThread(http),
   );
-  serveReads(worker as MessagePort<ReadReply, ReadRequest>, http, caches as CacheStorage);
+  serveReads(worker as ReadsPort<ReadReply, ReadRequest>, http, caches as CacheStorage);
   return {
     reader,
     /** The worker stops, as one does that runs out of memory: the page hears an error, and no more answers. */

@@ -1,7 +1,7 @@
 import type { DownloadLimits } from '@/platform/download_limits';
 
 import type { CacheEntryHead, HeldBody, PictureReader, ReadBack } from './types';
-import type { MessagePort, ReadBackInWorker, ReadReply, ReadRequest } from './worker_reads';
+import type { ReadBackInWorker, ReadReply, ReadRequest, ReadsPort } from './worker_reads';
 
 type Ask = Exclude<ReadRequest, { op: 'release' }>;
 /** An ask before it is given its id. */
@@ -9,7 +9,7 @@ type Unsent<Request> = Request extends unknown ? Omit<Request, 'id'> : never;
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
 /** A worker as the page holds it. */
-type WorkerPort = MessagePort<ReadRequest, ReadReply> & {
+type WorkerPort = ReadsPort<ReadRequest, ReadReply> & {
   addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
 };
 
@@ -66,7 +66,7 @@ export class WorkerReader implements PictureReader {
     return { ...read, body: new BodyInWorker(this, read.body.id, read.body.size) };
   }
 
-  /** @internal */
+  /** Asks the worker, for a read or for the bytes it holds; rejects once it has failed. */
   ask(request: Unsent<Ask>): Promise<unknown> {
     if (this.failed) return Promise.reject(new Error('The reading worker has stopped'));
     const id = this.nextId++;
@@ -76,7 +76,7 @@ export class WorkerReader implements PictureReader {
     });
   }
 
-  /** @internal */
+  /** The worker lets go of the bytes of this read. */
   release(id: number): void {
     if (!this.failed) this.worker.postMessage({ op: 'release', body: id });
   }

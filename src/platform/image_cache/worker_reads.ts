@@ -21,7 +21,7 @@ export type ReadReply =
   | { kind: 'error'; id: number; name: string; message: string };
 
 /** The part of a worker's global scope, or of a `Worker`, that the two sides talk through. */
-export type MessagePort<Out, In> = {
+export type ReadsPort<Out, In> = {
   postMessage(message: Out): void;
   addEventListener(type: 'message', listener: (event: { data: In }) => void): void;
 };
@@ -32,7 +32,7 @@ export type MessagePort<Out, In> = {
  * or hands them over as a blob when asked. The page's thread gets only the verdict, so that none
  * of the reads' and writes' many tasks queue on it.
  */
-export function serveReads(scope: MessagePort<ReadReply, ReadRequest>, http: PictureHttp, caches: CacheStorage): void {
+export function serveReads(scope: ReadsPort<ReadReply, ReadRequest>, http: PictureHttp, caches: CacheStorage): void {
   const bodies = new Map<number, Uint8Array>();
   const bytesOf = (id: number) => {
     const bytes = bodies.get(id);
