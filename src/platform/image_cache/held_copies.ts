@@ -27,7 +27,7 @@ export class HeldCopies {
     record.held = held;
     if (!before || before === held) return;
     if (before.kind === 'for-run') this.options.discardUnstored(record, before.meta);
-    if (before.kind === 'from-host' && !before.loaded) this.options.endHostTurn(record);
+    if (before.kind === 'from-host' && !before.whole) this.options.endHostTurn(record);
   }
 
   /** Holds a copy for the run; past the bound the least recently used of the others go. */

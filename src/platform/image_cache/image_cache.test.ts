@@ -1109,6 +1109,20 @@ describe('a picture the store does not hold, where the browser loads it from the
     expect([host.requests.length, httpCache.requests.length, events.length]).toEqual([0, 1, 1]);
   });
 
+  it('shows once it is found whole, while its write is still under way', async () => {
+    let writesGo!: () => void;
+    store.writesWait = new Promise((go) => (writesGo = go));
+    const cache = hostCache();
+    const copy = cache.peek(A)!;
+    let whole: boolean | undefined;
+    void cache.confirm(copy).then((answer) => (whole = answer));
+    await settle();
+    expect([whole, store.metas.size]).toEqual([true, 0]);
+    writesGo();
+    await settle();
+    expect(store.metas.get(keyOfAddress(A))!.storedAt).toBe(copy.revision);
+  });
+
   it.each<[string, Reply, FailureReason]>([
     ['cut short', ok(JPEG_A.slice(0, 6), FRESH), 'incomplete'],
     ['not a picture', ok(new TextEncoder().encode('<html>'), FRESH), 'not-a-picture'],
@@ -1152,6 +1166,7 @@ describe('a picture the store does not hold, where the browser loads it from the
     const cache = hostCache(options);
     const copy = cache.peek(A)!;
     await expect(cache.confirm(copy)).resolves.toBe(true);
+    await settle();
     expect(store.metas.size).toBe(0);
     const kept = `file:///unstored/${keyOfAddress(A)}?v=${copy.revision}`;
     expect(cache.peek(A)).toEqual({ address: A, uri: kept, revision: copy.revision });
@@ -1178,6 +1193,7 @@ describe('a picture the store does not hold, where the browser loads it from the
     const cache = hostCache({ hostRoad: { reader: () => reader, available: () => true, afterDrawn: (run) => run() } });
     const copy = cache.peek(A)!;
     await expect(cache.confirm(copy)).resolves.toBe(true);
+    await settle();
     expect(held.map((body) => body.releases)).toEqual([1]);
     expect(store.bodyOf(A)).toBe(folder === 'file:///cache/' ? held[0] : undefined);
     await expect(cache.getFile(A)).resolves.toBe(`${folder}${keyOfAddress(A)}?v=${copy.revision}`);

@@ -23,6 +23,7 @@ import type {
   PictureListener,
   PictureReader,
   PictureStore,
+  ReadBack,
   StoredMeta,
 } from './types';
 
@@ -158,26 +159,32 @@ export class ImageCache {
       record.watchers.delete(listener);
       // Nobody shows it: its image element, and with it its request, is gone.
       const { held } = record;
-      if (record.watchers.size === 0 && held?.kind === 'from-host' && !held.loaded) this.endHostLoad(record);
+      if (record.watchers.size === 0 && held?.kind === 'from-host' && !held.whole) this.endHostLoad(record);
     };
   }
 
   /**
    * A view's image of a copy from the host has loaded. Resolves true once the cache has its
-   * bytes from the HTTP cache and finds them a whole picture (and then stores them), false when
+   * bytes from the HTTP cache and finds them a whole picture, which it then stores, false when
    * they are not: the views are told it failed. Any other copy is whole as it is.
    */
   async confirm(copy: PictureCopy): Promise<boolean> {
     if (!copy.fromHost) return true;
     const record = this.records.of(copy.address);
     const { held } = record;
-    if (held?.kind === 'from-host' && held.copy.revision === copy.revision && !held.loaded) {
-      held.loaded = true;
-      this.hostRoad!.end(record.address);
-      record.download = this.adopt(record, copy).finally(() => {
-        record.download = undefined;
-        this.hostRoad!.headDone(record.address);
-      });
+    if (held?.kind === 'from-host' && held.copy.revision === copy.revision) {
+      if (!held.whole) {
+        this.hostRoad!.end(record.address);
+        const read = this.reader!.read(record.address, this.limits);
+        // Found whole, the picture shows, and those held back behind it may follow: its write
+        // comes after, and a picture the store then refuses is held for the run, whole all the same.
+        held.whole = read.then((found) => {
+          this.hostRoad!.headDone(record.address);
+          return found.kind === 'whole';
+        });
+        record.download = this.adopt(record, copy, read).finally(() => (record.download = undefined));
+      }
+      return held.whole;
     }
     const result = await record.download;
     return result?.kind !== 'failed';
@@ -286,7 +293,7 @@ export class ImageCache {
     if (!this.records.isLoaded() || record.stored) return undefined;
     const { address } = record;
     const copy: PictureCopy = { address, uri: address, revision: this.records.nextRevision(this.now()), fromHost: true };
-    record.held = { kind: 'from-host', copy, loaded: false, handedOut: false };
+    record.held = { kind: 'from-host', copy, whole: null, handedOut: false };
     record.held.handedOut = road.begin(address);
     return record.held;
   }
@@ -339,9 +346,9 @@ export class ImageCache {
    * second time: the browser lets go of such a picture once it is no longer shown, and a copy
    * held for the run is what shows it in the next view, and gives its file, with no request.
    */
-  private async adopt(record: PictureRecord, copy: PictureCopy): Promise<DownloadResult> {
+  private async adopt(record: PictureRecord, copy: PictureCopy, reading: Promise<ReadBack>): Promise<DownloadResult> {
     const { address, key } = record;
-    const read = await this.reader!.read(address, this.limits);
+    const read = await reading;
     if (read.kind === 'failed') return this.failFromHost(record, copy, read.reason);
     const { answer, body } = read;
     try {

@@ -18,9 +18,10 @@ export type HeldCopy =
   | { kind: 'for-run'; copy: PictureCopy; meta: StoredMeta; fromHost: boolean; usedAt: number }
   /**
    * Handed to the browser's loader as its address (`handedOut`, unless held back behind the
-   * first pictures of the run); `loaded` once its image has.
+   * first pictures of the run); once its image has loaded, `whole` tells whether the bytes read
+   * back are the whole picture.
    */
-  | { kind: 'from-host'; copy: PictureCopy; loaded: boolean; handedOut: boolean };
+  | { kind: 'from-host'; copy: PictureCopy; whole: Promise<boolean> | null; handedOut: boolean };
 
 export type BeingStored = Extract<HeldCopy, { kind: 'being-stored' }>;
 export type RunCopy = Extract<HeldCopy, { kind: 'for-run' }>;
