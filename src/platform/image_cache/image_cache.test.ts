@@ -1258,6 +1258,47 @@ describe('a picture the store does not hold, where the browser loads it from the
       expect(cache.peek(address(5))).toBeUndefined();
     });
 
+    describe('once the first two, holding the browser’s connections, run out of time', () => {
+      const addresses = [1, 2, 3, 4].map(address);
+      const kinds = (events: PictureEvent[][]) => events.map((each) => each.map((event) => event.kind));
+      const downloaded = () => host.requests.map((request) => request.address);
+      let drawn: (() => void)[];
+      let cache: ImageCache;
+      let events: PictureEvent[][];
+      beforeEach(async () => {
+        drawn = [];
+        afterDrawn = (run) => drawn.push(run);
+        cache = hostCache();
+        events = addresses.map((each) => watchAll(cache, each));
+        await jest.advanceTimersByTimeAsync(TURN_MS);
+      });
+
+      it.each<[string, () => Promise<unknown>]>([
+        ['once the screen is drawn without the others', async () => drawn.forEach((run) => run())],
+        ['100 ms later on a page that draws no frames', () => jest.advanceTimersByTimeAsync(100)],
+      ])('lets the two queued behind them go first, and the first two %s', async (_, drawnOrLater) => {
+        // Freed together, the connections would go to the queued images before their
+        // cancelling reaches the network, and those pictures would come twice.
+        expect(kinds(events)).toEqual([['ready'], ['ready'], ['ready', 'withdrawn'], ['ready', 'withdrawn']]);
+        expect(downloaded()).toEqual(addresses.slice(2));
+        await drawnOrLater();
+        expect(kinds(events)).toEqual(addresses.map(() => ['ready', 'withdrawn']));
+        host.requests.forEach((request) => request.answer(ok(JPEG_A, FRESH)));
+        await settle();
+        expect(downloaded()).toEqual([...addresses.slice(2), ...addresses.slice(0, 2)]);
+      });
+
+      it('keeps one of the first two that loads before they are let go of', async () => {
+        await cache.confirm(cache.peek(addresses[0]!)!);
+        drawn.forEach((run) => run());
+        expect(kinds(events).slice(0, 2)).toEqual([['ready'], ['ready', 'withdrawn']]);
+        expect(httpCache.requests.map((request) => request.address)).toEqual([addresses[0]]);
+        host.requests.forEach((request) => request.answer(ok(JPEG_A, FRESH)));
+        await settle();
+        expect(downloaded()).toEqual([...addresses.slice(2), addresses[1]]);
+      });
+    });
+
     it('lets a turn go when a download of its own brings the picture first', async () => {
       host.autoReply = () => ok(JPEG_B, FRESH);
       const cache = hostCache({ maxConcurrent: 1 });
