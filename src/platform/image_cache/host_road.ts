@@ -96,8 +96,8 @@ export class HostRoad {
    * those held back or still waiting for a turn, in their order. Then, once the screen has been
    * drawn without them (or after `LET_GO_MAX_MS` on a page that draws no frames), those that had
    * one (the slow ones, or those holding a connection to a host that does not answer), in the
-   * order they got it. Their images hold the browser's connections to the host: let go of in
-   * the same step, the connections they free go to images queued behind them whose cancelling
+   * order they got it. Their images hold the browser's connections to the host: given up in the
+   * same step, the connections they free would go to images queued behind them whose cancelling
    * has not reached the network yet, and those pictures would come twice, as images and as the
    * cache's own downloads.
    */
