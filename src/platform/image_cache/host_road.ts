@@ -1,8 +1,11 @@
 /**
- * How long the loads holding the browser's connections are kept at most once the road has
- * closed, while the others are let go of first, where no frame comes to tell that they have been.
+ * Once the road has closed, the loads holding the browser's connections are kept this long
+ * after the screen has been drawn without the others: room for the others' cancelling to reach
+ * the browser's network side on a busy machine...
  */
-const LET_GO_MAX_MS = 100;
+const LET_GO_AFTER_DRAWN_MS = 100;
+/** ...and this long at most, where no frame comes (a page out of sight). */
+const LET_GO_MAX_MS = 500;
 
 type HostRoadOptions = {
   /** Loads that run at once: the connections the browser opens to one host. */
@@ -93,10 +96,10 @@ export class HostRoad {
 
   /**
    * Closes the road, and gives up every load that has not ended, in two steps. First, at once,
-   * those held back or still waiting for a turn, in their order. Then, once the screen has been
-   * drawn without them (or after `LET_GO_MAX_MS` on a page that draws no frames), those that had
-   * one (the slow ones, or those holding a connection to a host that does not answer), in the
-   * order they got it. Their images hold the browser's connections to the host: given up in the
+   * those held back or still waiting for a turn, in their order. Then, `LET_GO_AFTER_DRAWN_MS`
+   * after the screen has been drawn without them (or `LET_GO_MAX_MS` after closing on a page that
+   * draws no frames), those that had one (the slow ones, or those holding a connection to a host
+   * that does not answer), in the order they got it. Their images hold the browser's connections to the host: given up in the
    * same step, the connections they free would go to images queued behind them whose cancelling
    * has not reached the network yet, and those pictures would come twice, as images and as the
    * cache's own downloads.
@@ -121,7 +124,7 @@ export class HostRoad {
       giveUp(started);
     };
     const fallback = setTimeout(giveUpStarted, LET_GO_MAX_MS);
-    this.options.afterDrawn(giveUpStarted);
+    this.options.afterDrawn(() => setTimeout(giveUpStarted, LET_GO_AFTER_DRAWN_MS));
   }
 
   private releaseHeldBack() {

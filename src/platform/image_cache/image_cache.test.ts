@@ -1249,6 +1249,7 @@ describe('a picture the store does not hold, where the browser loads it from the
       // The first two have their turn, and the first loads: the third's turn begins.
       await cache.confirm(copies[0]!);
       await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(100);
       // The second runs out of time: it, the third (with its turn) and the fourth (waiting) are
       // taken back, none failed, and downloaded two at a time: the fourth first, then the two
       // that held the browser's connections.
@@ -1274,8 +1275,23 @@ describe('a picture the store does not hold, where the browser loads it from the
       });
 
       it.each<[string, () => Promise<unknown>]>([
-        ['once the screen is drawn without the others', async () => drawn.forEach((run) => run())],
-        ['100 ms later on a page that draws no frames', () => jest.advanceTimersByTimeAsync(100)],
+        [
+          '100 ms after the screen is drawn without the others',
+          async () => {
+            drawn.forEach((run) => run());
+            await jest.advanceTimersByTimeAsync(99);
+            expect(kinds(events)[0]).toEqual(['ready']);
+            await jest.advanceTimersByTimeAsync(1);
+          },
+        ],
+        [
+          '500 ms later on a page that draws no frames',
+          async () => {
+            await jest.advanceTimersByTimeAsync(499);
+            expect(kinds(events)[0]).toEqual(['ready']);
+            await jest.advanceTimersByTimeAsync(1);
+          },
+        ],
       ])('lets the two queued behind them go first, and the first two %s', async (_, drawnOrLater) => {
         // Freed together, the connections would go to the queued images before their
         // cancelling reaches the network, and those pictures would come twice.
@@ -1291,6 +1307,7 @@ describe('a picture the store does not hold, where the browser loads it from the
       it('keeps one of the first two that loads before they are let go of', async () => {
         await cache.confirm(cache.peek(addresses[0]!)!);
         drawn.forEach((run) => run());
+        await jest.advanceTimersByTimeAsync(100);
         expect(kinds(events).slice(0, 2)).toEqual([['ready'], ['ready', 'withdrawn']]);
         expect(httpCache.requests.map((request) => request.address)).toEqual([addresses[0]]);
         host.requests.forEach((request) => request.answer(ok(JPEG_A, FRESH)));
