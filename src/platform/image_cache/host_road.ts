@@ -99,10 +99,10 @@ export class HostRoad {
    * those held back or still waiting for a turn, in their order. Then, `LET_GO_AFTER_DRAWN_MS`
    * after the screen has been drawn without them (or `LET_GO_MAX_MS` after closing on a page that
    * draws no frames), those that had one (the slow ones, or those holding a connection to a host
-   * that does not answer), in the order they got it. Their images hold the browser's connections to the host: given up in the
-   * same step, the connections they free would go to images queued behind them whose cancelling
-   * has not reached the network yet, and those pictures would come twice, as images and as the
-   * cache's own downloads.
+   * that does not answer), in the order they got it. Their images hold the browser's
+   * connections to the host: given up in the same step, the connections they free would go to
+   * images queued behind them whose cancelling has not reached the network yet, and those
+   * pictures would come twice, as images and as the cache's own downloads.
    */
   close(giveUp: (addresses: string[]) => void): void {
     this.closed = true;
