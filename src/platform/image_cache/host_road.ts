@@ -1,3 +1,12 @@
+/**
+ * Once the road has closed, the loads holding the browser's connections are kept this long
+ * after the screen has been drawn without the others: room for the others' cancelling to reach
+ * the browser's network side on a busy machine...
+ */
+const LET_GO_AFTER_DRAWN_MS = 100;
+/** ...and this long at most, where no frame comes (a page out of sight). */
+const LET_GO_MAX_MS = 500;
+
 type HostRoadOptions = {
   /** Loads that run at once: the connections the browser opens to one host. */
   turns: number;
@@ -86,20 +95,36 @@ export class HostRoad {
   }
 
   /**
-   * Closes the road, and returns the loads that have not ended: those held back or still
-   * waiting for a turn first, in their order, then those that had one (the slow ones, or those
-   * that were holding a connection to a host that does not answer), in the order they got it.
+   * Closes the road, and gives up every load that has not ended, in two steps. First, at once,
+   * those held back or still waiting for a turn, in their order. Then, `LET_GO_AFTER_DRAWN_MS`
+   * after the screen has been drawn without them (or `LET_GO_MAX_MS` after closing on a page that
+   * draws no frames), those that had one (the slow ones, or those holding a connection to a host
+   * that does not answer), in the order they got it. Their images hold the browser's
+   * connections to the host: given up in the same step, the connections they free would go to
+   * images queued behind them whose cancelling has not reached the network yet, and those
+   * pictures would come twice, as images and as the cache's own downloads.
    */
-  close(): string[] {
+  close(giveUp: (addresses: string[]) => void): void {
     this.closed = true;
     this.head = null;
     clearTimeout(this.headTimer);
     for (const timer of this.running.values()) clearTimeout(timer);
-    const open = [...this.heldBack, ...this.waiting, ...this.running.keys()];
+    const unstarted = [...this.heldBack, ...this.waiting];
+    const started = [...this.running.keys()];
     this.running.clear();
     this.waiting.length = 0;
     this.heldBack.length = 0;
-    return open;
+    giveUp(unstarted);
+    if (started.length === 0) return;
+    let pending = true;
+    const giveUpStarted = () => {
+      if (!pending) return;
+      pending = false;
+      clearTimeout(fallback);
+      giveUp(started);
+    };
+    const fallback = setTimeout(giveUpStarted, LET_GO_MAX_MS);
+    this.options.afterDrawn(() => setTimeout(giveUpStarted, LET_GO_AFTER_DRAWN_MS));
   }
 
   private releaseHeldBack() {

@@ -1310,6 +1310,7 @@ describe('a picture the store does not hold, where the browser loads it from the
       // The first two have their turn, and the first loads: the third's turn begins.
       await cache.confirm(copies[0]!);
       await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(100);
       // The second runs out of time: it, the third (with its turn) and the fourth (waiting) are
       // taken back, none failed, and downloaded two at a time: the fourth first, then the two
       // that held the browser's connections.
@@ -1317,6 +1318,63 @@ describe('a picture the store does not hold, where the browser loads it from the
       expect(events[0]!.map((event) => event.kind)).toEqual(['ready']);
       expect(host.requests.map((request) => request.address)).toEqual([addresses[3], addresses[1]]);
       expect(cache.peek(address(5))).toBeUndefined();
+    });
+
+    describe('once the first two, holding the browser’s connections, run out of time', () => {
+      const addresses = [1, 2, 3, 4].map(address);
+      const kinds = (events: PictureEvent[][]) => events.map((each) => each.map((event) => event.kind));
+      const downloaded = () => host.requests.map((request) => request.address);
+      let drawn: (() => void)[];
+      let cache: ImageCache;
+      let events: PictureEvent[][];
+      beforeEach(async () => {
+        drawn = [];
+        afterDrawn = (run) => drawn.push(run);
+        cache = hostCache();
+        events = addresses.map((each) => watchAll(cache, each));
+        await jest.advanceTimersByTimeAsync(TURN_MS);
+      });
+
+      it.each<[string, () => Promise<unknown>]>([
+        [
+          '100 ms after the screen is drawn without the others',
+          async () => {
+            drawn.forEach((run) => run());
+            await jest.advanceTimersByTimeAsync(99);
+            expect(kinds(events)[0]).toEqual(['ready']);
+            await jest.advanceTimersByTimeAsync(1);
+          },
+        ],
+        [
+          '500 ms later on a page that draws no frames',
+          async () => {
+            await jest.advanceTimersByTimeAsync(499);
+            expect(kinds(events)[0]).toEqual(['ready']);
+            await jest.advanceTimersByTimeAsync(1);
+          },
+        ],
+      ])('lets the two queued behind them go first, and the first two %s', async (_, drawnOrLater) => {
+        // Freed together, the connections would go to the queued images before their
+        // cancelling reaches the network, and those pictures would come twice.
+        expect(kinds(events)).toEqual([['ready'], ['ready'], ['ready', 'withdrawn'], ['ready', 'withdrawn']]);
+        expect(downloaded()).toEqual(addresses.slice(2));
+        await drawnOrLater();
+        expect(kinds(events)).toEqual(addresses.map(() => ['ready', 'withdrawn']));
+        host.requests.forEach((request) => request.answer(ok(JPEG_A, FRESH)));
+        await settle();
+        expect(downloaded()).toEqual([...addresses.slice(2), ...addresses.slice(0, 2)]);
+      });
+
+      it('keeps one of the first two that loads before they are let go of', async () => {
+        await cache.confirm(cache.peek(addresses[0]!)!);
+        drawn.forEach((run) => run());
+        await jest.advanceTimersByTimeAsync(100);
+        expect(kinds(events).slice(0, 2)).toEqual([['ready'], ['ready', 'withdrawn']]);
+        expect(httpCache.requests.map((request) => request.address)).toEqual([addresses[0]]);
+        host.requests.forEach((request) => request.answer(ok(JPEG_A, FRESH)));
+        await settle();
+        expect(downloaded()).toEqual([...addresses.slice(2), addresses[1]]);
+      });
     });
 
     it('lets a turn go when a download of its own brings the picture first', async () => {

@@ -326,17 +326,20 @@ export class ImageCache {
    * cache's own downloads, and their images go, which ends their requests. Those that had no
    * turn yet go first; the late ones are asked for again behind them, not failed: on a slow
    * link that is alive they would have come, and the download's limits tell that from a host
-   * that has stopped.
+   * that has stopped. A late one that loads, or that nobody shows any more, before the road gives
+   * it up is left as it is.
    */
   private hostLoadLate() {
-    for (const address of this.hostRoad!.close()) {
-      const record = this.records.of(address);
-      const { held } = record;
-      if (held?.kind !== 'from-host') continue;
-      record.held = undefined;
-      this.tell(record, { kind: 'withdrawn', revision: held.copy.revision });
-      void this.refresh(record);
-    }
+    this.hostRoad!.close((addresses) => {
+      for (const address of addresses) {
+        const record = this.records.of(address);
+        const { held } = record;
+        if (held?.kind !== 'from-host' || held.whole) continue;
+        record.held = undefined;
+        this.tell(record, { kind: 'withdrawn', revision: held.copy.revision });
+        void this.refresh(record);
+      }
+    });
   }
 
   /**
