@@ -8,8 +8,7 @@ export const sizeOf = (body: PictureBody): number => (isHeldBody(body) ? body.si
 /** The media type of a picture's file. */
 export const mediaTypeOf = (meta: StoredMeta): string => PICTURE_FILE_TYPES[meta.kind].mediaType;
 
-/** The bytes in hand: a body held elsewhere is asked for them. */
-export async function bytesInHand(body: PictureBody, meta: StoredMeta): Promise<Uint8Array> {
-  if (!isHeldBody(body)) return body;
+/** The bytes of a body held where it was read, asked of it. */
+export async function bytesOf(body: HeldBody, meta: StoredMeta): Promise<Uint8Array> {
   return new Uint8Array(await (await body.blob(mediaTypeOf(meta))).arrayBuffer());
 }

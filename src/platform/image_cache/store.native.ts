@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { bytesInHand } from './picture_body';
+import { bytesOf, isHeldBody } from './picture_body';
 import { PICTURE_FILE_TYPES } from './picture_kind';
 import { readableRecord } from './stored_record';
 import type { PictureBody, PictureStore, StoredEntry, StoredMeta } from './types';
@@ -79,8 +79,9 @@ export class FilePictureStore implements PictureStore {
     return entries;
   }
 
-  async put(key: string, held: PictureBody, meta: StoredMeta): Promise<void> {
-    const body = await bytesInHand(held, meta);
+  async put(key: string, given: PictureBody, meta: StoredMeta): Promise<void> {
+    // Bytes in hand are written at once, as before there was any other kind.
+    const body = isHeldBody(given) ? await bytesOf(given, meta) : given;
     const name = bodyNameOf(key, meta);
     const bodyFile = this.file(name);
     const written = this.held.has(name) && bodyFile.size === body.length;
@@ -95,8 +96,8 @@ export class FilePictureStore implements PictureStore {
     this.held.delete(name);
   }
 
-  async unstoredUri(key: string, held: PictureBody, meta: StoredMeta): Promise<string> {
-    const body = await bytesInHand(held, meta);
+  async unstoredUri(key: string, given: PictureBody, meta: StoredMeta): Promise<string> {
+    const body = isHeldBody(given) ? await bytesOf(given, meta) : given;
     const name = bodyNameOf(key, meta);
     const file = this.file(name);
     try {
