@@ -33,8 +33,13 @@ test.describe('the image cache under faults', () => {
       ...paths.slice(6),
       ...paths.slice(0, 6),
     ]);
+    // The cache's own downloads, above, are exact. At the host, an image queued behind the six
+    // may still get a freed connection while its cancelling is on its way to the network: such a
+    // picture also arrives once as an image, never more.
     const asked = (await pictures.requests()).map((request) => request.path);
-    expect(paths.map((path) => asked.filter((each) => each === path).length)).toEqual(paths.map((_, i) => (i < 6 ? 2 : 1)));
+    const timesAsked = paths.map((path) => asked.filter((each) => each === path).length);
+    expect(timesAsked.slice(0, 6)).toEqual([2, 2, 2, 2, 2, 2]);
+    expect(timesAsked.slice(6).filter((times) => times !== 1 && times !== 2)).toEqual([]);
 
     // A picture never loaded, while six others stall: the viewer shows it and a save succeeds.
     await page.goto('/');
