@@ -7,6 +7,16 @@ const LET_GO_AFTER_DRAWN_MS = 100;
 /** ...and this long at most, where no frame comes (a page out of sight). */
 const LET_GO_MAX_MS = 500;
 
+/**
+ * The loads held back behind the first ones go to the browser in slices: a slice's views are
+ * made in one commit, and the dozens at once would take the page's thread for as long as a
+ * frame or three (about 0.7 ms a view here), holding back the first pictures' fades and a
+ * scroll's frames. The first slice fills the connections the first loads have freed at once;
+ * each further one, of twice as many, follows once the screen has been drawn with the one
+ * before, or after this long on a page that draws no frames.
+ */
+const NEXT_SLICE_MAX_MS = 100;
+
 type HostRoadOptions = {
   /** Loads that run at once: the connections the browser opens to one host. */
   turns: number;
@@ -19,7 +29,7 @@ type HostRoadOptions = {
    * `headDone`) or `maxMs` has passed since the first began.
    */
   head: { loads: number; maxMs: number };
-  /** The loads held back behind the first ones may go to the browser now, in their order. */
+  /** Loads held back behind the first ones may go to the browser now, in their order: a slice at a time. */
   onRelease: (addresses: string[]) => void;
   /** Runs once what is on the screen now has been drawn. */
   afterDrawn: (run: () => void) => void;
@@ -90,8 +100,9 @@ export class HostRoad {
   headDone(address: string): void {
     const { head } = this;
     if (!head?.delete(address)) return;
-    // The first pictures fade in on the next frames: the others follow once those have begun.
-    if (head.size === 0) this.options.afterDrawn(() => this.releaseHeldBack());
+    // The link is free now, while the first pictures' fades are still to be drawn: the others
+    // start at once, a slice at a time, so that those fades are not held back behind them.
+    if (head.size === 0) this.releaseHeldBack();
   }
 
   /**
@@ -115,16 +126,13 @@ export class HostRoad {
     this.waiting.length = 0;
     this.heldBack.length = 0;
     giveUp(unstarted);
-    if (started.length === 0) return;
-    let pending = true;
-    const giveUpStarted = () => {
-      if (!pending) return;
-      pending = false;
-      clearTimeout(fallback);
-      giveUp(started);
-    };
-    const fallback = setTimeout(giveUpStarted, LET_GO_MAX_MS);
-    this.options.afterDrawn(() => setTimeout(giveUpStarted, LET_GO_AFTER_DRAWN_MS));
+    if (started.length > 0) {
+      this.afterDrawnOr(
+        LET_GO_MAX_MS,
+        (run) => setTimeout(run, LET_GO_AFTER_DRAWN_MS),
+        () => giveUp(started),
+      );
+    }
   }
 
   private releaseHeldBack() {
@@ -134,7 +142,32 @@ export class HostRoad {
     const released = this.heldBack.splice(0);
     this.waiting.push(...released);
     this.nextTurns();
-    if (released.length > 0) this.options.onRelease(released);
+    this.releaseInSlices(released, this.options.turns);
+  }
+
+  private releaseInSlices(addresses: string[], size: number) {
+    if (this.closed || addresses.length === 0) return;
+    this.options.onRelease(addresses.splice(0, size));
+    if (addresses.length === 0) return;
+    const next = 2 * this.options.turns;
+    this.afterDrawnOr(
+      NEXT_SLICE_MAX_MS,
+      (run) => run(),
+      () => this.releaseInSlices(addresses, next),
+    );
+  }
+
+  /** Runs `run` once: `wait` after the screen has been drawn, or `maxMs` from now if that is sooner. */
+  private afterDrawnOr(maxMs: number, wait: (run: () => void) => void, run: () => void) {
+    let pending = true;
+    const once = () => {
+      if (!pending) return;
+      pending = false;
+      clearTimeout(fallback);
+      run();
+    };
+    const fallback = setTimeout(once, maxMs);
+    this.options.afterDrawn(() => wait(once));
   }
 
   private nextTurns() {

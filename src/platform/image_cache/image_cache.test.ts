@@ -1241,30 +1241,82 @@ describe('a picture the store does not hold, where the browser loads it from the
     };
     const fromHost = (each: string) => ({ address: each, uri: each, revision: expect.any(Number), fromHost: true });
 
-    it('go to the browser alone; the others follow once those are read back and drawn', async () => {
-      const drawn: (() => void)[] = [];
-      afterDrawn = (run) => drawn.push(run);
+    it('go to the browser alone; the others follow once those are read back', async () => {
       const cache = hostCache();
       const { events, copies } = askForFour(cache);
       await settle();
       expect([cache.peek(third), events[2], events[3]]).toEqual([undefined, [], []]);
       await cache.confirm(copies[0]!);
-      await cache.confirm(copies[1]!);
       expect(events[2]).toEqual([]);
-      drawn.forEach((run) => run());
+      await cache.confirm(copies[1]!);
       expect(events.slice(2)).toEqual(four.slice(2).map((each) => [{ kind: 'ready', copy: fromHost(each) }]));
       expect(cache.peek(third)).toEqual(fromHost(third));
       expect(host.requests).toEqual([]);
     });
 
+    describe('the others, in slices: as many as the browser loads at once, then twice as many', () => {
+      const eleven = Array.from({ length: 11 }, (_, i) => address(i + 1));
+      /** Which of the eleven views were handed their picture, by number. */
+      const handedOut = (events: PictureEvent[][]) =>
+        events.flatMap((each, i) => (each.some((event) => event.kind === 'ready') ? [i + 1] : []));
+      const readBackFirstTwo = async (cache: ImageCache) => {
+        const events = eleven.map((each) => watchAll(cache, each));
+        await settle();
+        for (const each of eleven.slice(0, 2)) await cache.confirm(cache.peek(each)!);
+        return events;
+      };
+
+      it('each once the screen has been drawn with the slice before', async () => {
+        const drawn: (() => void)[] = [];
+        afterDrawn = (run) => drawn.push(run);
+        const cache = hostCache();
+        const events = await readBackFirstTwo(cache);
+        const afterEachFrame = [handedOut(events)];
+        for (let frame = 0; frame < 2; frame++) {
+          drawn.splice(0).forEach((run) => run());
+          afterEachFrame.push(handedOut(events));
+        }
+        expect(afterEachFrame).toEqual([
+          [1, 2, 3, 4],
+          [1, 2, 3, 4, 5, 6, 7, 8],
+          [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+        ]);
+        expect(drawn).toEqual([]);
+      });
+
+      it('every 100 ms on a page that draws no frames (one out of sight)', async () => {
+        afterDrawn = () => {};
+        const cache = hostCache();
+        const events = await readBackFirstTwo(cache);
+        await jest.advanceTimersByTimeAsync(99);
+        expect(handedOut(events)).toEqual([1, 2, 3, 4]);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+        await jest.advanceTimersByTimeAsync(100);
+        expect(handedOut(events)).toHaveLength(11);
+      });
+
+      it('no more once a load has run out of time: the rest go through the cache’s own downloads', async () => {
+        afterDrawn = () => {};
+        const cache = hostCache({ limits: { ...LIMITS, answerMs: 150 } });
+        const events = await readBackFirstTwo(cache);
+        // The third and fourth have their turns from now; the next slice goes at 100 ms, and the
+        // third runs out of time at 150 ms.
+        await jest.advanceTimersByTimeAsync(150);
+        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+        expect(host.requests.map((request) => request.address)).toEqual(eleven.slice(4, 6));
+        await jest.advanceTimersByTimeAsync(1_000);
+        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      });
+    });
+
     it.each<[string, (cache: ImageCache, first: ReturnType<typeof askForFour>) => Promise<unknown>]>([
       ['when they take longer than 400 ms', () => jest.advanceTimersByTimeAsync(1)],
       [
-        'at 400 ms when they are read back on a page that draws no frames (one out of sight)',
+        'once they are read back, on a page that draws no frames (one out of sight)',
         async (cache, { copies }) => {
           afterDrawn = () => {};
           await Promise.all(copies.map((copy) => cache.confirm(copy)));
-          await jest.advanceTimersByTimeAsync(1);
         },
       ],
       [
