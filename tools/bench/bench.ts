@@ -17,8 +17,8 @@
  * a slow moment from landing on one side only. Not a test: it prints.
  *
  *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--against DIR] [--app DIR] [--openings 30]
- *                    [--parts warm,scroll,memory] [--baseline plain|dressed|blob|worker]
- *                    [--page dressed|blob|worker] [--baseline-start-ms N] [--js-flags FLAGS]
+ *                    [--parts warm,scroll,memory] [--baseline plain|dressed|gated|blob|worker]
+ *                    [--page dressed|gated|blob|worker] [--baseline-start-ms N] [--js-flags FLAGS]
  *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -44,6 +44,7 @@ import {
   type FrameFigures,
   frameFigures,
   freshHolds,
+  gatedBaselinePage,
   growthPercent,
   hasColdTargets,
   type HostRequest,
@@ -98,6 +99,7 @@ const BASELINE_PAGES: Record<
 > = {
   plain: { name: PLAIN_PAGE, files: (addresses, startMs) => ({ 'index.html': baselinePage(addresses, startMs) }) },
   dressed: { name: 'dressed page', files: (addresses) => ({ 'index.html': dressedBaselinePage(addresses) }) },
+  gated: { name: 'gated page', files: gatedBaselinePage },
   blob: { name: 'blob page', files: (addresses, startMs) => ({ 'index.html': blobBaselinePage(addresses, startMs) }) },
   worker: { name: 'worker page', files: serviceWorkerBaselinePage },
 };

@@ -2,8 +2,10 @@ import {
   baselinePage,
   blobBaselinePage,
   coldTargets,
+  dressedBaselinePage,
   frameFigures,
   freshHolds,
+  gatedBaselinePage,
   growthPercent,
   type HostRequest,
   type LoadTimes,
@@ -294,5 +296,46 @@ describe('serviceWorkerBaselinePage', () => {
 
   it("answers only the pictures' origins in the worker", () => {
     expect(files['picture_worker.js']).toContain('const ORIGINS = ["http://h:1","http://g"];');
+  });
+});
+
+describe('the dressed pages', () => {
+  it("mark each picture's layer as the app's, transparent until its fade, so the bench times the fade", () => {
+    for (const html of [dressedBaselinePage(['http://h/1.jpg']), gatedBaselinePage(['http://h/1.jpg'])['index.html']!]) {
+      expect(html).toMatch(
+        /<div class="tile" data-testid="wallpaper-tile-1">.*<div class="layer" data-testid="picture-layer" style="opacity: 0"><img src="http:\/\/h\/1.jpg"/,
+      );
+    }
+  });
+
+  describe("the gated page's read-back, judging a loaded picture", () => {
+    const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9];
+    /** Runs the worker's script on one answer (or a failed fetch) and takes its verdict. */
+    const verdictOn = async (answer: { status: number; body: number[]; length?: number } | 'fails') => {
+      const self: { onmessage?: (event: { data: string }) => Promise<void>; postMessage: jest.Mock } = {
+        postMessage: jest.fn(),
+      };
+      const fetch = jest.fn(async (_address: string, init: RequestInit) => {
+        expect(init).toEqual({ cache: 'force-cache', mode: 'cors', credentials: 'omit' });
+        if (answer === 'fails') throw new TypeError('Failed to fetch');
+        const headers = new Headers(answer.length === undefined ? {} : { 'content-length': String(answer.length) });
+        return new Response(new Uint8Array(answer.body), { status: answer.status, headers });
+      });
+      new Function('self', 'fetch', gatedBaselinePage(['http://h/1.jpg'])['read_back.js']!)(self, fetch);
+      await self.onmessage!({ data: 'http://h/1.jpg' });
+      return self.postMessage.mock.calls;
+    };
+
+    it.each([
+      ['whole, as long as it says', { status: 200, body: JPEG, length: JPEG.length }, true],
+      ['whole, with no length given', { status: 200, body: JPEG }, true],
+      ['whole, with a short trailer', { status: 200, body: [...JPEG, 0x0a] }, true],
+      ['cut short before its end marker', { status: 200, body: JPEG.slice(0, 6) }, false],
+      ['shorter than it says', { status: 200, body: JPEG, length: JPEG.length + 1 }, false],
+      ['an error answer', { status: 500, body: JPEG }, false],
+      ['not read at all', 'fails' as const, false],
+    ])('%s', async (_, answer, whole) => {
+      expect(await verdictOn(answer)).toEqual([[{ address: 'http://h/1.jpg', whole }]]);
+    });
   });
 });

@@ -335,42 +335,103 @@ self.addEventListener('fetch', (event) => {
   };
 }
 
+const DRESS_STYLE = `<style>
+.tile { position: relative; display: inline-block; width: 167px; height: 223px; overflow: hidden; }
+.tile img { position: absolute; inset: 0; width: 100%; height: 100%; }
+.layer { position: absolute; inset: 0; transition: opacity 500ms cubic-bezier(0.42, 0, 1, 1); }
+.waiting { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; transition: opacity 1000ms cubic-bezier(0, 0, 0.58, 1); }
+.spinner { width: 36px; height: 36px; box-sizing: border-box; border-radius: 18px; border: 1px solid #00bcd4; border-top-color: transparent; animation: turn 1000ms linear infinite; }
+.shown .waiting { opacity: 0; }
+@keyframes turn { to { transform: rotate(360deg); } }
+</style>`;
+
+/**
+ * The tiles of a page in the list's dress: each <img> in a layer marked as the app marks its
+ * picture's (\`picture-layer\`, transparent in its own style), over a turning spinner, so the
+ * bench times each picture at the start of its fade as it does the app's.
+ */
+const dressedTiles = (addresses: readonly string[], imageAttributes = '') =>
+  addresses
+    .map(
+      (address, i) =>
+        `<div class="tile" data-testid="wallpaper-tile-${i + 1}"><div class="waiting"><div class="spinner"></div></div>` +
+        `<div class="layer" data-testid="picture-layer" style="opacity: 0"><img src="${address}"${imageAttributes} alt=""></div></div>`,
+    )
+    .join('\n');
+
+/** Fades a tile's picture in and its spinner out at the next frame, and takes the spinner away once faded. */
+const SHOW_TILE = `
+function showTile(tile) {
+  requestAnimationFrame(() => {
+    tile.classList.add('shown');
+    tile.querySelector('.layer').style.opacity = '1';
+    setTimeout(() => tile.querySelector('.waiting').remove(), 1000);
+  });
+}
+`;
+
 /**
  * The plain page in the list's dress, with no app around it: each <img> in a tile with a turning
  * spinner; at the first frame after its load the picture fades in over 500 ms (ease-in) while the
  * spinner's layer fades out over 1 s (ease-out) and then goes, as the list's tiles do.
  */
 export function dressedBaselinePage(addresses: readonly string[]): string {
-  const tiles = addresses
-    .map(
-      (address, i) =>
-        `<div class="tile"><div class="waiting"><div class="spinner"></div></div>` +
-        `<img src="${address}" data-testid="wallpaper-tile-${i + 1}" alt=""></div>`,
-    )
-    .join('\n');
-  const style = `<style>
-.tile { position: relative; display: inline-block; width: 167px; height: 223px; overflow: hidden; }
-.tile img { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; transition: opacity 500ms cubic-bezier(0.42, 0, 1, 1); }
-.waiting { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; transition: opacity 1000ms cubic-bezier(0, 0, 0.58, 1); }
-.spinner { width: 36px; height: 36px; box-sizing: border-box; border-radius: 18px; border: 1px solid #00bcd4; border-top-color: transparent; animation: turn 1000ms linear infinite; }
-.shown img { opacity: 1; }
-.shown .waiting { opacity: 0; }
-@keyframes turn { to { transform: rotate(360deg); } }
-</style>`;
-  const script = `
+  const script = `${SHOW_TILE}
 document.addEventListener('load', (event) => {
-  const tile = event.target.parentElement;
-  if (!tile || !tile.classList.contains('tile')) return;
-  requestAnimationFrame(() => {
-    tile.classList.add('shown');
-    setTimeout(() => tile.querySelector('.waiting').remove(), 1000);
-  });
+  const tile = event.target.closest && event.target.closest('.tile');
+  if (tile) showTile(tile);
 }, true);
 `;
   return htmlPage(
     `Baseline: ${addresses.length} img tags with spinners and fades`,
-    `${style}\n<script>${script}</script>\n${tiles}`,
+    `${DRESS_STYLE}\n<script>${script}</script>\n${dressedTiles(addresses)}`,
   );
+}
+
+/**
+ * The dressed page whose pictures fade in only once found whole, the least a page can do that
+ * never shows a picture it may later have to take back: each <img> loads without credentials,
+ * and once it has loaded a dedicated worker reads its bytes back from the HTTP cache and checks
+ * them against their Content-Length and the JPEG end marker. No store, no app.
+ */
+export function gatedBaselinePage(addresses: readonly string[]): Record<string, string> {
+  const script = `${SHOW_TILE}
+const reader = new Worker('read_back.js');
+const waiting = new Map();
+reader.onmessage = ({ data }) => {
+  const tile = waiting.get(data.address);
+  waiting.delete(data.address);
+  if (tile && data.whole) showTile(tile);
+};
+document.addEventListener('load', (event) => {
+  const tile = event.target.closest && event.target.closest('.tile');
+  if (!tile) return;
+  waiting.set(event.target.src, tile);
+  reader.postMessage(event.target.src);
+}, true);
+`;
+  const worker = `
+const END = 4096;
+self.onmessage = async ({ data: address }) => {
+  let whole = false;
+  try {
+    const answer = await fetch(address, { cache: 'force-cache', mode: 'cors', credentials: 'omit' });
+    const body = new Uint8Array(await answer.arrayBuffer());
+    const length = answer.headers.get('content-length');
+    let ends = false;
+    for (let at = body.length - 2; at >= Math.max(2, body.length - 2 - END) && !ends; at--) ends = body[at] === 0xff && body[at + 1] === 0xd9;
+    whole = answer.status === 200 && (length === null || Number(length) === body.length) && ends;
+  } catch {}
+  self.postMessage({ address, whole });
+};
+`;
+  return {
+    'index.html': htmlPage(
+      `Baseline: ${addresses.length} img tags with spinners and fades, each faded in once read back whole`,
+      `${DRESS_STYLE}\n<script>${script}</script>\n${dressedTiles(addresses, ' crossorigin="anonymous"')}`,
+    ),
+    'read_back.js': worker,
+  };
 }
 
 /**

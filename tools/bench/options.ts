@@ -25,8 +25,8 @@ export type LinkProfile = {
 
 const MBIT = 1_000_000 / 8;
 
-export type Baseline = 'plain' | 'dressed' | 'blob' | 'worker';
-const BASELINES: readonly Baseline[] = ['plain', 'dressed', 'blob', 'worker'];
+export type Baseline = 'plain' | 'dressed' | 'gated' | 'blob' | 'worker';
+const BASELINES: readonly Baseline[] = ['plain', 'dressed', 'gated', 'blob', 'worker'];
 
 /** What a run takes: cold loads (always), warm loads, a scroll's frames, memory over viewer openings. */
 export type Part = 'warm' | 'scroll' | 'memory';
@@ -48,7 +48,8 @@ export type Options = {
   app: string | null;
   /**
    * What the app is measured against without `--against`: `plain`, 81 <img> tags; `dressed`,
-   * the same with the list's spinners and fades; `blob`, each picture fetched and shown through
+   * the same with the list's spinners and fades; `gated`, the dressed page whose pictures fade
+   * in only once a worker has read them back whole; `blob`, each picture fetched and shown through
    * a blob and an object URL as the app shows it; or `worker`, 81 <img> tags whose pictures a
    * service worker fetches and stores.
    */
@@ -113,8 +114,8 @@ const USAGE =
   '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
   '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work), ' +
   '--scroll-traces N (traced steady scrolls: what the main thread ran while the frames were long), ' +
-  "--baseline plain|dressed|blob|worker (81 img tags; the same with the tiles' spinners and fades; each picture fetched and shown through a blob and an object URL; or each picture fetched and stored by a service worker), " +
-  '--page plain|dressed|blob|worker (a baseline page run in place of the app), ' +
+  "--baseline plain|dressed|gated|blob|worker (81 img tags; the same with the tiles' spinners and fades; the same, each faded in once read back whole; each picture fetched and shown through a blob and an object URL; or each picture fetched and stored by a service worker), " +
+  '--page plain|dressed|gated|blob|worker (a baseline page run in place of the app), ' +
   '--baseline-start-ms N (the plain, blob and worker pages ask for their pictures N ms late, so that a scroll is under way), ' +
   '--js-flags "FLAGS" (V8 flags for the browser)';
 
