@@ -427,7 +427,10 @@ async function measureLoad(context: BrowserContext, link: LinkProfile, side: Sid
 async function measureScroll(context: BrowserContext, link: LinkProfile, side: Side): Promise<FrameFigures> {
   const { page, devtools } = await openPage(context, link);
   try {
-    return frameFigures((await scrollDown(page, devtools, side)).frames);
+    const { frames, firstTileMs } = await scrollDown(page, devtools, side);
+    // The app's first frame after its first tile began before it: the one that drew the home
+    // screen, 110 to 140 ms of its first build. What is timed here are the frames after it.
+    return frameFigures(frames, firstTileMs ?? undefined);
   } finally {
     await page.close();
   }

@@ -111,6 +111,10 @@ describe('frameFigures', () => {
   ])('%s', (_, times, figures) => {
     expect(frameFigures(times)).toEqual(figures);
   });
+
+  it('leaves out a frame begun before the given time, the long one of a page still being built', () => {
+    expect(frameFigures([-140, 10, 26, 93], 0)).toEqual({ frames: 2, over25Ms: 1, over50Ms: 1, longestMs: 67 });
+  });
 });
 
 describe('scriptEvaluation', () => {

@@ -91,8 +91,14 @@ export function loadTimes({ shownAt, inWindow, firstRequestMs, firstTileMs }: Pa
 /** Frames seen during a scroll: how many, how many took longer than 25 and 50 ms, the longest. */
 export type FrameFigures = { frames: number; over25Ms: number; over50Ms: number; longestMs: number };
 
-/** From the times of successive animation frames, in ms. */
-export function frameFigures(frameTimes: readonly number[]): FrameFigures {
+/**
+ * From the times of successive animation frames, in ms, counting those begun at `fromMs` or
+ * later. A frame callback's time is its frame's start: the first frame asked for once a page's
+ * content is in may have begun before it, while the page was still building it, and that frame
+ * belongs to the build, not to what follows.
+ */
+export function frameFigures(allFrameTimes: readonly number[], fromMs = -Infinity): FrameFigures {
+  const frameTimes = allFrameTimes.filter((at) => at >= fromMs);
   const gaps = frameTimes.slice(1).map((at, i) => at - frameTimes[i]!);
   return {
     frames: gaps.length,
