@@ -147,7 +147,7 @@ function pictureLoads(origin: string) {
 }
 
 test.describe('the image cache', () => {
-  test('loads the first six pictures alone, and the others once those are read back (or 400 ms on)', async ({
+  test('loads the first six pictures ahead, one of the others as each is read back, and the rest once all are (or 400 ms on)', async ({
     page,
     pictures,
   }) => {
@@ -164,8 +164,10 @@ test.describe('the image cache', () => {
     const others = loads.filter((load) => !load.readBack && !first.includes(load.path));
     expect([firstReadBacks.length, others.length]).toEqual([6, 75]);
     const firstAsked = Math.min(...loads.map((load) => load.startTime));
-    const headDone = Math.max(...firstReadBacks.map((load) => load.responseEnd));
-    expect(Math.min(...others.map((load) => load.startTime))).toBeGreaterThanOrEqual(Math.min(headDone, firstAsked + 400));
+    const readBacksDone = firstReadBacks.map((load) => load.responseEnd).sort((a, b) => a - b);
+    const othersAsked = others.map((load) => load.startTime).sort((a, b) => a - b);
+    const earliest = (k: number) => Math.min(readBacksDone[Math.min(k, 5)]!, firstAsked + 400);
+    expect(othersAsked.filter((asked, k) => asked < earliest(k))).toEqual([]);
     // Read back from the browser's HTTP cache: the host saw each picture once.
     expect(await pictures.requests()).toHaveLength(81);
   });

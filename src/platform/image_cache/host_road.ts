@@ -45,8 +45,9 @@ type HostRoadOptions = {
  * link from a dead one.
  *
  * The first loads of a run are the pictures asked for first, the ones on the screen: they go
- * alone, and the others are held back until those are done. Handed to the browser together,
- * every other picture's answer and read-back would take the page's thread from the first ones.
+ * ahead, and the others are held back, one let go as each of the first is done and the rest once
+ * all are. Handed to the browser together, every other picture's answer and read-back would take
+ * the page's thread from the first ones.
  */
 export class HostRoad {
   private readonly waiting: string[] = [];
@@ -103,6 +104,9 @@ export class HostRoad {
     // The link is free now, while the first pictures' fades are still to be drawn: the others
     // start at once, a slice at a time, so that those fades are not held back behind them.
     if (head.size === 0) this.releaseHeldBack();
+    // Its connection is free: one of the others takes it, rather than leave it idle until the
+    // last of the first loads is done.
+    else this.releaseInSlices(this.letGo(1), 1);
   }
 
   /**
@@ -139,10 +143,15 @@ export class HostRoad {
     if (!this.head) return;
     this.head = null;
     clearTimeout(this.headTimer);
-    const released = this.heldBack.splice(0);
+    this.releaseInSlices(this.letGo(this.heldBack.length), this.options.turns);
+  }
+
+  /** The first `count` loads held back join those waiting for a turn; returns them. */
+  private letGo(count: number): string[] {
+    const released = this.heldBack.splice(0, count);
     this.waiting.push(...released);
     this.nextTurns();
-    this.releaseInSlices(released, this.options.turns);
+    return released;
   }
 
   private releaseInSlices(addresses: string[], size: number) {

@@ -1241,20 +1241,20 @@ describe('a picture the store does not hold, where the browser loads it from the
     };
     const fromHost = (each: string) => ({ address: each, uri: each, revision: expect.any(Number), fromHost: true });
 
-    it('go to the browser alone; the others follow once those are read back', async () => {
+    it('go to the browser ahead of the others, each read back letting one of those follow', async () => {
       const cache = hostCache();
       const { events, copies } = askForFour(cache);
       await settle();
       expect([cache.peek(third), events[2], events[3]]).toEqual([undefined, [], []]);
       await cache.confirm(copies[0]!);
-      expect(events[2]).toEqual([]);
-      await cache.confirm(copies[1]!);
-      expect(events.slice(2)).toEqual(four.slice(2).map((each) => [{ kind: 'ready', copy: fromHost(each) }]));
+      expect(events.slice(2)).toEqual([[{ kind: 'ready', copy: fromHost(third) }], []]);
       expect(cache.peek(third)).toEqual(fromHost(third));
+      await cache.confirm(copies[1]!);
+      expect(events[3]).toEqual([{ kind: 'ready', copy: fromHost(four[3]!) }]);
       expect(host.requests).toEqual([]);
     });
 
-    describe('the others, in slices: as many as the browser loads at once, then twice as many', () => {
+    describe('the rest of the others, once the first are read back, in slices: as many as the browser loads at once, then twice as many', () => {
       const eleven = Array.from({ length: 11 }, (_, i) => address(i + 1));
       /** Which of the eleven views were handed their picture, by number. */
       const handedOut = (events: PictureEvent[][]) =>
@@ -1277,8 +1277,8 @@ describe('a picture the store does not hold, where the browser loads it from the
           afterEachFrame.push(handedOut(events));
         }
         expect(afterEachFrame).toEqual([
-          [1, 2, 3, 4],
-          [1, 2, 3, 4, 5, 6, 7, 8],
+          [1, 2, 3, 4, 5],
+          [1, 2, 3, 4, 5, 6, 7, 8, 9],
           [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
         ]);
         expect(drawn).toEqual([]);
@@ -1289,9 +1289,9 @@ describe('a picture the store does not hold, where the browser loads it from the
         const cache = hostCache();
         const events = await readBackFirstTwo(cache);
         await jest.advanceTimersByTimeAsync(99);
-        expect(handedOut(events)).toEqual([1, 2, 3, 4]);
+        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5]);
         await jest.advanceTimersByTimeAsync(1);
-        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
         await jest.advanceTimersByTimeAsync(100);
         expect(handedOut(events)).toHaveLength(11);
       });
@@ -1303,10 +1303,10 @@ describe('a picture the store does not hold, where the browser loads it from the
         // The third and fourth have their turns from now; the next slice goes at 100 ms, and the
         // third runs out of time at 150 ms.
         await jest.advanceTimersByTimeAsync(150);
-        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
         expect(host.requests.map((request) => request.address)).toEqual(eleven.slice(4, 6));
         await jest.advanceTimersByTimeAsync(1_000);
-        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
       });
     });
 
