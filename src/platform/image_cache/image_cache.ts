@@ -70,8 +70,8 @@ const MAX_PICTURE_SHARE = 0.1;
 const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
 
 /**
- * How long the first pictures a run hands the browser go alone at most, before the others follow
- * all the same: about as long as a screenful takes on a phone's usual link.
+ * How long the first pictures a run hands the browser go ahead at most, before all the others
+ * follow all the same: about as long as a screenful takes on a phone's usual link.
  */
 const HEAD_START_MS = 400;
 
