@@ -1254,6 +1254,23 @@ describe('a picture the store does not hold, where the browser loads it from the
       expect(host.requests).toEqual([]);
     });
 
+    it.each<[string, (cache: ImageCache, first: ReturnType<typeof askForFour>) => Promise<unknown>]>([
+      [
+        'turns out not to be the picture',
+        (cache, { copies }) => {
+          httpCache.autoReply = () => ok(new TextEncoder().encode('<html>'), FRESH);
+          return cache.confirm(copies[0]!);
+        },
+      ],
+      ['is no longer shown', async (_, { unwatch }) => unwatch[0]!()],
+    ])('let one of the others take the connection of one that %s', async (_, done) => {
+      const cache = hostCache();
+      const asked = askForFour(cache);
+      await settle();
+      await done(cache, asked);
+      expect(asked.events.slice(2)).toEqual([[{ kind: 'ready', copy: fromHost(third) }], []]);
+    });
+
     describe('the rest of the others, once the first are read back, in slices: as many as the browser loads at once, then twice as many', () => {
       const eleven = Array.from({ length: 11 }, (_, i) => address(i + 1));
       /** Which of the eleven views were handed their picture, by number. */
