@@ -10,6 +10,7 @@ import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, startAd
 import { MessageHost } from '@/messages';
 import { linking, type RootStackParamList } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
+import { AD_START_ASKED, AD_START_SETTLED, markStartUp } from '@/start_up_marks';
 import { NavigationTheme } from '@/theme';
 import { settleWithin } from '@/time_limit';
 
@@ -104,7 +105,8 @@ export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: 
 export function main() {
   void SplashScreen.preventAutoHideAsync();
   keepBackPastHistoryLimit();
-  const adServiceStarted = startAdService();
+  markStartUp(AD_START_ASKED);
+  const adServiceStarted = startAdService().then(() => markStartUp(AD_START_SETTLED));
   // Loads beside the ad start, which takes longer, so it adds no wait; bounded like that start.
   const iconsSettled = settleWithin(loadTitleBarIcons(), AD_SERVICE_START_LIMIT_MS).then((settlement) => {
     if (settlement !== 'completed')

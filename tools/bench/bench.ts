@@ -29,6 +29,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { WallpaperPaths } from '../../src/catalogue/wallpaper_paths';
+import { AD_START_ASKED, AD_START_SETTLED } from '../../src/start_up_marks';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { type RunningImageHost, startImageHost } from '../image-host/server';
 import { ensureWebBuild } from '../web-build/web_build';
@@ -79,6 +80,7 @@ import {
   TASK_KIND_NAMES,
 } from './long_frames';
 import { type Baseline, type LinkProfile, linkProfile, type Options, parseOptions } from './options';
+import { printStartUp, readStartUp, type StartUpFigures,startUpFigures } from './start_up';
 import { selfTimes, type TraceEvent, workSummary } from './trace_summary';
 
 const PICTURE_PORT = Number(process.env.BENCH_PICTURE_PORT ?? 8751);
@@ -89,6 +91,7 @@ const TILE_COUNT = WallpaperPaths.flat().length;
 const WINDOW = { width: 360, height: 760 };
 const LOAD_TIMEOUT_MS = 120_000;
 const SCRIPT_PATH = '/_expo/static/js/web/';
+const START_UP_ARGS = { scriptPath: SCRIPT_PATH, asked: AD_START_ASKED, settled: AD_START_SETTLED };
 const RECORD_ARGS = { pictureOrigin: PICTURE_ORIGIN, timeoutMs: LOAD_TIMEOUT_MS };
 const PLAIN_PAGE = 'plain page';
 
@@ -384,6 +387,7 @@ type Load = LoadFigures & {
   page: PageTimes;
   loaded: LoadTimes;
   loadedAt: PageTimes['shownAt'];
+  startUp: StartUpFigures | null;
 };
 
 /**
@@ -404,6 +408,7 @@ async function measureLoad(context: BrowserContext, link: LinkProfile, side: Sid
   try {
     await page.goto(side.url);
     const record = await page.evaluate(readPageRecord, RECORD_ARGS);
+    const startUp = side.isApp ? startUpFigures(await page.evaluate(readStartUp, START_UP_ARGS)) : null;
     const pageTimes = pageTimesOf(record);
     const loadedAt = new Map(record.loaded);
     return {
@@ -414,6 +419,7 @@ async function measureLoad(context: BrowserContext, link: LinkProfile, side: Sid
       requests: requestFigures(await host.settledLog()),
       script: scriptEvaluation(record.scripts, SCRIPT_PATH),
       commits: record.commits,
+      startUp,
     };
   } finally {
     await page.close();
@@ -683,11 +689,14 @@ type SideResult = {
 type SideLoads = { cold: Load[]; fresh: Load[]; stale: Load[]; scroll: FrameFigures[]; memory: MemoryRecord[] };
 
 /** The medians of several loads' figures. */
-type MedianLoad = Omit<Load, 'page' | 'loadedAt'>;
+type MedianLoad = Omit<Load, 'page' | 'loadedAt' | 'startUp'>;
 
 const medianLoadOf = (loads: readonly Load[]): MedianLoad => ({
   ...medianLoad(
-    loads.map(({ page: _page, commits: _commits, script: _script, loaded: _loaded, loadedAt: _at, ...figures }) => figures),
+    loads.map(
+      ({ page: _page, commits: _commits, script: _script, loaded: _loaded, loadedAt: _at, startUp: _startUp, ...figures }) =>
+        figures,
+    ),
   ),
   loaded: medianOf(loads.map((load) => load.loaded)),
   commits: median(loads.map((load) => load.commits)),
@@ -706,7 +715,12 @@ function sideResult(loads: SideLoads): SideResult {
   };
 }
 
-type LinkResult = { link: LinkProfile; sides: [SideResult, SideResult]; screenful: readonly string[] };
+type LinkResult = {
+  link: LinkProfile;
+  sides: [SideResult, SideResult];
+  screenful: readonly string[];
+  startUp: [StartUpFigures[], StartUpFigures[]];
+};
 
 async function measureLink(
   browser: Browser,
@@ -759,7 +773,13 @@ async function measureLink(
     fresh: side.fresh.map((load) => withScreenful(load, screenful)),
     stale: side.stale.map((load) => withScreenful(load, screenful)),
   });
-  return { link, sides: [sideResult(onScreenful(loads[0])), sideResult(onScreenful(loads[1]))], screenful };
+  const startUp = (side: SideLoads) => side.cold.flatMap((load) => (load.startUp ? [load.startUp] : []));
+  return {
+    link,
+    sides: [sideResult(onScreenful(loads[0])), sideResult(onScreenful(loads[1]))],
+    screenful,
+    startUp: [startUp(loads[0]), startUp(loads[1])],
+  };
 }
 
 const met = (held: boolean) => (held ? 'met' : 'NOT met');
@@ -925,6 +945,7 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
   });
   console.log("\nThe web script's first run on a cold load (its long-animation-frame entry):");
   console.log(textTable([['load', 'compiling', 'whole run'], ...scriptRows]));
+  printStartUp(sides.map((side, i) => ({ name: side.name, loads: result.startUp[i]! })));
 }
 
 /** The summary in the README's form. */
