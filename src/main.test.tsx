@@ -23,6 +23,8 @@ jest.mock('@/ads', () => ({
 // The start-up gate is under test here, not the screens' content. Each factory runs when its
 // module is first required, which tells when a screen's module is run.
 const mockModulesRun: string[] = [];
+// Whether the ad service had been asked to start when the home screen's code ran.
+const mockAskedBeforeHome: boolean[] = [];
 jest.mock('@/pages/wallpaper', () => {
   mockModulesRun.push('viewer');
   return { WallpaperPage: () => null, wallpaperPageOptions: { headerShown: false } };
@@ -35,13 +37,17 @@ jest.mock('@/pages/home_widgets/about_us', () => {
   mockModulesRun.push('about');
   return { AboutUs: () => null, aboutUsOptions: {} };
 });
-jest.mock('@/pages/home_widgets/list_wallpapers', () => ({ WallpaperList: () => null }));
+jest.mock('@/pages/home_widgets/list_wallpapers', () => {
+  mockAskedBeforeHome.push(jest.mocked(jest.requireMock<typeof import('@/ads')>('@/ads').startAdService).mock.calls.length > 0);
+  return { WallpaperList: () => null };
+});
 
 describe('start-up', () => {
-  it('shows no screen until the ad service start has settled, then the home screen', async () => {
+  it('asks for the ad service start before the home code runs, and shows no screen until it has settled', async () => {
     const SplashScreen = jest.requireMock('expo-splash-screen');
-    require('./main');
+    require('./entry');
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    expect(mockAskedBeforeHome).toEqual([true]);
     const Root = registered.Root!;
 
     render(<Root />);

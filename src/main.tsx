@@ -6,16 +6,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, startAdService } from '@/ads';
+import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover } from '@/ads';
 import { MessageHost } from '@/messages';
 import { linking, type RootStackParamList } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
-import { AD_START_ASKED, AD_START_SETTLED, markStartUp } from '@/start_up_marks';
 import { NavigationTheme } from '@/theme';
 import { settleWithin } from '@/time_limit';
 
 import { GestureRoot } from './platform/gesture_root';
-import { keepBackPastHistoryLimit } from './platform/history_floor';
 import { topScreenChanged } from './platform/keyboard_focus';
 import { loadTitleBarIcons } from './platform/title_bar_icons';
 
@@ -101,12 +99,11 @@ export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: 
   return ready ? <MyApp /> : null;
 }
 
-/** Binds the app to the platform, starts the ad service, and shows the app once that has settled. */
-export function main() {
-  void SplashScreen.preventAutoHideAsync();
-  keepBackPastHistoryLimit();
-  markStartUp(AD_START_ASKED);
-  const adServiceStarted = startAdService().then(() => markStartUp(AD_START_SETTLED));
+/**
+ * Start-up once the toolkit is bound and the ad service's start asked (`entry.ts`): the app is
+ * shown once that start has settled.
+ */
+export function main(adServiceStarted: Promise<void>) {
   // Loads beside the ad start, which takes longer, so it adds no wait; bounded like that start.
   const iconsSettled = settleWithin(loadTitleBarIcons(), AD_SERVICE_START_LIMIT_MS).then((settlement) => {
     if (settlement !== 'completed')
@@ -116,7 +113,5 @@ export function main() {
     return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} />;
   });
 }
-
-main();
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

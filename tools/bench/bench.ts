@@ -80,7 +80,7 @@ import {
   TASK_KIND_NAMES,
 } from './long_frames';
 import { type Baseline, type LinkProfile, linkProfile, type Options, parseOptions } from './options';
-import { printStartUp, readStartUp, type StartUpFigures,startUpFigures } from './start_up';
+import { printStartUp, readStartUp, type StartUpFigures, startUpFigures } from './start_up';
 import { selfTimes, type TraceEvent, workSummary } from './trace_summary';
 
 const PICTURE_PORT = Number(process.env.BENCH_PICTURE_PORT ?? 8751);

@@ -1,0 +1,21 @@
+/**
+ * The app's first module. It binds the toolkit to the platform and asks the ad service to start,
+ * and only then runs the rest of the app's code, which runs during the start's wait instead of
+ * before it is asked. Its imports are only what those first steps need.
+ */
+import 'expo';
+
+import * as SplashScreen from 'expo-splash-screen';
+
+import { startAdService } from '@/ads';
+import { keepBackPastHistoryLimit } from '@/platform/history_floor';
+import { AD_START_ASKED, AD_START_SETTLED, markStartUp } from '@/start_up_marks';
+
+void SplashScreen.preventAutoHideAsync();
+keepBackPastHistoryLimit();
+markStartUp(AD_START_ASKED);
+const adServiceStarted = startAdService().then(() => markStartUp(AD_START_SETTLED));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run before the ask
+const { main } = require('./main') as typeof import('./main');
+main(adServiceStarted);
