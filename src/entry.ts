@@ -11,11 +11,10 @@ import { startAdService } from '@/ads';
 import { keepBackPastHistoryLimit } from '@/platform/history_floor';
 import { AD_START_ASKED, AD_START_SETTLED, markStartUp } from '@/start_up_marks';
 
+import { runApp } from './run_app';
+
 void SplashScreen.preventAutoHideAsync();
 keepBackPastHistoryLimit();
 markStartUp(AD_START_ASKED);
 const adServiceStarted = startAdService().then(() => markStartUp(AD_START_SETTLED));
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run before the ask
-const { main } = require('./main') as typeof import('./main');
-main(adServiceStarted);
+runApp(adServiceStarted);

@@ -10,7 +10,7 @@ export type StartUpRecord = {
   firstTileMs: number | null;
   askedMs: number | null;
   settledMs: number | null;
-  /** When the first of the app's scripts began to run (its long-animation-frame entry), or arrived. */
+  /** When the app's first script began to run (its long-animation-frame entry), or arrived. */
   scriptStartMs: number | null;
   /** The app's scripts fetched by the time the start was asked: how many, and their bytes as decoded. */
   scriptsBeforeAsk: number;
@@ -29,16 +29,21 @@ export function readStartUp({ scriptPath, asked, settled }: { scriptPath: string
   );
   const before = scripts.filter((entry) => askedMs !== null && entry.responseEnd <= askedMs);
   const bench = (
-    window as unknown as { __bench: { firstTileMs: number | null; scripts: { sourceURL: string; executionStart: number }[] } }
+    window as unknown as {
+      __bench: { firstTileMs: number | null; scripts: { sourceURL: string; invokerType: string; executionStart: number }[] };
+    }
   ).__bench;
-  const runs = bench.scripts.filter((run) => run.sourceURL && new URL(run.sourceURL).pathname.startsWith(scriptPath));
-  const firstRun = runs.length > 0 ? Math.min(...runs.map((run) => run.executionStart)) : null;
-  const firstArrival = scripts.length > 0 ? Math.min(...scripts.map((entry) => entry.responseEnd)) : null;
+  // The first script fetched runs first: from its long-animation-frame entry, or from its arrival
+  // when its run was too short for one.
+  const first = scripts.length > 0 ? scripts.reduce((a, b) => (b.startTime < a.startTime ? b : a)) : null;
+  const firstRun = first
+    ? bench.scripts.find((run) => run.sourceURL === first.name && run.invokerType === 'classic-script')
+    : undefined;
   const record: StartUpRecord = {
     firstTileMs: bench.firstTileMs,
     askedMs,
     settledMs: performance.getEntriesByName(settled, 'mark')[0]?.startTime ?? null,
-    scriptStartMs: firstRun ?? firstArrival,
+    scriptStartMs: firstRun ? firstRun.executionStart : (first?.responseEnd ?? null),
     scriptsBeforeAsk: before.length,
     scriptBytesBeforeAsk: before.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
   };
