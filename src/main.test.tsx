@@ -75,7 +75,7 @@ describe('the start-up gate', () => {
     ['the ad start settles first', ['ads', 'font'] as const],
     ['the title bar icons settle first', ['font', 'ads'] as const],
   ])('shows the home screen only once both have settled: %s', async (_, order) => {
-    const { StartUp } = require('./main') as typeof import('./main');
+    const { StartUp }: typeof import('./main') = require('./main');
     const gates = { ads: deferred(), font: deferred() };
     render(<StartUp adServiceStarted={gates.ads.promise} iconsSettled={gates.font.promise} />);
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover } from '@/ads';
@@ -13,7 +13,6 @@ import { HomePage, homePageOptions } from '@/pages/home';
 import { NavigationTheme } from '@/theme';
 import { settleWithin } from '@/time_limit';
 
-import { GestureRoot } from './platform/gesture_root';
 import { topScreenChanged } from './platform/keyboard_focus';
 import { loadTitleBarIcons } from './platform/title_bar_icons';
 
@@ -28,7 +27,7 @@ const privacyPolicy = () => require('@/pages/privacy_policy') as typeof import('
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The app: its theme and its screen stack, whose first screen is a home screen. */
-export function MyApp() {
+function MyApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const onTopScreen = (state: NavigationState | undefined) => {
     const top = state?.routes[state.index];
@@ -39,7 +38,7 @@ export function MyApp() {
       );
   };
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       {/* The window's insets from the first frame on, so no bar moves once they are measured. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
@@ -67,7 +66,7 @@ export function MyApp() {
         <MessageHost cover={getFullScreenAdCover()} />
         <AdOverlayHost />
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 
@@ -81,6 +80,7 @@ type StartUpProps = {
  * Holds every screen back, behind the splash screen, until the ad service start has settled
  * and the title bar icons are in, so that title bars and the drawer show their icons from the
  * first frame instead of shifting the title when the icon font arrives.
+ * @internal its tests hold each of the two back
  */
 export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: StartUpProps) {
   const [ready, setReady] = useState(false);

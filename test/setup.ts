@@ -1,8 +1,10 @@
 // Global native mocks shared by every app test.
-import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The home screen's drawer is Android's own: its native side, as it behaves.
+jest.mock('react-native/Libraries/Components/DrawerAndroid/AndroidDrawerLayoutNativeComponent', () => {
+  const { AndroidDrawerLayout, drawerCommands } = require('./native_drawer_layout');
+  return { __esModule: true, default: AndroidDrawerLayout, Commands: drawerCommands };
+});
 
 // Tests run with the settings of a default development build: local image host, test ad network.
 jest.mock('@/settings', () => ({

@@ -2,7 +2,6 @@ import { Header } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation';
@@ -12,6 +11,7 @@ import { Icon } from '@/ui/icon';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { TitleBarButton, titleBesideButtons } from '@/ui/title_bar';
 
+import { DrawerLayout } from './home_widgets/drawer_layout';
 import { HomeDrawer } from './home_widgets/home_drawer';
 import { bodyPadding, ListGeometryReport, useKeptScrollPlace } from './home_widgets/keep_scroll_place';
 import { WallpaperList } from './home_widgets/list_wallpapers';
@@ -41,7 +41,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
 
   return (
-    <Drawer
+    <DrawerLayout
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={closeDrawer}
@@ -81,7 +81,7 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
           </ScrollView>
         </ScreenFrame>
       </View>
-    </Drawer>
+    </DrawerLayout>
   );
 }
 

@@ -1,6 +1,6 @@
+import { swipeNativeDrawer } from '@test/native_drawer_layout';
 import { renderScreens } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 jest.mock('@/ads', () => {
@@ -9,28 +9,6 @@ jest.mock('@/ads', () => {
 });
 jest.mock('@/pages/home_widgets/list_wallpapers', () => ({ WallpaperList: () => null }));
 
-// The drawer as the library draws it, less its animation: the panel is there while it is open.
-// Like the library, it takes no Back press of its own.
-jest.mock('react-native-drawer-layout', () => {
-  const { View: Box } = jest.requireActual('react-native');
-  return {
-    Drawer: ({
-      open,
-      renderDrawerContent,
-      children,
-    }: {
-      open: boolean;
-      renderDrawerContent: () => ReactNode;
-      children: ReactNode;
-    }) => (
-      <Box testID={open ? 'drawer-open' : 'drawer-closed'}>
-        {children}
-        {open && renderDrawerContent()}
-      </Box>
-    ),
-  };
-});
-
 const renderApp = () => renderScreens();
 
 /** The system Back, as Android sends it to React Native. */
@@ -38,6 +16,8 @@ const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const steps = {
   openDrawer: () => fireEvent.press(screen.getAllByLabelText('Open navigation menu').at(-1)!),
+  swipeOpen: () => act(() => swipeNativeDrawer(true)),
+  swipeClosed: () => act(() => swipeNativeDrawer(false)),
   refresh: () => fireEvent.press(screen.getAllByLabelText('Refresh').at(-1)!),
   privacyPolicy: () => fireEvent.press(screen.getByLabelText('Privacy Policy')),
   aboutUs: () => fireEvent.press(screen.getByLabelText('About Us')),
@@ -101,6 +81,17 @@ describe('the system Back on the home screen', () => {
       'then leaves that home screen for the one below',
       ['refresh', 'openDrawer', 'back', 'back'],
       { top: 'home', homeScreens: 1, openDrawers: 0, left: false },
+    ],
+    ['closes a drawer the user swiped open', ['swipeOpen', 'back'], { top: 'home', homeScreens: 1, openDrawers: 0, left: false }],
+    [
+      'lets a drawer swiped open lead to its pages',
+      ['swipeOpen', 'aboutUs'],
+      { top: 'about', homeScreens: 1, openDrawers: 1, left: false },
+    ],
+    [
+      'opens by the menu button again after a swipe closed it',
+      ['openDrawer', 'swipeClosed', 'openDrawer'],
+      { top: 'home', homeScreens: 1, openDrawers: 1, left: false },
     ],
   ])('%s', async (_, path, expected) => {
     renderApp();
