@@ -117,6 +117,7 @@ export function printStartUp(sides: readonly { name: string; loads: readonly Sta
   );
   for (const { name, figures } of rows) {
     const held = figures.afterStartMs <= AFTER_START_TARGET_MS;
-    console.log(`${name}: first tile within ${AFTER_START_TARGET_MS} ms of the ad start's end: ${held ? 'met' : 'NOT met'}`);
+    const verdict = Number.isNaN(figures.afterStartMs) ? 'not marked by this build' : held ? 'met' : 'NOT met';
+    console.log(`${name}: first tile within ${AFTER_START_TARGET_MS} ms of the ad start's end: ${verdict}`);
   }
 }
