@@ -243,7 +243,14 @@ test.describe('the banner', () => {
         expect(bannerBox.y, path).toBe(size.height - 90);
 
         const last = page.getByTestId(lastItem).locator('visible=true').last();
-        if (lastItem === 'ad-slot-mrec') await scrollToEnd(last);
+        // A page that the tall window holds whole does not scroll.
+        const scrolls = await last.evaluate((element) => {
+          for (let node = element.parentElement; node; node = node.parentElement) {
+            if (node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible') return true;
+          }
+          return false;
+        });
+        if (scrolls) await scrollToEnd(last);
         const lastBox = (await last.boundingBox())!;
         expect(lastBox.y + lastBox.height, path).toBeLessThanOrEqual(bannerBox.y);
       }

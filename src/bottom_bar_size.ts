@@ -7,7 +7,7 @@ import { ListenerSet } from '@/listener_set';
 // which stands above it, so neither layer reaches into the other for it.
 
 /** The bottom bar's box: the phone banner's height, which a taller banner grows beyond. */
-export const BOTTOM_BAR_HEIGHT = 50;
+const BOTTOM_BAR_HEIGHT = 50;
 
 /**
  * The height of the banner the screens show now. The banner is the same on every screen (the

@@ -4,8 +4,6 @@ import { useContext, useEffect } from 'react';
 import { showStatusBarIcons } from '@/platform/status_bar';
 import type { StatusBarIcons } from '@/platform/status_bar_types';
 
-export type { StatusBarIcons };
-
 /**
  * The status bar's icons in the colour that stands out on what this screen draws under them,
  * whenever the screen comes on top and while it is there. Every screen names its own, so none
