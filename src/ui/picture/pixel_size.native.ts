@@ -4,8 +4,8 @@ import { declaredSizeOf } from '@/platform/declared_size';
 
 type PixelSize = { width: number; height: number };
 
-/** The head read at first: a JPEG's size frame follows its metadata, within a few kB as a rule. */
-const FIRST_READ = 16 * 1024;
+/** The head read at first: a JPEG's frame header follows its metadata, within a few kB as a rule. */
+const FIRST_READ = 4 * 1024;
 /** The most read for a size: past it, the picture goes without one. */
 const MOST_READ = 1024 * 1024;
 
