@@ -3,7 +3,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moveFocusOutOf, useEscapeKey } from '@/platform/keyboard_focus';
-import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
+import { useBottomBarHeight, useBottomBarLift } from '@/ui/bottom_bar';
 
 import { type DialEntry, EntryRow, MainButton } from './dial_buttons';
 import { DIAL_SPACING, FAB_MARGIN, labelCardMaxWidth } from './dial_geometry';
@@ -11,9 +11,6 @@ import { useDialRise } from './dial_rise';
 import { useDialSweep } from './dial_sweep';
 
 export type { DialEntry };
-
-/** The main button's lower edge stands this far above the window's bottom edge, or its bottom inset. */
-const DIAL_BOTTOM = FAB_MARGIN + BOTTOM_BAR_HEIGHT;
 
 type Props = {
   /** Top first. */
@@ -42,7 +39,8 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
   };
 
   const expanded = heading === 1 || visibleCount > 0;
-  const bottom = DIAL_BOTTOM + useBottomBarLift();
+  // Above the bottom bar, as tall as its banner, and the window's bottom inset.
+  const bottom = FAB_MARGIN + useBottomBarHeight() + useBottomBarLift();
   const insets = useSafeAreaInsets();
   // In landscape the navigation bar may stand at the right: the dial keeps its margin from it.
   const right = FAB_MARGIN + insets.right;
