@@ -2,6 +2,6 @@
 declare module 'source-map' {
   export class SourceMapConsumer {
     constructor(map: object);
-    originalPositionFor(at: { line: number; column: number }): { source: string | null };
+    originalPositionFor(at: { line: number; column: number }): { source: string | null; name: string | null };
   }
 }
