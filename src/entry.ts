@@ -1,7 +1,8 @@
 /**
  * The app's first module. It binds the toolkit to the platform and asks the ad service to start,
  * and only then runs the rest of the app's code, which runs during the start's wait instead of
- * before it is asked. Its imports are only what those first steps need.
+ * before it is asked. It imports only what those steps need (on the web the ad module brings
+ * react-native-web and React DOM with it, through the test network and the build settings).
  */
 import 'expo';
 
