@@ -8,13 +8,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
-import { linking, type RootStackParamList } from '@/navigation';
+import { linking, openAboveHome, opensAboveHome, type RootStackParamList } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
 import { NavigationTheme } from '@/theme';
 import { settleWithin } from '@/time_limit';
 
 import { GestureRoot } from './platform/gesture_root';
 import { keepBackPastHistoryLimit } from './platform/history_floor';
+import { startHistory, takeAddressLinkedAtStart } from './platform/history_start';
 import { topScreenChanged } from './platform/keyboard_focus';
 import { loadTitleBarIcons } from './platform/title_bar_icons';
 
@@ -47,7 +48,12 @@ export function MyApp() {
           theme={NavigationTheme}
           linking={linking}
           ref={navigation}
-          onReady={() => onTopScreen(navigation.getRootState())}
+          onReady={() => {
+            onTopScreen(navigation.getRootState());
+            // Once the stack has written its first entry, a linked screen is pushed on the home screen.
+            const linked = takeAddressLinkedAtStart();
+            if (linked) setTimeout(() => openAboveHome(navigation, linked), 0);
+          }}
           onStateChange={onTopScreen}
         >
           <Stack.Navigator initialRouteName="Home">
@@ -76,6 +82,8 @@ type StartUpProps = {
   adServiceStarted: Promise<void>;
   /** Settles once the title bar icons are loaded, or have failed to; never rejects. */
   iconsSettled?: Promise<unknown>;
+  /** Settles once the tab's history is ready for the screen stack (web); never rejects. */
+  historyReady?: Promise<unknown>;
 };
 
 /**
@@ -83,17 +91,17 @@ type StartUpProps = {
  * and the title bar icons are in, so that title bars and the drawer show their icons from the
  * first frame instead of shifting the title when the icon font arrives.
  */
-export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: StartUpProps) {
+export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve(), historyReady = Promise.resolve() }: StartUpProps) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void Promise.all([adServiceStarted, iconsSettled]).then(() => {
+    void Promise.all([adServiceStarted, iconsSettled, historyReady]).then(() => {
       if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
     };
-  }, [adServiceStarted, iconsSettled]);
+  }, [adServiceStarted, iconsSettled, historyReady]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();
   }, [ready]);
@@ -104,6 +112,7 @@ export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: 
 export function main() {
   void SplashScreen.preventAutoHideAsync();
   keepBackPastHistoryLimit();
+  const historyReady = startHistory(opensAboveHome);
   const adServiceStarted = startAdService();
   // Loads beside the ad start, which takes longer, so it adds no wait; bounded like that start.
   const iconsSettled = settleWithin(loadTitleBarIcons(), AD_SERVICE_START_LIMIT_MS).then((settlement) => {
@@ -111,7 +120,7 @@ export function main() {
       console.warn(`[start-up] the title bar icons ${settlement === 'failed' ? 'failed to load' : 'are late'}`);
   });
   registerRootComponent(function Root() {
-    return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} />;
+    return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} historyReady={historyReady} />;
   });
 }
 

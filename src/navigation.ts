@@ -1,4 +1,10 @@
-import { getStateFromPath as getStateFromPathDefault, type LinkingOptions, useNavigation } from '@react-navigation/native';
+import {
+  getStateFromPath as getStateFromPathDefault,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { catalogueAddressOf, pictureNameOf } from '@/catalogue';
@@ -47,3 +53,18 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return state;
   },
 };
+
+/** The screen a web address opens above the home screen, or null for the home screen alone. */
+function screenAboveHomeAt(address: string) {
+  const routes = linking.getStateFromPath!(address, linking.config)?.routes ?? [];
+  const top = routes[routes.length - 1];
+  return routes.length > 1 && top ? { name: top.name as keyof RootStackParamList, params: top.params } : null;
+}
+
+export const opensAboveHome = (address: string) => screenAboveHomeAt(address) !== null;
+
+/** Pushes the screen of a linked address on the home screen, as the user would open it there. */
+export function openAboveHome(navigation: NavigationContainerRefWithCurrent<RootStackParamList>, address: string): void {
+  const screen = screenAboveHomeAt(address);
+  if (screen) navigation.dispatch(StackActions.push(screen.name, screen.params));
+}
