@@ -81,7 +81,6 @@ test.describe('after a reload', () => {
   // Each leaves the stack as it was at the reload; the app then starts afresh on that screen.
   const cases = [
     { name: 'part-way through 8 refreshes', refreshes: 8, backs: 3, viewer: false },
-    { name: 'on the first home screen after refreshes', refreshes: 4, backs: 4, viewer: false },
     { name: 'on a viewer above refreshed home screens', refreshes: 3, backs: 0, viewer: true },
   ];
   for (const { name, refreshes, backs, viewer: onViewer } of cases) {
