@@ -55,9 +55,13 @@ function goBack(steps: number): Promise<boolean> {
   });
 }
 
+/** How many entries of this origin the browser keeps before the current one, where it tells. */
+const keptBefore = () => (window as { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry?.index;
+
 /** Back to the app's first entry, or to the oldest one the browser still keeps of the app's. */
 async function backToFirstEntry(depth: number): Promise<void> {
-  if (await goBack(depth)) return;
+  const kept = keptBefore();
+  if (await goBack(kept === undefined ? depth : Math.min(depth, kept))) return;
   // The browser let the oldest entries go (it keeps 50 a tab): one step at a time, as far as it keeps.
   while ((depthOf(history.state) ?? 0) > 0 && (await goBack(1)));
 }
