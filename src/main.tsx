@@ -8,14 +8,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
-import { linking, openAboveHome, opensAboveHome, type RootStackParamList } from '@/navigation';
+import { linking, opensAboveHome, type RootStackParamList, useScreenLinkedAtStart } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
 import { NavigationTheme } from '@/theme';
 import { settleWithin } from '@/time_limit';
 
 import { GestureRoot } from './platform/gesture_root';
 import { keepBackPastHistoryLimit } from './platform/history_floor';
-import { startHistory, takeAddressLinkedAtStart } from './platform/history_start';
+import { startHistory } from './platform/history_start';
 import { topScreenChanged } from './platform/keyboard_focus';
 import { loadTitleBarIcons } from './platform/title_bar_icons';
 
@@ -32,6 +32,7 @@ const privacyPolicy = () => require('@/pages/privacy_policy') as typeof import('
 /** The app: its theme and its screen stack, whose first screen is a home screen. */
 export function MyApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const linkedAtStart = useScreenLinkedAtStart(navigation);
   const onTopScreen = (state: NavigationState | undefined) => {
     const top = state?.routes[state.index];
     if (top)
@@ -41,7 +42,7 @@ export function MyApp() {
       );
   };
   return (
-    <GestureRoot style={styles.root}>
+    <GestureRoot style={[styles.root, linkedAtStart.hidden && styles.hidden]}>
       {/* The window's insets from the first frame on, so no bar moves once they are measured. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
@@ -50,9 +51,7 @@ export function MyApp() {
           ref={navigation}
           onReady={() => {
             onTopScreen(navigation.getRootState());
-            // Once the stack has written its first entry, a linked screen is pushed on the home screen.
-            const linked = takeAddressLinkedAtStart();
-            if (linked) setTimeout(() => openAboveHome(navigation, linked), 0);
+            linkedAtStart.onReady();
           }}
           onStateChange={onTopScreen}
         >
@@ -126,4 +125,4 @@ export function main() {
 
 main();
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, hidden: { display: 'none' } });
