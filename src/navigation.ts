@@ -6,7 +6,6 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-
 import { useState } from 'react';
 
 import { catalogueAddressOf, pictureNameOf } from '@/catalogue';
