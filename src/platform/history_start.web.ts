@@ -61,7 +61,9 @@ const keptBefore = () => (window as { navigation?: { currentEntry?: { index: num
 /** Back to the app's first entry, or to the oldest one the browser still keeps of the app's. */
 async function backToFirstEntry(depth: number): Promise<void> {
   const kept = keptBefore();
-  if (await goBack(kept === undefined ? depth : Math.min(depth, kept))) return;
+  const steps = kept === undefined ? depth : Math.min(depth, kept);
+  // Nothing kept before: this is the oldest entry there is (and going 0 steps would reload).
+  if (steps === 0 || (await goBack(steps))) return;
   // The browser let the oldest entries go (it keeps 50 a tab): one step at a time, as far as it keeps.
   while ((depthOf(history.state) ?? 0) > 0 && (await goBack(1)));
 }
