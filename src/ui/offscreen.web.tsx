@@ -19,8 +19,9 @@ export function SkipsRenderingOffscreen({ style, ...props }: ViewProps) {
     const element = box.current as unknown as HTMLElement | null;
     if (!element) return undefined;
     const observer = new IntersectionObserver(
-      ([entry]) => {
-        element.style.contentVisibility = entry!.isIntersecting ? 'visible' : 'auto';
+      (entries) => {
+        // The newest of a batch says where the box stands now.
+        element.style.contentVisibility = entries[entries.length - 1]!.isIntersecting ? 'visible' : 'auto';
       },
       { root: scrollingAncestorOf(element), rootMargin: '100% 0px' },
     );
