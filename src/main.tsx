@@ -8,11 +8,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover } from '@/ads';
 import { MessageHost } from '@/messages';
-import { linking, type RootStackParamList } from '@/navigation';
+import { linking, opensAboveHome, type RootStackParamList, useScreenLinkedAtStart } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
 import { NavigationTheme } from '@/theme';
 import { settleWithin } from '@/time_limit';
 
+import { startHistory } from './platform/history_start';
 import { topScreenChanged } from './platform/keyboard_focus';
 import { loadTitleBarIcons } from './platform/title_bar_icons';
 
@@ -29,6 +30,7 @@ const privacyPolicy = () => require('@/pages/privacy_policy') as typeof import('
 /** The app: its theme and its screen stack, whose first screen is a home screen. */
 function MyApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const linkedAtStart = useScreenLinkedAtStart(navigation);
   const onTopScreen = (state: NavigationState | undefined) => {
     const top = state?.routes[state.index];
     if (top)
@@ -38,14 +40,17 @@ function MyApp() {
       );
   };
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, linkedAtStart.hidden && styles.hidden]}>
       {/* The window's insets from the first frame on, so no bar moves once they are measured. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           theme={NavigationTheme}
           linking={linking}
           ref={navigation}
-          onReady={() => onTopScreen(navigation.getRootState())}
+          onReady={() => {
+            onTopScreen(navigation.getRootState());
+            linkedAtStart.onReady();
+          }}
           onStateChange={onTopScreen}
         >
           <Stack.Navigator initialRouteName="Home">
@@ -74,6 +79,8 @@ type StartUpProps = {
   adServiceStarted: Promise<void>;
   /** Settles once the title bar icons are loaded, or have failed to; never rejects. */
   iconsSettled?: Promise<unknown>;
+  /** Settles once the tab's history is ready for the screen stack (web); never rejects. */
+  historyReady?: Promise<unknown>;
 };
 
 /**
@@ -82,17 +89,17 @@ type StartUpProps = {
  * first frame instead of shifting the title when the icon font arrives.
  * @internal its tests hold each of the two back
  */
-export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: StartUpProps) {
+export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve(), historyReady = Promise.resolve() }: StartUpProps) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void Promise.all([adServiceStarted, iconsSettled]).then(() => {
+    void Promise.all([adServiceStarted, iconsSettled, historyReady]).then(() => {
       if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
     };
-  }, [adServiceStarted, iconsSettled]);
+  }, [adServiceStarted, iconsSettled, historyReady]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();
   }, [ready]);
@@ -101,17 +108,19 @@ export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: 
 
 /**
  * Start-up once the toolkit is bound and the ad service's start asked (`entry.ts`): the app is
- * shown once that start has settled.
+ * shown once that start has settled, and the tab's history is as the screen stack needs it.
  */
 export function main(adServiceStarted: Promise<void>) {
+  // During the start's wait; its steps through the history, if any, take no extra time.
+  const historyReady = startHistory(opensAboveHome);
   // Loads beside the ad start, which takes longer, so it adds no wait; bounded like that start.
   const iconsSettled = settleWithin(loadTitleBarIcons(), AD_SERVICE_START_LIMIT_MS).then((settlement) => {
     if (settlement !== 'completed')
       console.warn(`[start-up] the title bar icons ${settlement === 'failed' ? 'failed to load' : 'are late'}`);
   });
   registerRootComponent(function Root() {
-    return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} />;
+    return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} historyReady={historyReady} />;
   });
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, hidden: { display: 'none' } });
