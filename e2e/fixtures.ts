@@ -21,6 +21,7 @@ export type PictureFault =
   | { redirect: { to: string; status: 301 | 302 | 307 | 308; maxAge?: number } }
   | { tail: 'newline' | 'crlf' | 'trailer' | 'ffRun' }
   | { noStore: true }
+  | { vary: string }
   | { undecodable: true }
   | { declaredHuge: true }
   | { padTo: number }

@@ -54,6 +54,11 @@ describe('parseFaultCommand', () => {
       { action: 'set', path: B, fault: { kind: 'noStore' } },
     ],
     [
+      { path: B, vary: 'Accept' },
+      { action: 'set', path: B, fault: { kind: 'vary', header: 'Accept' } },
+    ],
+    [{ vary: '*' }, { action: 'set', path: null, fault: { kind: 'vary', header: '*' } }],
+    [
       { path: B, undecodable: true },
       { action: 'set', path: B, fault: { kind: 'undecodable' } },
     ],
@@ -112,6 +117,7 @@ describe('parseFaultCommand', () => {
     ['a redirect with an unknown field', { redirect: { to: B, status: 301, cache: true } }, /in "redirect": cache/],
     ['an unknown tail', { tail: 'zeros' }, /newline, crlf, trailer, ffRun/],
     ['an inherited name as a tail', { tail: 'toString' }, /"tail" must be/],
+    ['a Vary of two headers', { vary: 'Accept, *' }, /"vary" must be/],
     ['a huge body of no bytes', { huge: { bytes: 0 } }, /"huge" must be/],
     ['a huge body announced as text', { huge: { bytes: 5, announced: 'yes' } }, /"huge" must be/],
     ['a max-age that is not whole', { maxAge: 1.5 }, /"maxAge"/],

@@ -1,6 +1,7 @@
 import { declaresDecodableSize } from '@/platform/declared_size';
 import { announcedLength, StalledError, TooLargeError } from '@/platform/receive';
 
+import { RefusedHeadError } from './picture_head';
 import { isWholePicture, pictureKindOf } from './picture_kind';
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
 
@@ -33,6 +34,7 @@ export function judgeAnswer(outcome: { answer: HttpAnswer } | { error: unknown }
 function failureOf(error: unknown): FailureReason {
   if (error instanceof StalledError) return 'stalled';
   if (error instanceof TooLargeError) return 'too-large';
+  if (error instanceof RefusedHeadError) return error.reason;
   return 'network';
 }
 

@@ -7,8 +7,6 @@ type HeldCopiesOptions = {
   maxRunBytes: number;
   /** Discards an unstored body's URI. */
   discardUnstored: (record: PictureRecord, meta: StoredMeta) => void;
-  /** A load from the host gives up its turn. */
-  endHostTurn: (record: PictureRecord) => void;
 };
 
 /** The copy each record holds in memory, one at a time, and the bound of those held for the run. */
@@ -27,12 +25,11 @@ export class HeldCopies {
     record.held = held;
     if (!before || before === held) return;
     if (before.kind === 'for-run') this.options.discardUnstored(record, before.meta);
-    if (before.kind === 'from-host' && !before.whole) this.options.endHostTurn(record);
   }
 
   /** Holds a copy for the run; past the bound the least recently used of the others go. */
-  holdForRun(record: PictureRecord, copy: PictureCopy, meta: StoredMeta, fromHost: boolean): void {
-    this.hold(record, { kind: 'for-run', copy, meta, fromHost, usedAt: ++this.uses });
+  holdForRun(record: PictureRecord, copy: PictureCopy, meta: StoredMeta): void {
+    this.hold(record, { kind: 'for-run', copy, meta, usedAt: ++this.uses });
     const holding = [...this.records.all()].filter((other) => other.held?.kind === 'for-run');
     const measure = (other: PictureRecord) => {
       const runCopy = other.held as RunCopy;

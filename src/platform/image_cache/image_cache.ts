@@ -6,8 +6,7 @@ import { receive } from '@/platform/receive';
 import { DownloadQueue } from './download_queue';
 import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
 import { HeldCopies } from './held_copies';
-import { HostRoad } from './host_road';
-import { isHeldBody, sizeOf } from './picture_body';
+import { judgePictureHead } from './picture_head';
 import { type BeingStored, type Entry, type HeldCopy, type PictureRecord, PictureRecords } from './records';
 import { StoredCopies } from './stored_copies';
 import { conditionalHeaders, copyOf, isFresh } from './stored_entries';
@@ -16,17 +15,15 @@ import type {
   DownloadResult,
   FailureReason,
   HttpAnswer,
-  PictureBody,
   PictureCopy,
   PictureEvent,
   PictureHttp,
   PictureListener,
-  PictureReader,
   PictureStore,
-  ReadBack,
   StoredMeta,
 } from './types';
 
+/** @internal its tests make caches with options of their own */
 export type ImageCacheOptions = {
   store: PictureStore;
   http: PictureHttp;
@@ -42,14 +39,6 @@ export type ImageCacheOptions = {
   now?: () => number;
   /** Where store failures are reported. */
   log?: (message: string) => void;
-  /**
-   * Where the platform's image loader can load a picture from its address and keep it in its
-   * HTTP cache (the web): a picture the store does not hold is handed to views as its address
-   * (`PictureCopy.fromHost`), and once it has loaded the cache copies it from the HTTP cache
-   * with the reader `reader` makes, which reads from there. `available` tells whether the link
-   * suits it; `afterDrawn` runs a function once what is on the screen now has been drawn.
-   */
-  hostRoad?: { reader: () => PictureReader; available: () => boolean; afterDrawn: (run: () => void) => void };
 };
 
 /** Room for every picture the app shows, at a few hundred kB each, many times over. */
@@ -69,18 +58,7 @@ const MAX_PICTURE_SHARE = 0.1;
  */
 const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
 
-/**
- * How long the first pictures a run hands the browser go ahead at most, before all the others
- * follow all the same: about as long as a screenful takes on a phone's usual link.
- */
-const HEAD_START_MS = 400;
-
 type Outcome = { answer: HttpAnswer } | { error: unknown };
-
-/** The copy views may show of what is held; none for a load still held back behind the first ones. */
-function shownCopy(held: HeldCopy): PictureCopy | undefined {
-  return held.kind === 'from-host' && !held.handedOut ? undefined : held.copy;
-}
 
 /**
  * The app's picture cache, keyed by picture address, one record per picture. A stored picture
@@ -102,8 +80,6 @@ export class ImageCache {
   private readonly queue: DownloadQueue;
   private readonly records: PictureRecords;
   private readonly storedCopies: StoredCopies;
-  private readonly hostRoad: HostRoad | null;
-  private readonly reader: PictureReader | null;
   private readonly inMemory: HeldCopies;
 
   constructor(options: ImageCacheOptions) {
@@ -120,30 +96,15 @@ export class ImageCache {
     this.inMemory = new HeldCopies(this.records, {
       maxRunBytes: options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES,
       discardUnstored: (record, meta) => void this.store.discardUnstored(record.key, meta).catch(() => {}),
-      endHostTurn: (record) => this.endHostTurn(record),
     });
-    const road = options.hostRoad && options.hostRoad.available() ? options.hostRoad : null;
-    this.reader = road?.reader() ?? null;
-    this.hostRoad = road
-      ? new HostRoad({
-          turns: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT,
-          turnMs: this.limits.answerMs,
-          onLate: () => this.hostLoadLate(),
-          head: { loads: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT, maxMs: HEAD_START_MS },
-          onRelease: (addresses) => this.handOut(addresses),
-          afterDrawn: road.afterDrawn,
-        })
-      : null;
   }
 
   /** The copy a view can show right away, when this run already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
     const record = this.records.of(address);
-    if (record.held) return shownCopy(record.held);
+    if (record.held) return record.held.copy;
     const { stored } = record;
-    if (stored) return stored.uri ? copyOf(stored, stored.uri) : undefined;
-    const fromHost = this.fromHost(record);
-    return fromHost && shownCopy(fromHost);
+    return stored?.uri ? copyOf(stored, stored.uri) : undefined;
   }
 
   /**
@@ -155,39 +116,7 @@ export class ImageCache {
     const record = this.records.of(address);
     record.watchers.add(listener);
     void this.deliverStored(record, listener);
-    return () => {
-      record.watchers.delete(listener);
-      // Nobody shows it: its image element, and with it its request, is gone.
-      const { held } = record;
-      if (record.watchers.size === 0 && held?.kind === 'from-host' && !held.whole) this.endHostLoad(record);
-    };
-  }
-
-  /**
-   * A view's image of a copy from the host has loaded. Resolves true once the cache has its
-   * bytes from the HTTP cache and finds them a whole picture, which it then stores, false when
-   * they are not: the views are told it failed. Any other copy is whole as it is.
-   */
-  async confirm(copy: PictureCopy): Promise<boolean> {
-    if (!copy.fromHost) return true;
-    const record = this.records.of(copy.address);
-    const { held } = record;
-    if (held?.kind === 'from-host' && held.copy.revision === copy.revision) {
-      if (!held.whole) {
-        this.hostRoad!.end(record.address);
-        const read = this.reader!.read(record.address, this.limits);
-        // Found whole, the picture shows, and those held back behind it may follow: its write
-        // comes after, and a picture the store then refuses is held for the run, whole all the same.
-        held.whole = read.then((found) => {
-          this.hostRoad!.headDone(record.address);
-          return found.kind === 'whole';
-        });
-        record.download = this.adopt(record, copy, read).finally(() => (record.download = undefined));
-      }
-      return held.whole;
-    }
-    const result = await record.download;
-    return result?.kind !== 'failed';
+    return () => record.watchers.delete(listener);
   }
 
   /**
@@ -202,7 +131,7 @@ export class ImageCache {
   async getFile(address: string): Promise<string> {
     await this.records.load();
     const record = this.records.of(address);
-    // A copy being stored is handed out once it is; one from the host is an address, not a file.
+    // A copy being stored is handed out once it is.
     if (record.held?.kind === 'for-run') return this.inMemory.use(record.held).uri;
     const entry = record.stored;
     if (entry && isFresh(entry)) {
@@ -217,9 +146,6 @@ export class ImageCache {
     }
     const result = await this.refresh(record);
     if (result.kind === 'failed') throw new PictureUnavailableError(address, result.reason);
-    // A picture read back from the browser is shown from its address, which is the host's: by
-    // now it is stored or held for the run, and that copy is the one to hand out.
-    if (result.copy.fromHost) return this.getFile(address);
     return result.copy.uri;
   }
 
@@ -229,9 +155,6 @@ export class ImageCache {
     const record = this.records.of(address);
     const { held } = record;
     if (held?.copy.revision === revision) {
-      if (held.kind === 'from-host' || (held.kind === 'for-run' && held.fromHost)) {
-        this.failFromHost(record, held.copy, 'not-a-picture');
-      }
       if (held.kind === 'being-stored') held.undecodable = true;
       if (held.kind === 'for-run') this.inMemory.hold(record, undefined);
     }
@@ -241,12 +164,9 @@ export class ImageCache {
 
   private async deliverStored(record: PictureRecord, listener: PictureListener): Promise<void> {
     await this.records.load();
-    // A view that left meanwhile needs nothing: a load from the host for nobody would hold a turn until it ran out.
     if (!record.watchers.has(listener)) return;
     const { held } = record;
     if (held) {
-      // Held back behind the first pictures: the views get it when the road hands it out.
-      if (!shownCopy(held)) return;
       if (held.kind === 'for-run') this.inMemory.use(held);
       // Newer than any stored copy, and already given to the views that were watching; a copy
       // held for this run is asked for again only in the next one.
@@ -255,9 +175,7 @@ export class ImageCache {
     }
     const entry = record.stored;
     if (!entry) {
-      const fromHost = this.fromHost(record);
-      if (!fromHost) void this.refresh(record);
-      else if (shownCopy(fromHost)) listener({ kind: 'ready', copy: fromHost.copy });
+      void this.refresh(record);
       return;
     }
     this.storedCopies.touch(record, entry);
@@ -279,127 +197,6 @@ export class ImageCache {
     // A newer copy that arrived meanwhile has been broadcast already.
     if (record.stored !== entry) return;
     if (record.watchers.has(listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
-  }
-
-  /**
-   * The copy to hand the platform's image loader for a picture nothing holds (its callers have
-   * looked), when the host road is open and the listing is in: held, it is the one every view
-   * gets until it is stored or fails.
-   */
-  private fromHost(record: PictureRecord): HeldCopy | undefined {
-    const road = this.hostRoad;
-    if (!road?.isOpen || record.download || record.hostFailed) return undefined;
-    void this.records.load();
-    if (!this.records.isLoaded() || record.stored) return undefined;
-    const { address } = record;
-    const copy: PictureCopy = { address, uri: address, revision: this.records.nextRevision(this.now()), fromHost: true };
-    record.held = { kind: 'from-host', copy, whole: null, handedOut: false };
-    record.held.handedOut = road.begin(address);
-    return record.held;
-  }
-
-  /** Pictures held back behind the first ones go to their views, and so to the browser. */
-  private handOut(addresses: string[]) {
-    for (const address of addresses) {
-      const record = this.records.of(address);
-      const { held } = record;
-      if (held?.kind !== 'from-host' || held.handedOut) continue;
-      held.handedOut = true;
-      this.tell(record, { kind: 'ready', copy: held.copy });
-    }
-  }
-
-  /** Ends the load of a copy from the host that has not been stored. */
-  private endHostLoad(record: PictureRecord) {
-    if (record.held?.kind === 'from-host') record.held = undefined;
-    this.endHostTurn(record);
-  }
-
-  /** A load from the host is over: it gives up its turn, and its place among the run's first loads. */
-  private endHostTurn(record: PictureRecord) {
-    this.hostRoad!.end(record.address);
-    this.hostRoad!.headDone(record.address);
-  }
-
-  /**
-   * A load from the host ran out of its time: every picture not loaded yet goes through the
-   * cache's own downloads, and their images go, which ends their requests. Those that had no
-   * turn yet go first; the late ones are asked for again behind them, not failed: on a slow
-   * link that is alive they would have come, and the download's limits tell that from a host
-   * that has stopped. A late one that loads, or that nobody shows any more, before the road gives
-   * it up is left as it is.
-   */
-  private hostLoadLate() {
-    this.hostRoad!.close((addresses) => {
-      for (const address of addresses) {
-        const record = this.records.of(address);
-        const { held } = record;
-        if (held?.kind !== 'from-host' || held.whole) continue;
-        record.held = undefined;
-        this.tell(record, { kind: 'withdrawn', revision: held.copy.revision });
-        void this.refresh(record);
-      }
-    });
-  }
-
-  /**
-   * Copies a picture the browser has loaded from its HTTP cache, with the limits of a download,
-   * and stores it, or holds it for the run, as if it had been downloaded. An answer the HTTP
-   * cache does not keep (`no-store`, or larger than its entries may be) comes from the host a
-   * second time: the browser lets go of such a picture once it is no longer shown, and a copy
-   * held for the run is what shows it in the next view, and gives its file, with no request.
-   */
-  private async adopt(record: PictureRecord, copy: PictureCopy, reading: Promise<ReadBack>): Promise<DownloadResult> {
-    const { address, key } = record;
-    const read = await reading;
-    if (read.kind === 'failed') return this.failFromHost(record, copy, read.reason);
-    const { answer, body } = read;
-    try {
-      const policy = new CachePolicy(getRequest(address), answer, { shared: false });
-      // The revision the views were given with the host's copy, so that they keep it.
-      const meta = this.newMeta(address, policy, read.pictureKind, sizeOf(body), copy.revision);
-      // Held for the run, and shown from the host as it is.
-      if (!this.mayStore(meta, policy, answer)) return await this.holdFromHost(record, copy, body, meta);
-      try {
-        await this.storedCopies.write(record, async () => {
-          await this.store.put(key, body, meta);
-          // Views go on showing the picture from its address, which the browser holds decoded.
-          record.stored = { meta, policy, uri: address };
-          this.endHostLoad(record);
-        });
-      } catch (error) {
-        this.reportStoreFailure(error);
-        this.storedCopies.discardWritten(record, meta);
-        return await this.holdFromHost(record, copy, body, meta);
-      }
-      void this.storedCopies.evictBeyondBound(record);
-      return { kind: 'stored', copy };
-    } finally {
-      if (isHeldBody(body)) body.release();
-    }
-  }
-
-  /** A picture from the host that is not stored: its bytes are held for the run, for the next view and the file. */
-  private async holdFromHost(
-    record: PictureRecord,
-    copy: PictureCopy,
-    body: PictureBody,
-    meta: StoredMeta,
-  ): Promise<DownloadResult> {
-    const unstored = await this.unstoredCopy(record, body, meta);
-    if (unstored) this.inMemory.holdForRun(record, unstored, meta, true);
-    return { kind: 'unstored', copy };
-  }
-
-  /**
-   * A copy from the host that turned out not to be the picture: every view showing it, even
-   * partly drawn, turns to its failure, and a new view asks again.
-   */
-  private failFromHost(record: PictureRecord, copy: PictureCopy, reason: FailureReason): DownloadResult {
-    record.hostFailed = true;
-    this.endHostLoad(record);
-    this.tell(record, { kind: 'withdrawn', revision: copy.revision });
-    return this.fail(record, reason);
   }
 
   /** One download per picture at a time; everyone asking meanwhile shares it. */
@@ -429,7 +226,10 @@ export class ImageCache {
 
   private async request(address: string, headers: Record<string, string>): Promise<Outcome> {
     try {
-      return { answer: await this.queue.run((place) => receive(this.http, address, headers, this.limits, place)) };
+      const answer = await this.queue.run((place) =>
+        receive(this.http, address, headers, this.limits, { ...place, judgeHead: judgePictureHead }),
+      );
+      return { answer };
     } catch (error) {
       return { error };
     }
@@ -560,7 +360,7 @@ export class ImageCache {
     this.storedCopies.discardWritten(record, meta);
     if (!being) return this.showUnstored(record, body, meta);
     if (being.undecodable) void this.store.discardUnstored(key, meta).catch(() => {});
-    else this.inMemory.holdForRun(record, being.copy, meta, false);
+    else this.inMemory.holdForRun(record, being.copy, meta);
     return { kind: 'unstored', copy: being.copy };
   }
 
@@ -582,13 +382,13 @@ export class ImageCache {
   private async showUnstored(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
     const copy = await this.unstoredCopy(record, body, meta);
     if (!copy) return this.fail(record, 'storage');
-    this.inMemory.holdForRun(record, copy, meta, false);
+    this.inMemory.holdForRun(record, copy, meta);
     this.tell(record, { kind: 'ready', copy });
     return { kind: 'unstored', copy };
   }
 
   /** The body as a copy with a URI of its own, outside the store; null when none can be had. */
-  private async unstoredCopy(record: PictureRecord, body: PictureBody, meta: StoredMeta): Promise<PictureCopy | null> {
+  private async unstoredCopy(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<PictureCopy | null> {
     try {
       const uri = await this.store.unstoredUri(record.key, body, meta);
       return { address: meta.address, uri, revision: meta.storedAt };

@@ -11,17 +11,8 @@ export type Entry = { meta: StoredMeta; policy: CachePolicy; uri?: string };
 export type HeldCopy =
   /** Shown while its store write runs; `undecodable` once a view found it does not decode. */
   | { kind: 'being-stored'; copy: PictureCopy; undecodable: boolean }
-  /**
-   * Shown but not stored, so held for the rest of the run; `fromHost` when the browser loaded it
-   * from the host first, and `usedAt` orders the run's copies by their last use.
-   */
-  | { kind: 'for-run'; copy: PictureCopy; meta: StoredMeta; fromHost: boolean; usedAt: number }
-  /**
-   * Handed to the browser's loader as its address (`handedOut`, unless held back behind the
-   * first pictures of the run); once its image has loaded, `whole` tells whether the bytes read
-   * back are the whole picture.
-   */
-  | { kind: 'from-host'; copy: PictureCopy; whole: Promise<boolean> | null; handedOut: boolean };
+  /** Shown but not stored, so held for the rest of the run; `usedAt` orders the run's copies by their last use. */
+  | { kind: 'for-run'; copy: PictureCopy; meta: StoredMeta; usedAt: number };
 
 export type BeingStored = Extract<HeldCopy, { kind: 'being-stored' }>;
 export type RunCopy = Extract<HeldCopy, { kind: 'for-run' }>;
@@ -37,11 +28,6 @@ export type PictureRecord = {
   held?: HeldCopy;
   download?: Promise<DownloadResult>;
   readonly watchers: Set<PictureListener>;
-  /**
-   * Its copy from the host was not the picture: the browser may hold the bad answer in its HTTP
-   * cache and show it again, so the next try goes through the cache's own download, past it.
-   */
-  hostFailed: boolean;
 };
 
 /**
@@ -61,7 +47,7 @@ export class PictureRecords {
   of(address: string): PictureRecord {
     let record = this.records.get(address);
     if (!record) {
-      record = { address, key: keyOfAddress(address), watchers: new Set(), hostFailed: false };
+      record = { address, key: keyOfAddress(address), watchers: new Set() };
       this.records.set(address, record);
     }
     return record;

@@ -6,7 +6,7 @@ import type { AnswerHead } from '@/platform/http_types';
 import { ImageCache } from './image_cache';
 import { FilePictureStore } from './store.native';
 import { getRequest } from './stored_record';
-import type { HeldBody, PictureEvent, StoredMeta } from './types';
+import type { PictureEvent, StoredMeta } from './types';
 
 /**
  * expo-file-system at its boundary, as its Android code behaves: `write` empties the file and
@@ -139,18 +139,6 @@ describe('FilePictureStore', () => {
     expect(fs.__log).toEqual([`write ${KEY}.100.jpg`, `write ${KEY}.1000.json`]);
     await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: OLD }]);
     await expect(store.uriOf(KEY, OLD)).resolves.toBe(`${DIR}/${KEY}.100.jpg`);
-  });
-
-  it('writes a body held where it was read once it has its bytes', async () => {
-    const held: HeldBody = {
-      size: OLD_BODY.length,
-      blob: async (type) => new Blob([OLD_BODY], { type }),
-      writeEntries: () => Promise.reject(new Error('No Cache Storage here')),
-      release: () => {},
-    };
-    await store.put(KEY, held, OLD);
-    expect(fs.__disk.get(`${DIR}/${KEY}.100.jpg`)).toEqual(OLD_BODY);
-    await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: OLD }]);
   });
 
   it('replaces a picture by writing the new body and record beside the old, then deleting the old', async () => {

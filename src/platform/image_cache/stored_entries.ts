@@ -18,10 +18,7 @@ export function conditionalHeaders(policy: CachePolicy, address: string): Record
 }
 
 export function copyOf(entry: Entry, uri: string): PictureCopy {
-  const copy: PictureCopy = { address: entry.meta.address, uri, revision: entry.meta.storedAt };
-  // Stored from what the browser loaded from the host, and still shown from there.
-  if (uri === entry.meta.address) copy.fromHost = true;
-  return copy;
+  return { address: entry.meta.address, uri, revision: entry.meta.storedAt };
 }
 
 /**

@@ -23,9 +23,6 @@ export const PictureImage = memo(function PictureImage({ copy, contentFit, label
     <div data-testid="cached-picture" style={FILL}>
       <img
         ref={dropsItsRequest}
-        // Before the source, which starts the load: set after it, it would start a second one.
-        // Loaded as the cache reads it back from the HTTP cache: without credentials.
-        crossOrigin={copy.fromHost ? 'anonymous' : undefined}
         src={copy.uri}
         // An empty alt text marks the picture as decorative.
         alt={label ?? ''}
