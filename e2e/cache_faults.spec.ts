@@ -26,20 +26,11 @@ test.describe('the image cache under faults', () => {
     await openApp(page, HOME);
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 40_000 }).toBe(75);
     for (const position of [1, 2, 3, 4, 5, 6]) await expect(errorTile(page, position)).toBeVisible();
-    // The six first, as images from the host, which hold the browser's six connections; once
-    // the first ran out of time, every picture went through the cache's own downloads: the 75
-    // in catalogue order, then the six again.
-    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual([
-      ...paths.slice(6),
-      ...paths.slice(0, 6),
-    ]);
-    // The cache's own downloads, above, are exact. At the host, an image queued behind the six
-    // may still get a freed connection while its cancelling is on its way to the network: such a
-    // picture also arrives once as an image, never more.
+    // Every picture asked for once, in catalogue order: the six ran out of their answer limit
+    // and failed, and the 75 took their connections as they freed.
+    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual(paths);
     const asked = (await pictures.requests()).map((request) => request.path);
-    const timesAsked = paths.map((path) => asked.filter((each) => each === path).length);
-    expect(timesAsked.slice(0, 6)).toEqual([2, 2, 2, 2, 2, 2]);
-    expect(timesAsked.slice(6).filter((times) => times !== 1 && times !== 2)).toEqual([]);
+    expect(paths.map((path) => asked.filter((each) => each === path).length)).toEqual(paths.map(() => 1));
 
     // A picture never loaded, while six others stall: the viewer shows it and a save succeeds.
     await page.goto('/');

@@ -6,7 +6,7 @@ import { isWholePicture, pictureKindOf } from './picture_kind';
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
 
 /** What the cache does with the outcome of one request for a picture. */
-export type AnswerVerdict =
+type AnswerVerdict =
   { kind: 'store'; pictureKind: PictureKind } | { kind: 'renew' } | { kind: 'failed'; reason: FailureReason };
 
 /**

@@ -1,20 +1,18 @@
-import CachePolicy from 'http-cache-semantics';
+import type CachePolicy from 'http-cache-semantics';
 
 import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from '@/platform/download_limits';
-import { receive } from '@/platform/receive';
 
 import { DownloadQueue } from './download_queue';
-import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
+import { PictureUnavailableError } from './download_result';
+import { type Downloaded, type Fetched, PictureFetcher } from './fetcher';
 import { HeldCopies } from './held_copies';
-import { judgePictureHead } from './picture_head';
-import { type BeingStored, type Entry, type HeldCopy, type PictureRecord, PictureRecords } from './records';
+import type { BeingStored, Entry } from './picture_state';
+import { type PictureRecord, PictureRecords } from './records';
 import { StoredCopies } from './stored_copies';
-import { conditionalHeaders, copyOf, isFresh } from './stored_entries';
-import { getRequest } from './stored_record';
+import { copyOf, isFresh } from './stored_entries';
 import type {
   DownloadResult,
   FailureReason,
-  HttpAnswer,
   PictureCopy,
   PictureEvent,
   PictureHttp,
@@ -58,7 +56,8 @@ const MAX_PICTURE_SHARE = 0.1;
  */
 const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
 
-type Outcome = { answer: HttpAnswer } | { error: unknown };
+/** A whole new body, as the cache keeps it. */
+type NewBody = { body: Uint8Array; meta: StoredMeta; policy: CachePolicy };
 
 /**
  * The app's picture cache, keyed by picture address, one record per picture. A stored picture
@@ -68,42 +67,41 @@ type Outcome = { answer: HttpAnswer } | { error: unknown };
  * host said `no-store`, or the answer came through a redirect) is held for the rest of the run
  * instead: views and getFile get it with no request. Failed pictures are not remembered: the
  * next request for one asks the host again.
+ *
+ * A load reads top to bottom: the copy in memory, the store, the fetch, the write, telling the
+ * views. A picture's copies change only through `PictureRecords.change`.
  */
 export class ImageCache {
   private readonly store: PictureStore;
-  private readonly http: PictureHttp;
   private readonly maxPictureBytes: number;
-  private readonly limits: DownloadLimits;
   private readonly now: () => number;
   private readonly log: (message: string) => void;
   private storeFailureReported = false;
-  private readonly queue: DownloadQueue;
+  private readonly fetcher: PictureFetcher;
   private readonly records: PictureRecords;
   private readonly storedCopies: StoredCopies;
   private readonly inMemory: HeldCopies;
 
   constructor(options: ImageCacheOptions) {
-    this.store = options.store;
-    this.http = options.http;
+    const store = (this.store = options.store);
     const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
     this.maxPictureBytes = options.maxPictureBytes ?? Math.floor(maxBytes * MAX_PICTURE_SHARE);
-    this.limits = options.limits ?? PICTURE_DOWNLOAD_LIMITS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.warn;
-    this.queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
-    this.records = new PictureRecords(this.store);
-    this.storedCopies = new StoredCopies(this.store, this.records, maxBytes, this.now);
-    this.inMemory = new HeldCopies(this.records, {
-      maxRunBytes: options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES,
-      discardUnstored: (record, meta) => void this.store.discardUnstored(record.key, meta).catch(() => {}),
+    const queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
+    this.fetcher = new PictureFetcher(options.http, queue, options.limits ?? PICTURE_DOWNLOAD_LIMITS);
+    this.records = new PictureRecords(store, (record, effect) => {
+      if (effect.kind === 'discard-unstored') void store.discardUnstored(record.key, effect.meta).catch(() => {});
+      else this.storedCopies.discardWritten(record, effect.meta);
     });
+    this.storedCopies = new StoredCopies(store, this.records, { maxBytes, now: this.now });
+    this.inMemory = new HeldCopies(this.records, options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES);
   }
 
   /** The copy a view can show right away, when this run already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
-    const record = this.records.of(address);
-    if (record.held) return record.held.copy;
-    const { stored } = record;
+    const { held, stored } = this.records.of(address).state;
+    if (held) return held.copy;
     return stored?.uri ? copyOf(stored, stored.uri) : undefined;
   }
 
@@ -131,15 +129,14 @@ export class ImageCache {
   async getFile(address: string): Promise<string> {
     await this.records.load();
     const record = this.records.of(address);
+    const { held, stored: entry } = record.state;
     // A copy being stored is handed out once it is.
-    if (record.held?.kind === 'for-run') return this.inMemory.use(record.held).uri;
-    const entry = record.stored;
+    if (held?.kind === 'for-run') return this.inMemory.use(record, held).uri;
     if (entry && isFresh(entry)) {
       this.storedCopies.touch(record, entry);
+      // The stored file itself, not the URI the views may have been given before it was stored.
       try {
-        const uri = await this.store.uriOf(record.key, entry.meta);
-        entry.uri = uri;
-        return uri;
+        return (entry.uri = await this.store.uriOf(record.key, entry.meta));
       } catch {
         this.storedCopies.discard(record, entry);
       }
@@ -152,28 +149,20 @@ export class ImageCache {
   /** Discards a copy that turned out not to decode, so the next request downloads it anew. */
   async discard(address: string, revision: number): Promise<void> {
     await this.records.load();
-    const record = this.records.of(address);
-    const { held } = record;
-    if (held?.copy.revision === revision) {
-      if (held.kind === 'being-stored') held.undecodable = true;
-      if (held.kind === 'for-run') this.inMemory.hold(record, undefined);
-    }
-    const entry = record.stored;
-    if (entry?.meta.storedAt === revision) this.storedCopies.discard(record, entry);
+    this.records.change(this.records.of(address), { kind: 'undecodable', revision });
   }
 
   private async deliverStored(record: PictureRecord, listener: PictureListener): Promise<void> {
     await this.records.load();
     if (!record.watchers.has(listener)) return;
-    const { held } = record;
+    const { held, stored: entry } = record.state;
     if (held) {
-      if (held.kind === 'for-run') this.inMemory.use(held);
+      if (held.kind === 'for-run') this.inMemory.use(record, held);
       // Newer than any stored copy, and already given to the views that were watching; a copy
       // held for this run is asked for again only in the next one.
       listener({ kind: 'ready', copy: held.copy });
       return;
     }
-    const entry = record.stored;
     if (!entry) {
       void this.refresh(record);
       return;
@@ -181,22 +170,24 @@ export class ImageCache {
     this.storedCopies.touch(record, entry);
     // Start the revalidation before reading the stored copy, so requests leave in the order asked.
     if (!isFresh(entry)) void this.refresh(record);
-    let uri = entry.uri;
+    const uri = await this.storedUri(record, entry);
     if (!uri) {
-      try {
-        uri = await this.store.uriOf(record.key, entry.meta);
-        entry.uri = uri;
-      } catch {
-        if (record.stored === entry) {
-          this.storedCopies.discard(record, entry);
-          void this.refresh(record);
-        }
-        return;
-      }
+      void this.refresh(record);
+      return;
     }
     // A newer copy that arrived meanwhile has been broadcast already.
-    if (record.stored !== entry) return;
-    if (record.watchers.has(listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
+    if (record.state.stored === entry && record.watchers.has(listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
+  }
+
+  /** The stored copy's URI; null when its body cannot be read, and then the copy goes. */
+  private async storedUri(record: PictureRecord, entry: Entry): Promise<string | null> {
+    if (entry.uri) return entry.uri;
+    try {
+      return (entry.uri = await this.store.uriOf(record.key, entry.meta));
+    } catch {
+      this.storedCopies.discard(record, entry);
+      return null;
+    }
   }
 
   /** One download per picture at a time; everyone asking meanwhile shares it. */
@@ -207,71 +198,37 @@ export class ImageCache {
 
   private async download(record: PictureRecord): Promise<DownloadResult> {
     await this.records.load();
+    const fetched = await this.fetcher.fetch(record.address, record.state.stored);
+    if (fetched.kind === 'not-modified') {
+      const renewed = await this.renew(record, fetched);
+      // Gone meanwhile (its body could not be read, or it did not decode): asked for again.
+      return renewed ?? this.settle(record, await this.fetcher.download(record.address));
+    }
+    return this.settle(record, fetched);
+  }
+
+  /** A download's outcome: the views told, the picture shown, and stored or held for the run. */
+  private settle(record: PictureRecord, fetched: Downloaded): Promise<DownloadResult> {
+    if (fetched.kind === 'failed') return Promise.resolve(this.fail(record, fetched.reason));
     const { address } = record;
-    const stored = record.stored;
-    const headers = stored ? conditionalHeaders(stored.policy, address) : {};
-    if ('if-none-match' in headers || 'if-modified-since' in headers) {
-      const outcome = await this.request(address, headers);
-      const verdict = judgeAnswer(outcome, true);
-      if (verdict.kind !== 'renew' || !('answer' in outcome)) return this.settle(record, headers, outcome, verdict);
-      const renewed = await this.renew(record, stored!, headers, outcome.answer);
-      if (renewed) return renewed;
-      // A 304 naming other validators than the stored copy's says nothing about that copy: it
-      // stays as it was, and the picture is asked for again without conditions. So is one for a
-      // copy that is gone by the time the 304 comes.
-    }
-    const outcome = await this.request(address, {});
-    return this.settle(record, {}, outcome, judgeAnswer(outcome, false));
+    const { answer, policy, pictureKind } = fetched;
+    const newBody = {
+      body: answer.body,
+      meta: this.newMeta(address, { policy, kind: pictureKind, size: answer.body.length }),
+      policy,
+    };
+    if (!this.mayStore(newBody, answer)) return this.showUnstored(record, newBody);
+    return this.showAndStore(record, newBody);
   }
 
-  private async request(address: string, headers: Record<string, string>): Promise<Outcome> {
-    try {
-      const answer = await this.queue.run((place) =>
-        receive(this.http, address, headers, this.limits, { ...place, judgeHead: judgePictureHead }),
-      );
-      return { answer };
-    } catch (error) {
-      return { error };
-    }
-  }
-
-  /** Applies a 304 to the stored copy; null when its validators are not the stored copy's. */
-  private async renew(
-    record: PictureRecord,
-    stored: Entry,
-    headers: Record<string, string>,
-    answer: HttpAnswer,
-  ): Promise<DownloadResult | null> {
-    const response = { status: 304, headers: answer.headers };
-    // Another address's 304 says nothing about this copy.
-    if (answer.redirected) return null;
-    const { policy, matches } = stored.policy.revalidatedPolicy(getRequest(record.address, headers), response);
-    if (!matches) return null;
-    // Discarded meanwhile (its body could not be read, or it did not decode): nothing to renew.
-    if (record.stored !== stored) return null;
-    stored.policy = policy;
-    stored.meta = { ...stored.meta, policy: policy.toObject(), lastUsed: this.now() };
+  /** Applies a 304 to the stored copy; null when that copy is gone. */
+  private async renew(record: PictureRecord, { entry, policy }: Extract<Fetched, { kind: 'not-modified' }>) {
+    if (record.state.stored !== entry) return null;
+    entry.policy = policy;
+    entry.meta = { ...entry.meta, policy: policy.toObject(), lastUsed: this.now() };
     this.storedCopies.writeMeta(record);
-    const uri = stored.uri ?? (await this.store.uriOf(record.key, stored.meta).catch(() => undefined));
-    if (uri) return { kind: 'not-modified', copy: copyOf(stored, uri) };
-    this.storedCopies.discard(record, stored);
-    return null;
-  }
-
-  private async settle(
-    record: PictureRecord,
-    headers: Record<string, string>,
-    outcome: Outcome,
-    verdict: AnswerVerdict,
-  ): Promise<DownloadResult> {
-    if (verdict.kind !== 'store' || !('answer' in outcome)) {
-      return this.fail(record, verdict.kind === 'failed' ? verdict.reason : 'status');
-    }
-    const { answer } = outcome;
-    const policy = new CachePolicy(getRequest(record.address, headers), answer, { shared: false });
-    const meta = this.newMeta(record.address, policy, verdict.pictureKind, answer.body.length);
-    if (!this.mayStore(meta, policy, answer)) return this.showUnstored(record, answer.body, meta);
-    return this.showAndStore(record, answer.body, meta, policy);
+    const uri = await this.storedUri(record, entry);
+    return uri ? ({ kind: 'not-modified', copy: copyOf(entry, uri) } as const) : null;
   }
 
   /**
@@ -280,64 +237,40 @@ export class ImageCache {
    * `no-store` forbids it; and what a redirect said about caching is not known, so another
    * address's body is never stored as this one's.
    */
-  private mayStore(meta: StoredMeta, policy: CachePolicy, answer: { redirected?: boolean }): boolean {
+  private mayStore({ meta, policy }: NewBody, answer: { redirected?: boolean }): boolean {
     return meta.size <= this.maxPictureBytes && policy.storable() && !answer.redirected;
   }
 
-  /**
-   * The record of a new copy, whose revision comes after every copy's before it, unless it takes
-   * the revision its views were already given.
-   */
-  private newMeta(address: string, policy: CachePolicy, kind: StoredMeta['kind'], size: number, revision?: number): StoredMeta {
+  /** The record of a new copy, whose revision comes after every copy's before it. */
+  private newMeta(address: string, { policy, kind, size }: { policy: CachePolicy; kind: StoredMeta['kind']; size: number }) {
     const now = this.now();
-    return {
-      address,
-      policy: policy.toObject(),
-      kind,
-      size,
-      storedAt: revision ?? this.records.nextRevision(now),
-      lastUsed: now,
-    };
+    return { address, policy: policy.toObject(), kind, size, storedAt: this.records.nextRevision(now), lastUsed: now };
   }
 
   /** Shows a whole new copy and stores it in place of the old one. */
-  private async showAndStore(
-    record: PictureRecord,
-    body: Uint8Array,
-    meta: StoredMeta,
-    policy: CachePolicy,
-  ): Promise<DownloadResult> {
-    const { key } = record;
+  private async showAndStore(record: PictureRecord, newBody: NewBody): Promise<DownloadResult> {
+    const { body, meta, policy } = newBody;
     // The picture is whole: it goes on the screen now, and into the store after. Showing it only
     // once stored would keep every picture waiting for the writes queued before its own (the
     // browser runs a cache's writes one at a time, two per picture).
-    const being = await this.showWhileStoring(record, body, meta);
-    let stored: { entry: Entry; uri: string };
+    const being = await this.showWhileStoring(record, newBody);
+    let copy: PictureCopy;
     try {
-      stored = await this.storedCopies.write(record, async () => {
-        await this.store.put(key, body, meta);
-        const uri = await this.store.uriOf(key, meta);
+      copy = await this.storedCopies.write(record, async () => {
+        await this.store.put(record.key, body, meta);
+        const uri = await this.store.uriOf(record.key, meta);
         // Views keep the URI they were given; where the store's differs (Android: a file of its
-        // own), both stay valid for this run.
+        // own), both stay valid for this run. getFile hands out the stored file.
         const entry: Entry = { meta, policy, uri: being?.copy.uri ?? uri };
-        record.stored = entry;
-        return { entry, uri };
+        this.records.change(record, { kind: 'stored', entry });
+        return copyOf(entry, uri);
       });
     } catch (error) {
-      return this.storeFailed(record, body, meta, being, error);
-    } finally {
-      // Later views get what the store holds.
-      if (being && record.held === being) record.held = undefined;
-    }
-    if (record.held?.kind === 'for-run') this.inMemory.hold(record, undefined);
-    // getFile hands out the stored file.
-    const copy = copyOf(stored.entry, stored.uri);
-    if (being?.undecodable) {
-      this.storedCopies.discard(record, stored.entry);
-      return { kind: 'stored', copy };
+      this.reportStoreFailure(error);
+      return this.storeFailed(record, newBody, being);
     }
     if (!being) this.tell(record, { kind: 'ready', copy });
-    void this.storedCopies.evictBeyondBound(record);
+    if (record.state.stored) void this.storedCopies.evictBeyondBound(record);
     return { kind: 'stored', copy };
   }
 
@@ -345,23 +278,20 @@ export class ImageCache {
    * A new copy the store could not take: it is shown all the same and held for the run, and the
    * store holds nothing of the picture.
    */
-  private async storeFailed(
-    record: PictureRecord,
-    body: Uint8Array,
-    meta: StoredMeta,
-    being: BeingStored | null,
-    error: unknown,
-  ): Promise<DownloadResult> {
-    const { key } = record;
-    this.reportStoreFailure(error);
+  private storeFailed(record: PictureRecord, newBody: NewBody, being: BeingStored | null) {
+    const { meta } = newBody;
     // What was stored is out of date now, and whatever the write left goes with it: the next
     // use downloads the picture again.
-    if (record.stored) this.storedCopies.discard(record, record.stored);
+    const { stored } = record.state;
+    if (stored) this.storedCopies.discard(record, stored);
     this.storedCopies.discardWritten(record, meta);
-    if (!being) return this.showUnstored(record, body, meta);
-    if (being.undecodable) void this.store.discardUnstored(key, meta).catch(() => {});
-    else this.inMemory.holdForRun(record, being.copy, meta);
-    return { kind: 'unstored', copy: being.copy };
+    if (!being) return this.showUnstored(record, newBody);
+    const held = record.state.held;
+    if (held?.kind === 'being-stored' && held.undecodable) {
+      this.records.change(record, { kind: 'held-gone' });
+      void this.store.discardUnstored(record.key, meta).catch(() => {});
+    } else this.inMemory.holdForRun(record, being.copy, meta);
+    return Promise.resolve({ kind: 'unstored', copy: being.copy } as const);
   }
 
   /**
@@ -369,17 +299,16 @@ export class ImageCache {
    * views that come before the write is done. Null when no such URI can be had (a full disk):
    * then the picture is shown once stored.
    */
-  private async showWhileStoring(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<BeingStored | null> {
+  private async showWhileStoring(record: PictureRecord, { body, meta }: NewBody): Promise<BeingStored | null> {
     const copy = await this.unstoredCopy(record, body, meta);
     if (!copy) return null;
-    const being = { kind: 'being-stored', copy, undecodable: false } as const satisfies HeldCopy;
-    this.inMemory.hold(record, being);
+    this.records.change(record, { kind: 'showing', copy });
     this.tell(record, { kind: 'ready', copy });
-    return being;
+    return record.state.held as BeingStored;
   }
 
   /** A whole picture that is not stored is still shown, from a URI that lasts this run. */
-  private async showUnstored(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
+  private async showUnstored(record: PictureRecord, { body, meta }: NewBody): Promise<DownloadResult> {
     const copy = await this.unstoredCopy(record, body, meta);
     if (!copy) return this.fail(record, 'storage');
     this.inMemory.holdForRun(record, copy, meta);
@@ -406,7 +335,8 @@ export class ImageCache {
 
   /** A failure reaches the views only when they have nothing to show; a stale copy stays. */
   private fail(record: PictureRecord, reason: FailureReason): DownloadResult {
-    if (!record.stored && record.held?.kind !== 'for-run') this.tell(record, { kind: 'failed', reason });
+    const { stored, held } = record.state;
+    if (!stored && held?.kind !== 'for-run') this.tell(record, { kind: 'failed', reason });
     return { kind: 'failed', reason };
   }
 

@@ -113,7 +113,7 @@ type EntryHead = { url: string; headers: Record<string, string> };
  * which the old meta still names, is no entry without its new meta: when that write fails,
  * neither is left, and the key holds nothing rather than half an entry.
  */
-async function writeEntries(cache: Cache, body: Blob, bodyHead: EntryHead, metaHead: EntryHead): Promise<void> {
+async function writeEntries(cache: Cache, [body, bodyHead]: [Blob, EntryHead], metaHead: EntryHead): Promise<void> {
   await cache.put(bodyHead.url, new Response(body, { headers: bodyHead.headers }));
   try {
     await cache.put(metaHead.url, new Response(null, { headers: metaHead.headers }));
@@ -242,7 +242,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
         [SIZE_HEADER]: String(meta.size),
       },
     };
-    await writeEntries(this.cache, body, bodyHead, this.metaHead(key, meta));
+    await writeEntries(this.cache, [body, bodyHead], this.metaHead(key, meta));
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {

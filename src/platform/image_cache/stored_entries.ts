@@ -1,6 +1,6 @@
 import type CachePolicy from 'http-cache-semantics';
 
-import type { Entry } from './records';
+import type { Entry } from './picture_state';
 import { getRequest } from './stored_record';
 import type { PictureCopy } from './types';
 
@@ -27,8 +27,7 @@ export function copyOf(entry: Entry, uri: string): PictureCopy {
  */
 export function beyondBound<T>(
   items: Iterable<T>,
-  maxBytes: number,
-  measure: (item: T) => { size: number; lastUsed: number },
+  { maxBytes, measure }: { maxBytes: number; measure: (item: T) => { size: number; lastUsed: number } },
   mayGo: (item: T) => boolean,
 ): T[] {
   const all = [...items];
