@@ -6,8 +6,7 @@ import { isWholePicture, pictureKindOf } from './picture_kind';
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
 
 /** What the cache does with the outcome of one request for a picture. */
-type AnswerVerdict =
-  { kind: 'store'; pictureKind: PictureKind } | { kind: 'renew' } | { kind: 'failed'; reason: FailureReason };
+type AnswerVerdict = { kind: 'store'; pictureKind: PictureKind } | { kind: 'renew' } | { kind: 'failed'; reason: FailureReason };
 
 /**
  * Sorts the outcome of a GET (an answer, or the error of a request that brought no whole answer)
