@@ -73,12 +73,8 @@ test.describe('the image cache under faults', () => {
     });
   }
 
-  test('two pictures whose read-back from the browser hangs hold back none of the others, and fail at the answer limit', async ({
-    page,
-  }) => {
-    // The first two pictures' reads hang, as a read of an answer the HTTP cache did not keep
-    // does when the host stalls on the second request. Reads run in a worker, and on the page
-    // until it starts: the browser context's routes see both.
+  test('two pictures whose requests hang hold back none of the others, and fail at the answer limit', async ({ page }) => {
+    // The first two pictures' requests never reach the host, as on a connection a mobile NAT dropped.
     const hanging = [1, 2].map((position) => PICTURE_ORIGIN + paths[position - 1]!);
     await page.context().route(
       (url) => hanging.includes(url.href),
@@ -127,9 +123,8 @@ test.describe('the image cache under faults', () => {
     await pictures.clearRequests();
     await page.reload();
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
-    // Asked for again as a picture never stored, which the browser's image may have from its
-    // own HTTP cache; the others come from the store.
-    expect((await pictures.requests()).filter((request) => request.path !== path)).toEqual([]);
+    // Asked for again as a picture never stored; the others come from the store.
+    expect((await pictures.requests()).map((request) => request.path)).toEqual([path]);
     await expect.poll(async () => Object.keys((await storedPictures(page)).sizes).length).toBe(81);
 
     // Started again, the picture is read from the store like the others.

@@ -22,10 +22,7 @@ async function hostBytes(path: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(PICTURE_ORIGIN + path)).arrayBuffer());
 }
 
-/**
- * The SHA-256 of the bytes a tile's picture was drawn from, read back from its object URL, or
- * from the browser's HTTP cache for a picture drawn from its address.
- */
+/** The SHA-256 of the bytes a tile's picture was drawn from, read back from its object URL. */
 function shownDigest(picture: Locator): Promise<string> {
   return picture.evaluate(async (img: HTMLImageElement) => {
     const bytes = await (await fetch(img.src, { cache: 'force-cache', credentials: 'omit' })).arrayBuffer();
