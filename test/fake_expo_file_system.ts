@@ -11,7 +11,7 @@ export type FakeDisk = {
  * target and then renames; `delete` throws for a missing file. Every change is logged, and
  * `failAtStep` makes the n-th change fail part-way, as a full disk or a crash does. A test mocks
  * the module with it: `jest.mock('expo-file-system', () =>
- * jest.requireActual('@test/fake_expo_file_system').fakeExpoFileSystem())`.
+ * require('@test/fake_expo_file_system').fakeExpoFileSystem())`.
  */
 export function fakeExpoFileSystem() {
   const disk = new Map<string, Uint8Array>();

@@ -11,7 +11,7 @@ import { createPictureStore } from './store.native';
 import type { PictureEvent } from './types';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
-jest.mock('expo-file-system', () => jest.requireActual('@test/fake_expo_file_system').fakeExpoFileSystem());
+jest.mock('expo-file-system', () => require('@test/fake_expo_file_system').fakeExpoFileSystem());
 
 const disk = jest.requireMock<FakeDisk>('expo-file-system').__disk;
 

@@ -9,7 +9,7 @@ import { FilePictureStore } from './store.native';
 import { getRequest } from './stored_record';
 import type { PictureEvent, StoredMeta } from './types';
 
-jest.mock('expo-file-system', () => jest.requireActual('@test/fake_expo_file_system').fakeExpoFileSystem());
+jest.mock('expo-file-system', () => require('@test/fake_expo_file_system').fakeExpoFileSystem());
 
 const fs = jest.requireMock<FakeDisk>('expo-file-system');
 
