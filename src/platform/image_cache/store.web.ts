@@ -1,7 +1,7 @@
-import { DeferredPictureStore } from './deferred_store';
+import { DeferredPictureStore } from './deferred_store.web';
 import { mediaTypeOf } from './picture_kind';
 import { readableRecord } from './stored_record';
-import { TurnsInSlices } from './turns_in_slices';
+import { TurnsInSlices } from './turns_in_slices.web';
 import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
 /** The store's version: the name of its Cache Storage, and the start of its mark in local storage. */
