@@ -172,7 +172,8 @@ export class ImageCache {
     if (!isFresh(entry)) void this.refresh(record);
     const uri = await this.storedUri(record, entry);
     if (!uri) {
-      void this.refresh(record);
+      // Its body could not be read, and it went: asked for again, unless a newer copy came meanwhile.
+      if (!record.state.stored) void this.refresh(record);
       return;
     }
     // A newer copy that arrived meanwhile has been broadcast already.
