@@ -43,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, backgroundColor: '#391F47' }],
       './plugins/with_ads',
+      // No GIF or WebP decoders for React Native's image view, which shows none.
+      './plugins/with_image_formats',
       // The app adds pictures to the gallery but never reads it, so none of the READ_MEDIA_* permissions.
       ['expo-media-library', { granularPermissions: [] }],
       // Version code and release signing, read when the Android project is generated.

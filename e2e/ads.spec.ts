@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { WallpaperPaths } from '../src/catalogue/wallpaper_paths';
 import { TEST_AD_IDENTIFIERS } from '../src/settings/build_settings';
-import { closeDrawer, expect, openApp, test, withoutAdOverlay } from './fixtures';
+import { closeDrawer, expect, openApp, scrollToEnd, test, withoutAdOverlay } from './fixtures';
 
 const REWARDED = TEST_AD_IDENTIFIERS.rewardedAdUnitId;
 const GAME = TEST_AD_IDENTIFIERS.unityGameId;
@@ -215,6 +215,44 @@ test.describe('the banner', () => {
         const [barBox, bannerBox] = [(await bar.boundingBox())!, (await banner.boundingBox())!];
         expect(barBox.width, path).toBe(size.width);
         expect(bannerBox.x - barBox.x, path).toBeCloseTo(barBox.x + barBox.width - (bannerBox.x + bannerBox.width), 0);
+      }
+    });
+  }
+
+  for (const size of [
+    { label: 'portrait', width: 800, height: 1280 },
+    { label: 'landscape', width: 1280, height: 800 },
+  ]) {
+    test(`on a tablet (${size.label}) grows upwards from the window's bottom edge, above the end of every screen's content`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      for (const [path, lastItem] of [
+        ['/', 'ad-slot-mrec'],
+        ['/about', 'ad-slot-mrec'],
+        ['/privacy-policy', 'ad-slot-mrec'],
+        [`/wallpaper/${FIRST_PICTURE_NAME}`, 'dial-main-button'],
+      ] as const) {
+        await page.goto(withoutAdOverlay(path));
+        const bar = page.getByTestId('bottom-bar').locator('visible=true');
+        const banner = bar.getByTestId('ad-slot-banner');
+        await expect(banner.getByTestId('test-ad-creative')).toBeVisible();
+        const [barBox, bannerBox] = [(await bar.boundingBox())!, (await banner.boundingBox())!];
+        expect({ width: bannerBox.width, height: bannerBox.height }, path).toEqual({ width: 728, height: 90 });
+        expect(barBox.y + barBox.height, path).toBe(size.height);
+        expect(bannerBox.y, path).toBe(size.height - 90);
+
+        const last = page.getByTestId(lastItem).locator('visible=true').last();
+        // A page that the tall window holds whole does not scroll.
+        const scrolls = await last.evaluate((element) => {
+          for (let node = element.parentElement; node; node = node.parentElement) {
+            if (node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible') return true;
+          }
+          return false;
+        });
+        if (scrolls) await scrollToEnd(last);
+        const lastBox = (await last.boundingBox())!;
+        expect(lastBox.y + lastBox.height, path).toBeLessThanOrEqual(bannerBox.y);
       }
     });
   }

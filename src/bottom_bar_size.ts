@@ -1,10 +1,46 @@
+import { useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ListenerSet } from '@/listener_set';
 
 // The bar's size sits below both the screens' frame (src/ui) and the message bar (src/messages),
 // which stands above it, so neither layer reaches into the other for it.
 
-/** Height of every screen's bottom bar; scrolling content ends with a spacer this tall, plus the bottom inset. */
-export const BOTTOM_BAR_HEIGHT = 50;
+/** The bottom bar's box: the phone banner's height, which a taller banner grows beyond. */
+const BOTTOM_BAR_HEIGHT = 50;
+
+/**
+ * The height of the banner the screens show now. The banner is the same on every screen (the
+ * ad SDK's one answer for the device), so one value serves the bars, the spacers below the
+ * scrolling content and the message bar, which stands above the screens.
+ */
+class BannerHeight {
+  private height = BOTTOM_BAR_HEIGHT;
+  private readonly listeners = new ListenerSet();
+
+  set(height: number): void {
+    if (height === this.height) return;
+    this.height = height;
+    this.listeners.tell();
+  }
+
+  get = (): number => this.height;
+
+  subscribe = this.listeners.subscribe;
+}
+
+/** Told by the banner slots which banner they show. */
+export const bannerHeight = new BannerHeight();
+
+/**
+ * How tall the bottom bar stands: its 50-dp box, or the banner where that is taller (the 90-dp
+ * leaderboard on a tablet). Anchored to the bottom, the bar grows upwards over the body, so the
+ * banner stays inside the window and above a navigation bar, and is tappable all over.
+ */
+export function useBottomBarHeight(): number {
+  const banner = useSyncExternalStore(bannerHeight.subscribe, bannerHeight.get, bannerHeight.get);
+  return Math.max(BOTTOM_BAR_HEIGHT, banner);
+}
 
 /**
  * How far the bottom bar stands above the window's bottom edge: the system's bottom inset (the
@@ -17,5 +53,5 @@ export function useBottomBarLift(): number {
 
 /** The room that scrolling content leaves below its last item, to scroll it fully above the bar. */
 export function useBottomBarClearance(): number {
-  return BOTTOM_BAR_HEIGHT + useBottomBarLift();
+  return useBottomBarHeight() + useBottomBarLift();
 }

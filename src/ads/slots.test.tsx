@@ -2,6 +2,9 @@ import { resizeWindow } from '@test/window';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { bannerHeight } from '@/bottom_bar_size';
+import { BottomBar } from '@/ui/bottom_bar';
+
 import { MREC_SIZE } from './ad_size';
 import { BannerSlot, MrecSlot } from './slots';
 import { AD_SERVICE_START_LIMIT_MS, startAdServiceWith } from './start_ads';
@@ -64,6 +67,21 @@ describe('ad slots on the test network', () => {
     await act(async () => {});
     expect(sizeOf('ad-slot-banner')).toEqual(bannerSize);
     expect(sizeOf('ad-slot-mrec')).toEqual(MREC_SIZE);
+  });
+
+  it.each([
+    ['a phone: its 50 dp', 411, 891, 50],
+    ['a tablet: up to the leaderboard’s 90', 800, 1280, 90],
+  ])('raise the bottom bar around the banner on %s', async (_, width, height, barHeight) => {
+    await resizeWindow(width, height);
+    render(
+      <BottomBar>
+        <BannerSlot />
+      </BottomBar>,
+    );
+    await act(async () => {});
+    expect(sizeOf('bottom-bar').height).toBe(barHeight);
+    act(() => bannerHeight.set(50));
   });
 
   it('fill each slot with its own creative after a short load, which refreshes every 30 s', async () => {

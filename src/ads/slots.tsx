@@ -1,4 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { bannerHeight } from '@/bottom_bar_size';
 
 import type { AdViewFormat, AdViewSize } from './ad_service_types';
 import { getAdServices } from './ad_services';
@@ -31,10 +34,13 @@ function AdSlot({ format, size }: { format: AdViewFormat; size: AdViewSize }) {
 
 /**
  * A banner ad: 320 × 50, or 728 × 90 on tablets. It takes the whole width of the box it is put
- * in and draws the banner centred across it, as an ad view given a wider box does.
+ * in and draws the banner centred across it, as an ad view given a wider box does. It tells the
+ * bottom bar its height, so that the bar holds a taller banner whole.
  */
 export function BannerSlot() {
   const size = bannerSizeOf(useTabletBanner());
+  // Before the frame is drawn, so the bar, the spacers and the message bar make room for it at once.
+  useLayoutEffect(() => bannerHeight.set(size.height), [size.height]);
   return (
     <View style={styles.bannerBox}>
       <AdSlot format="banner" size={size} />

@@ -10,6 +10,7 @@ import { useEscapeKey, useModalPanel } from '@/platform/keyboard_focus';
 import { HOME_TITLE_BAR_COLOUR, Palette } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { ScreenFrame } from '@/ui/screen_frame';
+import { useStatusBarIcons } from '@/ui/status_bar_icons';
 import { TitleBarButton, titleBesideButtons } from '@/ui/title_bar';
 
 import { HomeDrawer } from './home_widgets/home_drawer';
@@ -39,6 +40,8 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
   useBackToClose(drawerOpen, closeDrawer);
   const { scrollViewRef, onScroll, onListGeometry } = useKeptScrollPlace();
   const insets = useSafeAreaInsets();
+  // Dark over the cyan title bar; light over the open drawer's dark header.
+  useStatusBarIcons(drawerOpen ? 'light' : 'dark');
 
   return (
     <Drawer

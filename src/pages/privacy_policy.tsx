@@ -9,6 +9,7 @@ import { backArrowOptions } from '@/ui/back_arrow';
 import { BottomBarSpacer } from '@/ui/bottom_bar';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { Spacer } from '@/ui/spacer';
+import { useStatusBarIcons } from '@/ui/status_bar_icons';
 
 import { privacyPolicyText } from './privacy_policy_text';
 
@@ -38,6 +39,8 @@ export function PrivacyPolicy() {
   const { height } = useWindowDimensions();
   // The text keeps its padding from a navigation bar or cutout at a side, as from the edge.
   const { left, right } = useSafeAreaInsets();
+  // Dark over the cyan title bar.
+  useStatusBarIcons('dark');
 
   return (
     <ScreenFrame>

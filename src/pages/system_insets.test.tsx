@@ -5,6 +5,7 @@ import { DeviceEventEmitter, ScrollView, StyleSheet, Text } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { bannerHeight } from '@/bottom_bar_size';
 import { MessageHost } from '@/messages/message_host';
 import { MessageQueue } from '@/messages/message_queue';
 import { BottomBar, BottomBarSpacer } from '@/ui/bottom_bar';
@@ -29,16 +30,22 @@ const SEASCAPE: EdgeInsets = { top: 24, bottom: 0, left: 48, right: 32 };
 
 const PORTRAIT_WINDOW = { width: 360, height: 760 };
 const LANDSCAPE_WINDOW = { width: 760, height: 360 };
+const TABLET_WINDOW = { width: 800, height: 1280 };
 
 describe('the edges of the window', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    act(() => bannerHeight.set(50));
+    jest.useRealTimers();
+  });
 
   type Row = {
     insets: EdgeInsets;
     window: typeof PORTRAIT_WINDOW;
+    /** The banner's height: the phone's 50 unless given. */
+    banner?: number;
     /** dp from the window's edges */
-    bar: { left: number; width: number; bottom: number };
+    bar: { left: number; width: number; bottom: number; height?: number };
     dial: { right: number; bottom: number };
     message: { left: number; right: number; bottom: number };
     spacer: number;
@@ -88,7 +95,32 @@ describe('the edges of the window', () => {
         spacer: 50,
       },
     ],
+    [
+      'a tablet with its leaderboard above the navigation bar: the bar grows upwards',
+      {
+        insets: PHONE,
+        window: TABLET_WINDOW,
+        banner: 90,
+        bar: { left: 0, width: 800, bottom: 48, height: 90 },
+        dial: { right: 16, bottom: 154 },
+        message: { left: 0, right: 0, bottom: 138 },
+        spacer: 138,
+      },
+    ],
+    [
+      'a tablet window without insets, as in the browser',
+      {
+        insets: NO_INSETS,
+        window: TABLET_WINDOW,
+        banner: 90,
+        bar: { left: 0, width: 800, bottom: 0, height: 90 },
+        dial: { right: 16, bottom: 106 },
+        message: { left: 0, right: 0, bottom: 90 },
+        spacer: 90,
+      },
+    ],
   ])('on %s: the bar, the dial and the message bar stand inside the insets', async (_, row) => {
+    bannerHeight.set(row.banner ?? 50);
     const queue = new MessageQueue();
     renderInApp(
       <>

@@ -5,6 +5,7 @@ import { useMessageBarSpace } from '@/messages';
 import type { ScreenProps } from '@/navigation';
 import { Palette } from '@/theme';
 import { ScreenFrame } from '@/ui/screen_frame';
+import { useStatusBarIcons } from '@/ui/status_bar_icons';
 
 import { ActionDial, type DialEntry } from './wallpaper_viewer/action_dial';
 import { savePictureToGallery, sharePictureFile } from './wallpaper_viewer/live_actions';
@@ -13,10 +14,10 @@ import { StatusBarScrim } from './wallpaper_viewer/status_bar_scrim';
 
 /**
  * The viewer has no title bar: the system Back action is its one way out. The picture runs
- * beneath the status bar, whose icons are light over the viewer's scrim.
+ * beneath the status bar.
  * @public loaded with require, when the viewer is first opened
  */
-export const wallpaperPageOptions: NativeStackNavigationOptions = { headerShown: false, statusBarStyle: 'light' };
+export const wallpaperPageOptions: NativeStackNavigationOptions = { headerShown: false };
 
 /** The dial's entries, top first. Each press starts a run of its own, which nobody waits for. */
 function viewerEntries(pictureAddress: string): DialEntry[] {
@@ -46,6 +47,8 @@ export function WallpaperPage({ route }: ScreenProps<'Wallpaper'>) {
   const { pictureAddress } = route.params;
   const known = isCatalogueAddress(pictureAddress);
   const messageBarSpace = useMessageBarSpace();
+  // Light over the scrim, whatever the picture.
+  useStatusBarIcons('light');
 
   return (
     <ScreenFrame testID="wallpaper-page">

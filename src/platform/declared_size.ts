@@ -72,7 +72,6 @@ function webpSize(bytes: Uint8Array): DeclaredSize | null {
 /**
  * The width and height a picture's header declares, read from its first bytes without decoding
  * it; null when the header does not say (a file cut before it, or not a JPEG, PNG or WebP).
- * @internal its tests check the reading format by format
  */
 export function declaredSizeOf(bytes: Uint8Array): DeclaredSize | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return jpegSize(bytes);

@@ -14,7 +14,8 @@ type Props = {
 
 /**
  * What every screen's body has around its own content: the full-screen ad asked for once per
- * opening, and the bottom bar with its banner drawn over the content's lowest 50 dp.
+ * opening, and the bottom bar with its banner drawn over the content's lowest 50 dp (90 under
+ * a tablet's leaderboard).
  */
 export function ScreenFrame({ testID, centredBanner = false, children }: Props) {
   useInitializeAdsOnOpen();

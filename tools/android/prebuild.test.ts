@@ -195,6 +195,14 @@ describe('the Android project of a release build', () => {
     expect(moduleGradle).toMatch(/implementation 'com\.unity3d\.ads:unity-ads:4\.16\.\d+'/);
   }, 60_000);
 
+  it("ships neither of Fresco's GIF and WebP decoders, which only the template's build adds", () => {
+    const properties = read('gradle.properties');
+    for (const name of ['expo.gif.enabled', 'expo.webp.enabled', 'expo.webp.animated']) {
+      expect(properties.match(new RegExp(`^${name.replace(/\./g, '\\.')}=.*$`, 'gm'))).toEqual([`${name}=false`]);
+      expect(read('app/build.gradle')).toContain(`findProperty('${name}')`);
+    }
+  });
+
   it('keeps the light look on dark-mode devices', () => {
     expect(read('app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',

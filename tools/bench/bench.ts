@@ -21,8 +21,7 @@
  *                    [--page dressed|gated|blob|worker] [--baseline-start-ms N] [--js-flags FLAGS]
  *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
@@ -79,6 +78,7 @@ import {
   TASK_KIND_NAMES,
 } from './long_frames';
 import { type Baseline, type LinkProfile, linkProfile, type Options, parseOptions } from './options';
+import { temporaryFolder } from './temporary_folder';
 import { selfTimes, type TraceEvent, workSummary } from './trace_summary';
 
 const PICTURE_PORT = Number(process.env.BENCH_PICTURE_PORT ?? 8751);
@@ -104,9 +104,9 @@ const BASELINE_PAGES: Record<
   worker: { name: 'worker page', files: serviceWorkerBaselinePage },
 };
 
-/** Writes a baseline page of the catalogue's pictures into a new temporary folder, and names it. */
+/** Writes a baseline page of the catalogue's pictures into a temporary folder of the run, and names it. */
 function writeBaselinePage(baseline: Baseline, startMs: number): string {
-  const root = mkdtempSync(join(tmpdir(), 'korvane-bench-'));
+  const root = temporaryFolder('korvane-bench-');
   const addresses = WallpaperPaths.flat().map((path) => PICTURE_ORIGIN + path);
   for (const [name, text] of Object.entries(BASELINE_PAGES[baseline].files(addresses, startMs)))
     writeFileSync(join(root, name), text);

@@ -1,6 +1,6 @@
 import type { ImageHostOptions } from './server';
 
-export const USAGE = `Usage: npx tsx tools/image-host/main.ts [options]
+export const USAGE = `Usage: npm run image-host -- [options]
   --port N              port to listen on (default: $PORT or 8080; 0 picks a free one)
   --host NAME           address to listen on (default: localhost, i.e. 127.0.0.1 and ::1)
   --max-age S           Cache-Control max-age of the pictures, in seconds (default 3600)

@@ -49,7 +49,7 @@ export async function ensureWebBuild({ outDir, settings, log = console.log, sign
     log(`Web build in ${outDir} is current.`);
     return dir;
   }
-  log(`Building the web app into ${outDir} (about a minute)…`);
+  log(`Building the web app into ${outDir}…`);
   await exportWeb({ outDir, settings, clearCache: true, signal });
   writeFileSync(stamp, fingerprint);
   log(`Web build ready in ${outDir}.`);

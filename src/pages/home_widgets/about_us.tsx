@@ -8,6 +8,7 @@ import { backArrowOptions } from '@/ui/back_arrow';
 import { BottomBarSpacer } from '@/ui/bottom_bar';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { Spacer } from '@/ui/spacer';
+import { useStatusBarIcons } from '@/ui/status_bar_icons';
 
 const happy = require('@assets/happy.jpg');
 const happyAsset = Asset.fromModule(happy);
@@ -35,6 +36,8 @@ function aboutPictureWidth(aspectRatio: number, screenWidth: number): number {
 export function AboutUs() {
   const { width } = useWindowDimensions();
   const pictureWidth = aboutPictureWidth((happyAsset.width ?? 1) / (happyAsset.height ?? 1), width);
+  // Dark over the light title bar.
+  useStatusBarIcons('dark');
 
   return (
     <ScreenFrame centredBanner>

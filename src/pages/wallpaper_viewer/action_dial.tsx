@@ -9,7 +9,7 @@ import { moveFocusOutOf, useEscapeKey } from '@/platform/keyboard_focus';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { shadow } from '@/shadow';
 import { Palette } from '@/theme';
-import { BOTTOM_BAR_HEIGHT, useBottomBarLift } from '@/ui/bottom_bar';
+import { useBottomBarHeight, useBottomBarLift } from '@/ui/bottom_bar';
 import { useGlyphFit } from '@/ui/glyph_fit';
 import { Icon, type IconName } from '@/ui/icon';
 
@@ -31,9 +31,6 @@ export type DialEntry = {
   buttonColour: string;
   onPress: () => void;
 };
-
-/** The main button's lower edge stands this far above the window's bottom edge, or its bottom inset. */
-const DIAL_BOTTOM = FAB_MARGIN + BOTTOM_BAR_HEIGHT;
 
 const ICON_SIZE = 24;
 /** Material's standard easing, for the dial making room for a message bar. */
@@ -151,7 +148,8 @@ export function ActionDial({ entries, raisedBy = 0 }: Props) {
   };
 
   const expanded = heading === 1 || visibleCount > 0;
-  const bottom = DIAL_BOTTOM + useBottomBarLift();
+  // Above the bottom bar, as tall as its banner, and the window's bottom inset.
+  const bottom = FAB_MARGIN + useBottomBarHeight() + useBottomBarLift();
   const insets = useSafeAreaInsets();
   // In landscape the navigation bar may stand at the right: the dial keeps its margin from it.
   const right = FAB_MARGIN + insets.right;

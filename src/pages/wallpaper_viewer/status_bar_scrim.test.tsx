@@ -2,16 +2,11 @@ import { renderInApp } from '@test/render';
 import { styleOf } from '@test/style_of';
 import { screen } from '@testing-library/react-native';
 
-import { wallpaperPageOptions } from '@/pages/wallpaper';
-
 import { StatusBarScrim } from './status_bar_scrim';
 
-// The viewer's options alone: its actions' platform services stay out.
-jest.mock('./live_actions', () => ({}));
-
+// The light icons above it: src/pages/status_bar.test.tsx.
 describe("the viewer's status bar", () => {
-  it('has light icons over a shade twice its height, darkest behind the icons and clear at its foot', () => {
-    expect(wallpaperPageOptions.statusBarStyle).toBe('light');
+  it('has a shade twice its height under its icons, darkest behind them and clear at its foot', () => {
     renderInApp(<StatusBarScrim />, { insets: { top: 24, bottom: 48, left: 0, right: 0 } });
     const style = styleOf(screen.getByTestId('status-bar-scrim'));
     expect(style).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, height: 48 });

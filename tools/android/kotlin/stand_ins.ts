@@ -14,16 +14,28 @@ function normalise(text: string): string {
 }
 
 const MODIFIERS =
-  'public|internal|protected|private|open|abstract|final|override|inline|operator|infix|suspend|sealed|enum|data|inner|value|annotation|const|lateinit|external|tailrec';
-const DECLARATION = new RegExp(`^[ \\t]*((?:(?:${MODIFIERS})\\s+)*)(fun|val|var|class|interface|object)\\b`, 'gm');
+  'public|internal|protected|private|open|abstract|final|override|inline|operator|infix|suspend|sealed|enum|data|inner|value|annotation|const|lateinit|external|tailrec|companion';
+/** An annotation, its arguments holding one level of brackets: `@Deprecated("x", ReplaceWith("y()"))`. */
+const ANNOTATION = '@[\\w.:]+(?:\\((?:[^()]|\\([^()]*\\))*\\))?';
+/** A declaration at a line's start, after annotations on the same line and modifiers. */
+const DECLARATION = new RegExp(
+  `^[ \\t]*(?:${ANNOTATION}[ \\t]+)*((?:(?:${MODIFIERS})\\s+)*)(fun|val|var|class|interface|object|typealias|constructor)\\b`,
+  'gm',
+);
 
-type Kind = 'fun' | 'val' | 'var' | 'class' | 'interface' | 'object';
+type Kind = 'fun' | 'val' | 'var' | 'class' | 'interface' | 'object' | 'typealias' | 'constructor';
+const isClassKind = (kind: Kind) => kind === 'class' || kind === 'interface' || kind === 'object';
 
 /** One declaration of a Kotlin file, in the parts the check compares. */
 type Declaration = {
   kind: Kind;
   name: string;
-  /** A function or property up to its body or value; a class by its modifiers, kind, name and type parameters. */
+  /** The classes it stands in, outermost first (`Box.Companion`); empty at the top level. */
+  owner: string;
+  /**
+   * A function or property up to its body or value; a type alias whole; a secondary constructor
+   * by its parameters; a class by its modifiers, kind, name and type parameters.
+   */
   header: string;
   /** A class's primary constructor, one parameter each, annotations and default values left out. */
   constructor: string[];
@@ -100,8 +112,11 @@ const simpleName = (type: string) => type.replace(/<[\s\S]*$/, '').split('.').po
 function classDeclaration(kind: Kind, source: string, start: number, marked: boolean): Declaration | null {
   const end = headerEnd(source, start, false);
   const text = source.slice(start, end);
-  const head = new RegExp(`^((?:(?:${MODIFIERS})\\s+)*)(class|interface|object)\\s+(\\w+)`).exec(text);
+  const head = new RegExp(`^((?:(?:${MODIFIERS})\\s+)*)(class|interface|object)(?:\\s+(\\w+))?`).exec(text);
   if (!head) return null;
+  // A companion object's name is Companion unless it has one; an anonymous object is no declaration.
+  const name = head[3] ?? (/\bcompanion\b/.test(head[1]!) ? 'Companion' : undefined);
+  if (!name) return null;
   let rest = text.slice(head[0].length);
   let typeParameters = '';
   if (rest.startsWith('<')) {
@@ -126,8 +141,9 @@ function classDeclaration(kind: Kind, source: string, start: number, marked: boo
   }
   return {
     kind,
-    name: head[3]!,
-    header: normalise(`${head[1]}${head[2]} ${head[3]}${typeParameters}`),
+    name,
+    owner: '',
+    header: normalise(`${head[1]}${head[2]} ${name}${typeParameters}`),
     constructor,
     supertypes,
     enumEntries,
@@ -147,16 +163,84 @@ function isMarked(source: string, start: number): boolean {
   return /^\s*\/\/ Stand-in:/.test(comment[0] ?? '');
 }
 
-/** The declarations of a Kotlin file, nested ones included. */
+/** The end of a string literal opening at `open` (its templates' code skipped whole), or of its line when it is not closed. */
+function stringEnd(source: string, open: number): number {
+  const raw = source.startsWith('"""', open);
+  for (let index = open + (raw ? 3 : 1); index < source.length; index += 1) {
+    if (raw ? source.startsWith('"""', index) : source[index] === '"') return index + (raw ? 3 : 1);
+    if (!raw && source[index] === '\\') index += 1;
+    else if (!raw && source[index] === '\n') return index;
+    else if (source.startsWith('${', index)) index = closingBrace(source, index + 1);
+  }
+  return source.length;
+}
+
+/** The `}` that closes the `{` at `open`, past comments, strings and characters; the text's end when none does. */
+function closingBrace(source: string, open: number): number {
+  let depth = 0;
+  for (let index = open; index < source.length; ) {
+    const char = source[index]!;
+    if (source.startsWith('//', index)) {
+      const end = source.indexOf('\n', index);
+      index = end < 0 ? source.length : end;
+    } else if (source.startsWith('/*', index)) {
+      const end = source.indexOf('*/', index + 2);
+      index = end < 0 ? source.length : end + 2;
+    } else if (char === '"') index = stringEnd(source, index);
+    else if (char === "'") index = source[index + 1] === '\\' ? source.indexOf("'", index + 3) + 1 || source.length : index + 3;
+    else {
+      if (char === '{') depth += 1;
+      else if (char === '}' && --depth === 0) return index;
+      index += 1;
+    }
+  }
+  return source.length;
+}
+
+/** Where a class's declaration stands: from its header to the end of its body. */
+type Span = { start: number; end: number; name: string };
+
+/** The classes a declaration at `position` stands in, outermost first. */
+function ownerAt(spans: Span[], position: number): string {
+  return spans
+    .filter((span) => span.start < position && position < span.end)
+    .map((span) => span.name)
+    .join('.');
+}
+
+/** A secondary constructor, by its modifiers and its parameters' signatures. */
+function constructorHeader(source: string, start: number, modifiers: string): string {
+  const open = source.indexOf('(', start);
+  const parameters = splitTopLevel(source.slice(open + 1, closingBracket(source, open))).map(parameterSignature);
+  return normalise(`${modifiers}constructor(${parameters.join(', ')})`);
+}
+
+/** The declarations of a Kotlin file, nested ones included, each with the classes it stands in. */
 function declarationsOf(source: string): Declaration[] {
-  const declarations: Declaration[] = [];
+  const declarations: { declaration: Declaration; start: number }[] = [];
+  const spans: Span[] = [];
   for (const match of source.matchAll(DECLARATION)) {
     const kind = match[2] as Kind;
     const start = match.index + match[0].length - match[2]!.length - match[1]!.length;
     const marked = isMarked(source, start);
-    if (kind === 'class' || kind === 'interface' || kind === 'object') {
+    const plain = { owner: '', constructor: [], supertypes: [], enumEntries: [], marked };
+    if (isClassKind(kind)) {
       const declaration = classDeclaration(kind, source, start, marked);
-      if (declaration) declarations.push(declaration);
+      if (!declaration) continue;
+      const headerStop = headerEnd(source, start, false);
+      const end = source[headerStop] === '{' ? closingBrace(source, headerStop) : headerStop;
+      spans.push({ start, end, name: declaration.name });
+      declarations.push({ declaration, start });
+      continue;
+    }
+    if (kind === 'typealias') {
+      const header = normalise(source.slice(start, headerEnd(source, start, false)));
+      declarations.push({ declaration: { ...plain, kind, name: /typealias\s+(\w+)/.exec(header)?.[1] ?? '', header }, start });
+      continue;
+    }
+    if (kind === 'constructor') {
+      const header = constructorHeader(source, start, match[1]!);
+      declarations.push({ declaration: { ...plain, kind, name: 'constructor', header }, start });
       continue;
     }
     // A constructor's property ends at its comma.
@@ -164,9 +248,9 @@ function declarationsOf(source: string): Declaration[] {
     // The name after any type parameters and receiver: `fun <T> Module.Name(`, `val code`.
     const afterKind = header.slice(header.indexOf(kind) + kind.length).replace(/^\s*<[^(]*?>\s*/, '');
     const name = /^\s*(?:[\w.<>?, ]+\.)?(\w+)/.exec(afterKind)?.[1] ?? '';
-    declarations.push({ kind, name, header, constructor: [], supertypes: [], enumEntries: [], marked });
+    declarations.push({ declaration: { ...plain, kind, name, header }, start });
   }
-  return declarations;
+  return declarations.map(({ declaration, start }) => ({ ...declaration, owner: ownerAt(spans, start) }));
 }
 
 /** The headers of a Kotlin file's declarations, in file order. */
@@ -179,7 +263,7 @@ function supertypeIndex(dir: string): Map<string, Set<string>> {
   const index = new Map<string, Set<string>>();
   for (const file of sourcesUnder(dir).filter((name) => name.endsWith('.kt'))) {
     for (const declaration of declarationsOf(fs.readFileSync(file, 'utf8'))) {
-      if (declaration.kind === 'fun' || declaration.kind === 'val' || declaration.kind === 'var') continue;
+      if (!isClassKind(declaration.kind)) continue;
       const supers = index.get(declaration.name) ?? new Set<string>();
       for (const type of declaration.supertypes) supers.add(simpleName(type));
       index.set(declaration.name, supers);
@@ -225,10 +309,13 @@ function classDifferences(standIn: Declaration, real: Declaration, index: Map<st
 }
 
 /**
- * Each declaration of a stand-in that the real file at the same path does not hold whole: a
- * function or property header word for word (its type included), a class with its modifiers, its
- * type parameters, its constructor (unless marked `// Stand-in: why`), its enum entries, and
- * supertypes the real class has (directly, or further up in `realTree`). A stand-in may leave
+ * Each declaration of a stand-in that the real file at the same path does not hold whole, in the
+ * same class (a companion object counts as one, named Companion unless it is named): a function
+ * or property header word for word (its type included, annotations on its line or above left
+ * out), a type alias whole, a secondary constructor by its parameters (unless marked), a class
+ * with its modifiers, its type parameters, its constructor (unless marked `// Stand-in: why`),
+ * its enum entries, and supertypes the real class has (directly, or further up in `realTree`).
+ * A stand-in may leave
  * members and supertypes out: it says no more than the real source does. One line per problem.
  */
 export function standInProblems(standInDir: string, realDir: string, realTree: string = realDir): string[] {
@@ -243,15 +330,19 @@ export function standInProblems(standInDir: string, realDir: string, realTree: s
     }
     const real = declarationsOf(fs.readFileSync(realFile, 'utf8'));
     for (const declaration of declarationsOf(fs.readFileSync(file, 'utf8'))) {
-      const namesakes = real.filter((candidate) => candidate.kind === declaration.kind && candidate.name === declaration.name);
-      if (declaration.kind === 'fun' || declaration.kind === 'val' || declaration.kind === 'var') {
+      const namesakes = real.filter(
+        (candidate) => candidate.kind === declaration.kind && candidate.name === declaration.name && candidate.owner === declaration.owner,
+      );
+      const where = declaration.owner ? ` (in ${declaration.owner})` : '';
+      if (!isClassKind(declaration.kind)) {
+        if (declaration.kind === 'constructor' && declaration.marked) continue;
         if (!namesakes.some((candidate) => candidate.header === declaration.header)) {
-          problems.push(`${relative}: "${declaration.header}" is not in expo-modules-core`);
+          problems.push(`${relative}: "${declaration.header}" is not in expo-modules-core${where}`);
         }
         continue;
       }
       const differences = namesakes.map((candidate) => classDifferences(declaration, candidate, index));
-      if (differences.length === 0) problems.push(`${relative}: "${declaration.header}" is not in expo-modules-core`);
+      if (differences.length === 0) problems.push(`${relative}: "${declaration.header}" is not in expo-modules-core${where}`);
       else if (!differences.some((list) => list.length === 0)) {
         problems.push(...differences[0]!.map((difference) => `${relative}: ${difference}`));
       }
