@@ -58,6 +58,9 @@ function readBody(
     const pieces: Uint8Array[] = [];
     let received = 0;
     let judging = judgeHead !== undefined;
+    // The head is looked at again each time it has doubled: a body in tiny pieces is not joined
+    // again for every one.
+    let nextLook = 1;
     const samples: BodySample[] = [{ at: Date.now(), received: 0 }];
     let done = false;
     const finish = (error?: unknown) => {
@@ -85,12 +88,13 @@ function readBody(
         pieces.push(piece);
         received += piece.length;
         if (received > limits.maxBytes) return finish(new TooLargeError(limits.maxBytes));
-        if (judging) {
+        if (judging && received >= nextLook) {
           // Kept as one piece, so the next look joins only what came since.
           pieces.splice(0, pieces.length, joined(pieces, received));
           const verdict = judgeHead!(pieces[0]!);
           if (verdict instanceof Error) return finish(verdict);
           judging = verdict === 'more';
+          nextLook = received * 2;
         }
         onProgress(received, announced);
         clearTimeout(idle);

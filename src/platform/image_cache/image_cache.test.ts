@@ -808,6 +808,22 @@ describe('the cache under faults', () => {
       afterwards: 'asks again',
     },
     {
+      name: 'a body dripping a byte at a time whose first bytes declare 30000 × 30000 pixels: cut off once they are in',
+      reply: () => ({
+        drip: Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0x75, 0x30, 0x75, 0x30, ...Array(4_000).fill(0)]),
+        everyMs: 10,
+      }),
+      // Its sixteenth byte, 160 ms in.
+      waitMs: 160,
+      last: ['failed undecodable'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      // The head is looked at each time it has doubled: at 16 bytes.
+      readsAtMost: 16,
+      afterwards: 'asks again',
+    },
+    {
       name: 'a body above the floor with no announced length, as on a weak link: arrives however long it takes, and is stored',
       reply: () => ({ drip: JPEG_B, everyMs: 250, headers: FRESH }),
       // Twenty bytes at 250 ms each, and the end of the body 250 ms later.
