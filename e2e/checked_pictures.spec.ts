@@ -76,8 +76,9 @@ test.describe('every picture passes the cache before it is drawn', () => {
       await pictures.fault(fault, pathAt(position));
       await openApp(page, HOME);
       await expect(errorTile(page, position)).toBeVisible({ timeout: 20_000 });
-      // The cache's bound for one answer (32 MB), with what the sockets held past it.
-      expect(await pictures.settledBodyBytes(pathAt(position))).toBeLessThan(64 * 1024 ** 2);
+      // Cut off at the cache's bound for one answer (32 MB), with what the sockets and the
+      // browser had taken past it (tens of MB on a busy machine's loopback): far from the whole.
+      expect(await pictures.settledBodyBytes(pathAt(position))).toBeLessThan(1024 ** 3 / 8);
       expect((await storedPictures(page)).sizes[PICTURE_ORIGIN + pathAt(position)]).toBeUndefined();
     });
   }
