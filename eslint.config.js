@@ -106,6 +106,17 @@ module.exports = defineConfig([
     rules: restrictedImports(reachesScreens, reachesUi, PICTURE_CACHE_DOOR),
   },
   {
+    // Short functions with few parameters: a fourth one goes into a named object, a long function
+    // into its parts. The picture cache's folder has rules of its own; tests keep their tables
+    // of cases and their suites whole.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/image_cache/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-params': ['error', 3],
+      'max-lines-per-function': ['error', { max: 70, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // Playwright fixtures take `use` and an empty fixture object by design; they are not React.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

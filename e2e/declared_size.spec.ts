@@ -33,3 +33,20 @@ test.describe('a small picture that declares 20000 × 20000 pixels', () => {
     });
   }
 });
+
+test.describe('pictures with bytes between their segments that browsers draw', () => {
+  const quirks = [
+    { quirk: 'strayBytes', position: 10 },
+    { quirk: 'fillBytes', position: 21 },
+    { quirk: 'app0Length0', position: 32 },
+    { quirk: 'app0Length1', position: 43 },
+  ] as const;
+
+  test('show in their tiles and are stored, as every other picture', async ({ page, pictures }) => {
+    for (const { quirk, position } of quirks) await pictures.fault({ loose: quirk }, WallpaperPaths.flat()[position - 1]);
+    await openApp(page, HOME);
+    await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
+    await expect.poll(async () => Object.keys((await storedPictures(page)).sizes).length).toBe(81);
+    for (const { position } of quirks) await expect(errorTile(page, position)).toHaveCount(0);
+  });
+});

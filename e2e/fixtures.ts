@@ -20,6 +20,7 @@ export type PictureFault =
   | { bytesPerSecond: number; size?: number }
   | { redirect: { to: string; status: 301 | 302 | 307 | 308; maxAge?: number } }
   | { tail: 'newline' | 'crlf' | 'trailer' | 'ffRun' }
+  | { loose: 'strayBytes' | 'fillBytes' | 'app0Length0' | 'app0Length1' }
   | { noStore: true }
   | { vary: string }
   | { undecodable: true }

@@ -42,6 +42,15 @@ test.describe('every control is a 48 × 48 target of its own', () => {
     expect(overlappingPairs(controls)).toEqual([]);
   });
 
+  test('on the full-screen ad: its close button', async ({ page }) => {
+    await page.goto('/?ads.ready=yes');
+    await expect(page.getByRole('dialog', { name: 'Test rewarded ad' })).toBeVisible();
+    const controls = await controlsOnScreen(page);
+    const close = controls.find((control) => control.name === 'Close ad')!;
+    expect(close.box).toMatchObject({ width: TOUCH_TARGET, height: TOUCH_TARGET });
+    expect(close.pointsTakenByOthers).toEqual([]);
+  });
+
   test('draws the dial as before: 40-dp circles 56 dp apart, centred over the 56-dp main button', async ({ page }) => {
     const screen = SCREENS.find((candidate) => candidate.name === 'viewer, dial open')!;
     await screen.open(page);

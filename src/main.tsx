@@ -8,13 +8,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AD_SERVICE_START_LIMIT_MS, AdOverlayHost, getFullScreenAdCover, startAdService } from '@/ads';
 import { MessageHost } from '@/messages';
-import { linking, type RootStackParamList } from '@/navigation';
+import { linking, opensAboveHome, type RootStackParamList, useScreenLinkedAtStart } from '@/navigation';
 import { HomePage, homePageOptions } from '@/pages/home';
 import { NavigationTheme } from '@/theme';
 import { settleWithin } from '@/time_limit';
 
 import { GestureRoot } from './platform/gesture_root';
 import { keepBackPastHistoryLimit } from './platform/history_floor';
+import { startHistory } from './platform/history_start';
 import { topScreenChanged } from './platform/keyboard_focus';
 import { loadTitleBarIcons } from './platform/title_bar_icons';
 
@@ -31,6 +32,7 @@ const privacyPolicy = () => require('@/pages/privacy_policy') as typeof import('
 /** The app: its theme and its screen stack, whose first screen is a home screen. */
 export function MyApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const linkedAtStart = useScreenLinkedAtStart(navigation);
   const onTopScreen = (state: NavigationState | undefined) => {
     const top = state?.routes[state.index];
     if (top)
@@ -40,14 +42,17 @@ export function MyApp() {
       );
   };
   return (
-    <GestureRoot style={styles.root}>
+    <GestureRoot style={[styles.root, linkedAtStart.hidden && styles.hidden]}>
       {/* The window's insets from the first frame on, so no bar moves once they are measured. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           theme={NavigationTheme}
           linking={linking}
           ref={navigation}
-          onReady={() => onTopScreen(navigation.getRootState())}
+          onReady={() => {
+            onTopScreen(navigation.getRootState());
+            linkedAtStart.onReady();
+          }}
           onStateChange={onTopScreen}
         >
           <Stack.Navigator initialRouteName="Home">
@@ -76,6 +81,8 @@ type StartUpProps = {
   adServiceStarted: Promise<void>;
   /** Settles once the title bar icons are loaded, or have failed to; never rejects. */
   iconsSettled?: Promise<unknown>;
+  /** Settles once the tab's history is ready for the screen stack (web); never rejects. */
+  historyReady?: Promise<unknown>;
 };
 
 /**
@@ -83,17 +90,17 @@ type StartUpProps = {
  * and the title bar icons are in, so that title bars and the drawer show their icons from the
  * first frame instead of shifting the title when the icon font arrives.
  */
-export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: StartUpProps) {
+export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve(), historyReady = Promise.resolve() }: StartUpProps) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void Promise.all([adServiceStarted, iconsSettled]).then(() => {
+    void Promise.all([adServiceStarted, iconsSettled, historyReady]).then(() => {
       if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
     };
-  }, [adServiceStarted, iconsSettled]);
+  }, [adServiceStarted, iconsSettled, historyReady]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();
   }, [ready]);
@@ -104,6 +111,7 @@ export function StartUp({ adServiceStarted, iconsSettled = Promise.resolve() }: 
 export function main() {
   void SplashScreen.preventAutoHideAsync();
   keepBackPastHistoryLimit();
+  const historyReady = startHistory(opensAboveHome);
   const adServiceStarted = startAdService();
   // Loads beside the ad start, which takes longer, so it adds no wait; bounded like that start.
   const iconsSettled = settleWithin(loadTitleBarIcons(), AD_SERVICE_START_LIMIT_MS).then((settlement) => {
@@ -111,10 +119,10 @@ export function main() {
       console.warn(`[start-up] the title bar icons ${settlement === 'failed' ? 'failed to load' : 'are late'}`);
   });
   registerRootComponent(function Root() {
-    return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} />;
+    return <StartUp adServiceStarted={adServiceStarted} iconsSettled={iconsSettled} historyReady={historyReady} />;
   });
 }
 
 main();
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, hidden: { display: 'none' } });

@@ -2,7 +2,7 @@ import { getPathFromState } from '@react-navigation/native';
 
 import { WallpaperCatalogue } from '@/catalogue';
 
-import { linking } from './navigation';
+import { linking, opensAboveHome } from './navigation';
 
 const PICTURE = WallpaperCatalogue[2]![3]!;
 const PICTURE_NAME = 'f55165163a4b37277ebe82b6126cbfb2';
@@ -50,5 +50,20 @@ describe('web addresses of the screens', () => {
     ['PrivacyPolicy', undefined, '/privacy-policy'],
   ])('%s %j is at %s', (name, params, path) => {
     expect(getPathFromState({ routes: [{ name, params }] }, linking.config)).toBe(path);
+  });
+});
+
+describe('the addresses a page load opens above a home screen', () => {
+  it.each([
+    ['/', false],
+    ['/?ads.overlay=no', false],
+    [`/wallpaper/${PICTURE_NAME}`, true],
+    [`/wallpaper/${PICTURE_NAME}?ads.overlay=no`, true],
+    ['/wallpaper/00000000000000000000000000000000', false],
+    ['/about', true],
+    ['/privacy-policy?ads.ready=no', true],
+    ['/no-such-page', false],
+  ])('%s: %s', (address, above) => {
+    expect(opensAboveHome(address)).toBe(above);
   });
 });

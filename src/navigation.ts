@@ -1,7 +1,15 @@
-import { getStateFromPath as getStateFromPathDefault, type LinkingOptions, useNavigation } from '@react-navigation/native';
+import {
+  getStateFromPath as getStateFromPathDefault,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
 import { catalogueAddressOf, pictureNameOf } from '@/catalogue';
+import { takeAddressLinkedAtStart } from '@/platform/history_start';
 
 /** The app's screens and what each is opened with. */
 export type RootStackParamList = {
@@ -47,3 +55,38 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return state;
   },
 };
+
+/** The screen a web address opens above the home screen, or null for the home screen alone. */
+function screenAboveHomeAt(address: string) {
+  const routes = linking.getStateFromPath!(address, linking.config)?.routes ?? [];
+  const top = routes[routes.length - 1];
+  return routes.length > 1 && top ? { name: top.name as keyof RootStackParamList, params: top.params } : null;
+}
+
+export const opensAboveHome = (address: string) => screenAboveHomeAt(address) !== null;
+
+/** Pushes the screen of a linked address on the home screen, as the user would open it there. */
+function openAboveHome(navigation: NavigationContainerRefWithCurrent<RootStackParamList>, address: string): void {
+  const screen = screenAboveHomeAt(address);
+  if (screen) navigation.dispatch(StackActions.push(screen.name, screen.params));
+}
+
+/**
+ * A page load whose address names a screen above the home screen (web) opens the home screen,
+ * and once the stack has written its entry, pushes that screen on it: the tab's history then
+ * holds an entry for each, as if the user had opened it. Until then the app stays hidden, so
+ * the home screen does not flash by.
+ */
+export function useScreenLinkedAtStart(navigation: NavigationContainerRefWithCurrent<RootStackParamList>) {
+  const [linked] = useState(takeAddressLinkedAtStart);
+  const [opened, setOpened] = useState(linked === null);
+  const onReady = () => {
+    if (!linked) return;
+    // After the stack's own first write to the history, which follows its ready call.
+    setTimeout(() => {
+      openAboveHome(navigation, linked);
+      setOpened(true);
+    }, 0);
+  };
+  return { hidden: !opened, onReady };
+}

@@ -25,12 +25,20 @@ export class UnityAdsUnavailableError extends Error {
  * The calls on a native module that may be missing. Without it every call fails the way a
  * failed SDK request does, as a rejected promise, so the rest of the app (AppLovin MAX, the ad
  * views, the screens) goes on as when Unity Ads has no ad.
+ *
+ * The app asks for a start on every screen opening, always with the same game id. While one
+ * start is under way, later calls share its wait instead of adding one each: a start that never
+ * answers then holds one promise, however many screens open meanwhile.
  * @internal its tests bind a fake native module
  */
 export function bindUnityAds(native: UnityAdsBinding | null): UnityAdsBinding {
   if (native) {
+    let startUnderWay: Promise<void> | null = null;
     return {
-      initialize: (gameId, testMode) => native.initialize(gameId, testMode),
+      initialize: (gameId, testMode) =>
+        (startUnderWay ??= native.initialize(gameId, testMode).finally(() => {
+          startUnderWay = null;
+        })),
       load: (placementId) => native.load(placementId),
       show: (placementId) => native.show(placementId),
     };

@@ -55,22 +55,24 @@ export function HomePage({ navigation }: ScreenProps<'Home'>) {
       )}
     >
       <View ref={content} style={styles.screen}>
-        <Header
-          title={TITLE}
-          headerStyle={styles.titleBar}
-          headerTintColor={Palette.black}
-          {...titleBesideButtons}
-          headerLeft={({ tintColor }) => (
-            <TitleBarButton edge="start" accessibilityLabel="Open navigation menu" onPress={() => setDrawerOpen(true)}>
-              <Icon name="menu" color={tintColor} />
-            </TitleBarButton>
-          )}
-          headerRight={({ tintColor }) => (
-            <TitleBarButton edge="end" accessibilityLabel="Refresh" onPress={() => navigation.push('Home')}>
-              <Icon name="refresh" color={tintColor} />
-            </TitleBarButton>
-          )}
-        />
+        <View role="banner">
+          <Header
+            title={TITLE}
+            headerStyle={styles.titleBar}
+            headerTintColor={Palette.black}
+            {...titleBesideButtons}
+            headerLeft={({ tintColor }) => (
+              <TitleBarButton edge="start" accessibilityLabel="Open navigation menu" onPress={() => setDrawerOpen(true)}>
+                <Icon name="menu" color={tintColor} />
+              </TitleBarButton>
+            )}
+            headerRight={({ tintColor }) => (
+              <TitleBarButton edge="end" accessibilityLabel="Refresh" onPress={() => navigation.push('Home')}>
+                <Icon name="refresh" color={tintColor} />
+              </TitleBarButton>
+            )}
+          />
+        </View>
         <ScreenFrame>
           <ScrollView
             ref={scrollViewRef}

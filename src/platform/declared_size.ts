@@ -19,32 +19,57 @@ const uint32be = (bytes: Uint8Array, at: number) => uint16be(bytes, at) * 0x1000
 const uint24le = (bytes: Uint8Array, at: number) => bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16);
 const ascii = (bytes: Uint8Array, at: number, text: string) => [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
 
-/** The size in a JPEG's first frame header (SOF0 to SOF15), found by walking its segments. */
-function jpegSize(bytes: Uint8Array): DeclaredSize | null {
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1]!;
-    // Fill bytes before a marker, and the markers that stand alone.
-    if (marker === 0xff) {
+/** APPn and COM: the segments decoders skip by their length, and read on after one below 2. */
+const isSkippedByLength = (marker: number) => (marker >= 0xe0 && marker <= 0xef) || marker === 0xfe;
+
+/**
+ * Where the code of the next marker stands, from `at` on, found as libjpeg-turbo finds it: bytes
+ * other than 0xFF (stray bytes between segments, which it passes over with a warning), fill
+ * bytes (0xFF repeated) and a stuffed 0xFF 0x00 are passed over. -1 when the bytes end first.
+ */
+function nextMarkerCodeAt(bytes: Uint8Array, at: number): number {
+  while (at < bytes.length) {
+    if (bytes[at] !== 0xff) {
       at += 1;
       continue;
     }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+    while (at < bytes.length && bytes[at] === 0xff) at += 1;
+    if (at < bytes.length && bytes[at] !== 0x00) return at;
+    at += 1;
+  }
+  return -1;
+}
+
+/**
+ * The size in a JPEG's first frame header (SOF0 to SOF15), found by walking its segments as
+ * browsers and Android (both libjpeg-turbo) do. Every step moves on by at least one byte, so a
+ * hostile file costs one pass over its bytes.
+ */
+function jpegSize(bytes: Uint8Array): DeclaredSize | null {
+  let at = 2;
+  for (;;) {
+    const codeAt = nextMarkerCodeAt(bytes, at);
+    if (codeAt < 0) return null;
+    const marker = bytes[codeAt]!;
+    at = codeAt + 1;
+    // The markers that stand alone.
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue;
+    // The scan or the end before any frame header, or a second start: nothing decoders draw.
+    if (marker === 0xda || marker === 0xd9 || marker === 0xd8) return null;
+    if (at + 2 > bytes.length) return null;
+    const length = uint16be(bytes, at);
+    if (isFrameStart(marker)) {
+      if (length < 8 || at + 7 > bytes.length) return null;
+      return { height: uint16be(bytes, at + 3), width: uint16be(bytes, at + 5) };
+    }
+    if (length < 2) {
+      // Decoders take an APPn or comment of length 0 or 1 as empty; any other such segment is an error.
+      if (!isSkippedByLength(marker)) return null;
       at += 2;
       continue;
     }
-    // The scan or the end came before any frame header.
-    if (marker === 0xda || marker === 0xd9) return null;
-    const length = uint16be(bytes, at + 2);
-    if (length < 2) return null;
-    if (isFrameStart(marker)) {
-      if (at + 9 > bytes.length) return null;
-      return { height: uint16be(bytes, at + 5), width: uint16be(bytes, at + 7) };
-    }
-    at += 2 + length;
+    at += length;
   }
-  return null;
 }
 
 /** The size in a PNG's IHDR chunk, which must come first. */

@@ -132,6 +132,7 @@ type ReceiveOptions = {
  * the size bound; the request is dropped then. A body that keeps coming above the floor is
  * waited for however long it takes. Only a 200's body is read; any other is let go.
  */
+// eslint-disable-next-line max-params -- its two callers in the picture cache, whose folder keeps its own rules, pass these parts as they are
 export async function receive(
   http: PictureHttp,
   address: string,

@@ -24,14 +24,12 @@ type AndroidBuildSettings = { versionCode: number; signing: ReleaseSigning | nul
  * @public read by the build through plugins/settings_modules.js
  */
 export function readAndroidBuildSettings(env: Environment, release: boolean): AndroidBuildSettings {
-  const problems: string[] = [];
   const signed = release || given(env, 'KORVANE_KEYSTORE_PATH') !== undefined || given(env, 'KORVANE_KEY_ALIAS') !== undefined;
-  const { versionCode, keystorePath, keyAlias } = readSettings(
-    ANDROID_PROJECT_SETTINGS,
-    env,
-    { release, required: (entry) => (entry.key === 'versionCode' ? release : signed) },
-    problems,
-  );
+  const { values, problems } = readSettings(ANDROID_PROJECT_SETTINGS, env, {
+    release,
+    required: (entry) => (entry.key === 'versionCode' ? release : signed),
+  });
+  const { versionCode, keystorePath, keyAlias } = values;
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return { versionCode, signing: keystorePath !== null && keyAlias !== null ? { keystorePath, keyAlias } : null };
 }

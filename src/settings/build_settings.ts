@@ -61,16 +61,15 @@ export function given(env: Environment, name: string): string | undefined {
 
 /**
  * Reads each setting of a table: its parsed value, or its fallback when it is not given and
- * `required` says it need not be. Adds a problem to `problems` for each setting that is
- * malformed or missing.
+ * `required` says it need not be; and a problem for each setting that is malformed or missing.
  */
 export function readSettings<const Table extends readonly Setting[]>(
   table: Table,
   env: Environment,
   { release, required }: { release: boolean; required: (entry: Setting) => boolean },
-  problems: string[],
-): SettingValues<Table> {
+): { values: SettingValues<Table>; problems: string[] } {
   const values: Record<string, unknown> = {};
+  const problems: string[] = [];
   for (const entry of table) {
     const text = given(env, entry.env);
     const value = text === undefined ? null : entry.parse(text, release);
@@ -81,7 +80,7 @@ export function readSettings<const Table extends readonly Setting[]>(
     }
     values[entry.key] = value ?? entry.fallback;
   }
-  return values as SettingValues<Table>;
+  return { values: values as SettingValues<Table>, problems };
 }
 
 /**
@@ -99,15 +98,10 @@ const AD_UNIT_SETTINGS = AD_IDENTIFIER_SETTINGS.filter((entry) => entry.key.ends
  * @public read by the build through plugins/settings_modules.js
  */
 export function readBuildSettings(env: Environment): BuildSettings {
-  const problems: string[] = [];
   // The other settings' checks depend on it; its own problem is listed with theirs, in order.
   const release = RELEASE_SETTING.parse(given(env, RELEASE_SETTING.env) ?? '', false) ?? false;
-  const {
-    imageOrigin,
-    contactEmail,
-    release: _,
-    ...identifiers
-  } = readSettings(APP_SETTINGS, env, { release, required: () => release }, problems);
+  const { values, problems } = readSettings(APP_SETTINGS, env, { release, required: () => release });
+  const { imageOrigin, contactEmail, release: _, ...identifiers } = values;
 
   const units = AD_UNIT_SETTINGS.flatMap((entry) => {
     const text = given(env, entry.env);

@@ -43,7 +43,19 @@ const TEST_NETWORK = 'the test ad network';
 const AD_UNIT_FORM = '16 lowercase hexadecimal digits';
 
 /** An ad identifier: one pattern, with a well-formed stand-in that the test network uses. */
-const adIdentifier = <const Key extends string>(key: Key, env: string, form: string, pattern: RegExp, testValue: string) =>
+const adIdentifier = <const Key extends string>({
+  key,
+  env,
+  form,
+  pattern,
+  testValue,
+}: {
+  key: Key;
+  env: string;
+  form: string;
+  pattern: RegExp;
+  testValue: string;
+}) =>
   setting({
     key,
     env,
@@ -54,18 +66,28 @@ const adIdentifier = <const Key extends string>(key: Key, env: string, form: str
     must: () => `be ${plainForm(form)}`,
   });
 
+/** An AppLovin MAX ad unit: 16 lowercase hexadecimal digits. */
+const adUnit = <const Key extends string>(key: Key, env: string, testValue: string) =>
+  adIdentifier({ key, env, form: AD_UNIT_FORM, pattern: /^[0-9a-f]{16}$/, testValue });
+
 export const AD_IDENTIFIER_SETTINGS = [
-  adIdentifier(
-    'appLovinSdkKey',
-    'KORVANE_APPLOVIN_SDK_KEY',
-    '86 characters from `A-Z`, `a-z`, `0-9` and `_`',
-    /^[A-Za-z0-9_]{86}$/,
-    'TEST_'.padEnd(86, '0'),
-  ),
-  adIdentifier('bannerAdUnitId', 'KORVANE_BANNER_AD_UNIT_ID', AD_UNIT_FORM, /^[0-9a-f]{16}$/, '0000000000000b01'),
-  adIdentifier('mrecAdUnitId', 'KORVANE_MREC_AD_UNIT_ID', AD_UNIT_FORM, /^[0-9a-f]{16}$/, '0000000000000a02'),
-  adIdentifier('rewardedAdUnitId', 'KORVANE_REWARDED_AD_UNIT_ID', AD_UNIT_FORM, /^[0-9a-f]{16}$/, '0000000000000f03'),
-  adIdentifier('unityGameId', 'KORVANE_UNITY_GAME_ID', '7 decimal digits', /^[0-9]{7}$/, '0000000'),
+  adIdentifier({
+    key: 'appLovinSdkKey',
+    env: 'KORVANE_APPLOVIN_SDK_KEY',
+    form: '86 characters from `A-Z`, `a-z`, `0-9` and `_`',
+    pattern: /^[A-Za-z0-9_]{86}$/,
+    testValue: 'TEST_'.padEnd(86, '0'),
+  }),
+  adUnit('bannerAdUnitId', 'KORVANE_BANNER_AD_UNIT_ID', '0000000000000b01'),
+  adUnit('mrecAdUnitId', 'KORVANE_MREC_AD_UNIT_ID', '0000000000000a02'),
+  adUnit('rewardedAdUnitId', 'KORVANE_REWARDED_AD_UNIT_ID', '0000000000000f03'),
+  adIdentifier({
+    key: 'unityGameId',
+    env: 'KORVANE_UNITY_GAME_ID',
+    form: '7 decimal digits',
+    pattern: /^[0-9]{7}$/,
+    testValue: '0000000',
+  }),
 ] as const;
 
 export type AdIdentifierKey = (typeof AD_IDENTIFIER_SETTINGS)[number]['key'];

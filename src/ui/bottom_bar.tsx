@@ -34,6 +34,7 @@ export function BottomBar({ centred = false, children }: Props) {
   return (
     <View
       testID="bottom-bar"
+      role="complementary"
       pointerEvents="box-none"
       style={[styles.bar, { left, width: width - left - right, bottom, height }, centred && styles.centred]}
     >

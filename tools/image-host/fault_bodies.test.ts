@@ -9,6 +9,7 @@ import {
   PICTURE_TAILS,
   UNDECODABLE_JUNK_BYTES,
   undecodableJpeg,
+  withLooseSegments,
   withTail,
 } from './fault_bodies';
 import { loadCataloguePictures } from './pictures';
@@ -35,6 +36,26 @@ describe('tails', () => {
     expect(body.subarray(0, picture.length).equals(picture)).toBe(true);
     expect((await sharp(body).metadata()).width).toBe(564);
   });
+});
+
+describe('withLooseSegments', () => {
+  it.each([
+    ['strayBytes', 2, true],
+    ['fillBytes', 8, false],
+    ['app0Length0', 4, false],
+    ['app0Length1', 4, false],
+  ] as const)(
+    '%s adds %i bytes, and libjpeg-turbo draws the picture (warning of stray bytes: %s)',
+    async (quirk, added, warns) => {
+      const body = withLooseSegments(picture, quirk);
+      expect(body.length).toBe(picture.length + added);
+      const { info } = await sharp(body, { failOn: 'none' }).raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([564, 1002]);
+      const strict = sharp(body, { failOn: 'warning' }).raw().toBuffer();
+      if (warns) await expect(strict).rejects.toThrow(/extraneous bytes/);
+      else await expect(strict).resolves.toBeDefined();
+    },
+  );
 });
 
 describe('undecodableJpeg', () => {

@@ -22,6 +22,51 @@ export function withTail(picture: Buffer, tail: PictureTail): Buffer {
 }
 
 /**
+ * What some encoders and editors leave between a JPEG's segments, which browsers and
+ * libjpeg-turbo pass over (the stray bytes with a warning) and draw the picture all the same.
+ */
+export const LOOSE_SEGMENTS = ['strayBytes', 'fillBytes', 'app0Length0', 'app0Length1'] as const;
+export type LooseSegments = (typeof LOOSE_SEGMENTS)[number];
+
+export const isLooseSegments = (name: unknown): name is LooseSegments => LOOSE_SEGMENTS.includes(name as LooseSegments);
+
+/** Where the segment of this marker ends in a JPEG, or -1 when the walk from its start meets none first. */
+function segmentEnd(picture: Buffer, marker: number): number {
+  let at = 2;
+  while (at + 4 <= picture.length && picture[at] === 0xff) {
+    const end = at + 2 + picture.readUInt16BE(at + 2);
+    if (picture[at + 1] === marker) return end;
+    at = end;
+  }
+  return -1;
+}
+
+const DQT = 0xdb;
+
+/**
+ * The picture with one such quirk: two stray bytes after its first quantisation table (DQT)
+ * segment, eight fill bytes before the marker after it, or an empty APP0 segment that
+ * declares a length of 0 or 1 right after the start marker.
+ */
+export function withLooseSegments(picture: Buffer, quirk: LooseSegments): Buffer {
+  const dqtEnd = segmentEnd(picture, DQT);
+  if (dqtEnd < 0) throw new Error('the picture has no quantisation table before its scan');
+  switch (quirk) {
+    case 'strayBytes':
+      return Buffer.concat([picture.subarray(0, dqtEnd), Buffer.from([0x13, 0x37]), picture.subarray(dqtEnd)]);
+    case 'fillBytes':
+      return Buffer.concat([picture.subarray(0, dqtEnd), Buffer.alloc(8, 0xff), picture.subarray(dqtEnd)]);
+    case 'app0Length0':
+    case 'app0Length1':
+      return Buffer.concat([
+        picture.subarray(0, 2),
+        Buffer.from([0xff, 0xe0, 0, quirk === 'app0Length0' ? 0 : 1]),
+        picture.subarray(2),
+      ]);
+  }
+}
+
+/**
  * Bytes that hold no 0xFF, so no JPEG marker appears in them by chance: what follows a
  * picture's first marker in a body that only looks like one.
  */

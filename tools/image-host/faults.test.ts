@@ -49,6 +49,7 @@ describe('parseFaultCommand', () => {
       { action: 'set', path: A, fault: { kind: 'redirect', to: B, status: 301, maxAgeSeconds: 600 } },
     ],
     [{ tail: 'ffRun' }, { action: 'set', path: null, fault: { kind: 'tail', tail: 'ffRun' } }],
+    [{ loose: 'app0Length1' }, { action: 'set', path: null, fault: { kind: 'loose', quirk: 'app0Length1' } }],
     [
       { path: B, noStore: true },
       { action: 'set', path: B, fault: { kind: 'noStore' } },
@@ -118,6 +119,11 @@ describe('parseFaultCommand', () => {
     ['an unknown tail', { tail: 'zeros' }, /newline, crlf, trailer, ffRun/],
     ['an inherited name as a tail', { tail: 'toString' }, /"tail" must be/],
     ['a Vary of two headers', { vary: 'Accept, *' }, /"vary" must be/],
+    [
+      'an unknown quirk between segments',
+      { loose: 'zeros' },
+      /"loose" must be one of strayBytes, fillBytes, app0Length0, app0Length1/,
+    ],
     ['a huge body of no bytes', { huge: { bytes: 0 } }, /"huge" must be/],
     ['a huge body announced as text', { huge: { bytes: 5, announced: 'yes' } }, /"huge" must be/],
     ['a max-age that is not whole', { maxAge: 1.5 }, /"maxAge"/],

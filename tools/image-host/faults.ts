@@ -1,6 +1,13 @@
 /** Faults the tests can put on pictures, and the rules for which one applies. */
 
-import { isPictureTail, PICTURE_TAILS, type PictureTail } from './fault_bodies';
+import {
+  isLooseSegments,
+  isPictureTail,
+  LOOSE_SEGMENTS,
+  type LooseSegments,
+  PICTURE_TAILS,
+  type PictureTail,
+} from './fault_bodies';
 import { SharedLink } from './pacing';
 
 const REDIRECT_STATUSES = [301, 302, 307, 308] as const;
@@ -24,6 +31,8 @@ export type PictureFault =
   | { kind: 'redirect'; to: string; status: RedirectStatus; maxAgeSeconds: number | null }
   /** The picture with bytes after its end marker, and a Content-Length that counts them. */
   | { kind: 'tail'; tail: PictureTail }
+  /** The picture with bytes between its segments that decoders pass over, with its own ETag. */
+  | { kind: 'loose'; quirk: LooseSegments }
   /** The picture as usual, with `Cache-Control: no-store`. */
   | { kind: 'noStore' }
   /** The picture as usual, 304s included, with `Vary: <header>` (an image CDN's `Accept`, or `*`). */
@@ -66,6 +75,7 @@ const FAULT_KEYS = [
   'bytesPerSecond',
   'redirect',
   'tail',
+  'loose',
   'huge',
   'padTo',
   'maxAge',
@@ -197,6 +207,9 @@ export function parseFaultCommand(body: unknown, isPicturePath: (path: string) =
         throw new FaultCommandError(`"tail" must be one of ${Object.keys(PICTURE_TAILS).join(', ')}.`);
       }
       return { action: 'set', path, fault: { kind: 'tail', tail: value } };
+    case 'loose':
+      if (!isLooseSegments(value)) throw new FaultCommandError(`"loose" must be one of ${LOOSE_SEGMENTS.join(', ')}.`);
+      return { action: 'set', path, fault: { kind: 'loose', quirk: value } };
     case 'huge':
       return { action: 'set', path, fault: parseHuge(value) };
     case 'padTo':

@@ -3,7 +3,7 @@ import { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse, ST
 
 import { isNotModified } from './conditional';
 import { CORS_HEADERS } from './cors';
-import { declaredHugePng, hugeBodyChunks, paddedJpeg, undecodableJpeg, withTail } from './fault_bodies';
+import { declaredHugePng, hugeBodyChunks, paddedJpeg, undecodableJpeg, withLooseSegments, withTail } from './fault_bodies';
 import type { FaultTable, PictureFault } from './faults';
 import { type SharedLink, wait, writeChunks, writeOverLink, writePaced } from './pacing';
 import type { PictureSet } from './pictures';
@@ -147,6 +147,8 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
     }
     case 'tail':
       return otherBody(withTail(picture.bytes, fault.tail));
+    case 'loose':
+      return otherBody(withLooseSegments(picture.bytes, fault.quirk));
     case 'noStore':
       return {
         status: 200,

@@ -3,6 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OverlayQueue } from './overlay_queue';
 
+/** The ad's title names its dialog (the web's modal is one). */
+const TITLE_ID = 'test-ad-title';
+
 /**
  * Draws the oldest full-screen test ad on show over the whole screen until its close button is
  * pressed. Back does not close it, as with a real rewarded video.
@@ -12,7 +15,14 @@ export function TestAdOverlayHost({ overlays }: { overlays: OverlayQueue }) {
   const ad = ads[0];
   if (!ad) return null;
   return (
-    <Modal visible transparent={false} animationType="none" statusBarTranslucent onRequestClose={() => {}}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+      aria-labelledby={TITLE_ID}
+    >
       <View testID="test-ad-overlay" style={styles.screen}>
         <Pressable
           accessibilityRole="button"
@@ -23,7 +33,9 @@ export function TestAdOverlayHost({ overlays }: { overlays: OverlayQueue }) {
         >
           <Text style={styles.closeMark}>✕</Text>
         </Pressable>
-        <Text style={styles.title}>{ad.title}</Text>
+        <Text nativeID={TITLE_ID} style={styles.title}>
+          {ad.title}
+        </Text>
         <Text style={styles.detail}>{ad.detail}</Text>
         <Text style={styles.detail}>Test mode · no real ad is shown</Text>
       </View>
@@ -46,11 +58,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 32,
     right: 16,
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
+    borderRadius: 24,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
   closeMark: { color: '#FFFFFF', fontSize: 22 },

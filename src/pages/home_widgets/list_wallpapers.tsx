@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MrecSlot } from '@/ads';
 import { WallpaperCatalogue, type WallpaperGroup } from '@/catalogue';
 import { BottomBarSpacer } from '@/ui/bottom_bar';
-import { SKIP_RENDERING_OFFSCREEN } from '@/ui/offscreen';
+import { SkipsRenderingOffscreen } from '@/ui/offscreen';
 import { Spacer } from '@/ui/spacer';
 
 import { bodyPadding, ListGeometryReport } from './keep_scroll_place';
@@ -45,7 +45,7 @@ export function WallpaperList() {
   const gridView = (group: WallpaperGroup) => {
     const { number, grid, firstPosition } = geometry.sectionOf.get(group)!;
     return (
-      <View testID={`wallpaper-section-${number}`} style={[{ width, height: grid.height }, SKIP_RENDERING_OFFSCREEN]}>
+      <SkipsRenderingOffscreen testID={`wallpaper-section-${number}`} style={{ width, height: grid.height }}>
         {group.map((address, index) => (
           <WallpaperTile
             key={index}
@@ -56,7 +56,7 @@ export function WallpaperList() {
             frame={grid.cells[index]!}
           />
         ))}
-      </View>
+      </SkipsRenderingOffscreen>
     );
   };
 

@@ -1,10 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/platform/animation_driver';
-import { useReducedMotion } from '@/platform/reduced_motion';
 
 import type { FadeLayerProps } from './fade_layer_props';
+import { useFade } from './use_fade';
 
 /**
  * A view whose opacity fades between shown and gone, driven by Animated on the UI thread. When
@@ -12,33 +12,24 @@ import type { FadeLayerProps } from './fade_layer_props';
  */
 export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, children }: FadeLayerProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
-  const faded = useEffectEvent(() => onFaded?.());
-  // The state the layer has come to: a change of the motion setting after that fades nothing.
-  const reached = useRef(shown);
-  const still = useReducedMotion();
-
-  useEffect(() => {
-    if (shown === reached.current) return;
-    const arrive = () => {
-      reached.current = shown;
-      faded();
-    };
-    if (still) {
-      opacity.setValue(shown ? 1 : 0);
-      arrive();
-      return;
-    }
-    const fade = Animated.timing(opacity, {
-      toValue: shown ? 1 : 0,
-      duration: durationMs,
-      easing: Easing.bezier(...curve),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fade.start(({ finished }) => {
-      if (finished) arrive();
-    });
-    return () => fade.stop();
-  }, [shown, opacity, durationMs, curve, still]);
+  useFade(
+    { shown, durationMs, curve, onFaded },
+    {
+      run: (arrive) => {
+        const fade = Animated.timing(opacity, {
+          toValue: shown ? 1 : 0,
+          duration: durationMs,
+          easing: Easing.bezier(...curve),
+          useNativeDriver: USE_NATIVE_DRIVER,
+        });
+        fade.start(({ finished }) => {
+          if (finished) arrive();
+        });
+        return () => fade.stop();
+      },
+      jump: () => opacity.setValue(shown ? 1 : 0),
+    },
+  );
 
   return (
     <Animated.View testID={testID} pointerEvents="none" style={[style, { opacity }]}>

@@ -87,6 +87,14 @@ describe('the Unity Ads module', () => {
     expect(stdout.trim().split('\n')).toEqual(answers);
   }, 60_000);
 
+  it('while a start hangs, holds at most 8 calls waiting for it, answers the rest at once, and the 8 once it answers', async () => {
+    expect(compiled.ok).toBe(true);
+    const classPath = `${classes}:${path.join(KOTLIN_LIB, 'kotlin-stdlib.jar')}`;
+    const { stdout } = await run('java', ['-cp', classPath, 'expo.modules.unityads.StartCheckKt', 'hangs']);
+    // unsettled/rejected/resolved, while it hangs and once it has completed
+    expect(stdout.trim().split('\n')).toEqual(['8/12/0', '0/12/8']);
+  }, 60_000);
+
   it('pins a 4.16 Unity Ads SDK whose API the module and its stubs are written for, with the crash fixes of 4.16.5', () => {
     const gradle = fs.readFileSync(path.join(ROOT, 'modules', 'unity-ads', 'android', 'build.gradle'), 'utf8');
     const versions = [...gradle.matchAll(/['"]com\.unity3d\.ads:unity-ads:([^'"]*)['"]/g)].map((match) => match[1]);

@@ -26,7 +26,11 @@ private val startBehaviours: Map<String, (com.unity3d.ads.IUnityAdsInitializatio
   "fails" to { listener -> listener?.onInitializationFailed(UnityAds.UnityAdsInitializationError.INTERNAL_ERROR, "no") },
   "throws an Exception" to { _ -> throw IllegalStateException("SDK fault") },
   "throws an Error" to { _ -> throw NoClassDefFoundError("com/unity3d/services/Missing") },
+  // Keeps the listener and answers only when the check calls it: a start that hangs.
+  "hangs" to { listener -> hungStart = listener },
 )
+
+private var hungStart: com.unity3d.ads.IUnityAdsInitializationListener? = null
 
 /**
  * Runs the module's start the way the app does, on one main thread: a first call, a second
@@ -42,7 +46,6 @@ fun main(args: Array<String>) {
     .getDeclaredMethod("initialize", String::class.java, Boolean::class.javaPrimitiveType, SettleOnce::class.java)
     .apply { isAccessible = true }
 
-  val calls = List(3) { RecordedPromise() }
   fun call(promise: RecordedPromise) {
     try {
       initialize.invoke(module, "1234567", true, SettleOnce(promise))
@@ -50,10 +53,35 @@ fun main(args: Array<String>) {
       if (promise.answer == null) promise.reject("ERR_UNEXPECTED", e.targetException.message, e.targetException)
     }
   }
+  if (args[0] == "hangs") {
+    checkHangingStart(::call)
+    return
+  }
+
+  val calls = List(3) { RecordedPromise() }
   call(calls[0])
   call(calls[1])
   Looper.getMainLooper().runPosted()
   call(calls[2])
   Looper.getMainLooper().runPosted()
   calls.forEach { println(it.answer ?: "unsettled") }
+}
+
+/**
+ * A start that hangs while 20 screens open, one call each: prints how the calls stand then, and
+ * again once the SDK answers at last, as "<unsettled>/<rejected>/<resolved>".
+ */
+private fun checkHangingStart(call: (RecordedPromise) -> Unit) {
+  val calls = List(20) { RecordedPromise() }
+  fun tally() = listOf(
+    calls.count { it.answer == null },
+    calls.count { it.answer?.startsWith("rejected") == true },
+    calls.count { it.answer == "resolved" },
+  ).joinToString("/")
+  calls.forEach { call(it); Looper.getMainLooper().runPosted() }
+  println(tally())
+  UnityAds.started = true
+  hungStart?.onInitializationComplete()
+  Looper.getMainLooper().runPosted()
+  println(tally())
 }

@@ -20,7 +20,9 @@ import expo.modules.kotlin.modules.ModuleDefinition
  */
 class UnityAdsModule : Module() {
   // The app asks for a start on every screen opening. Calls made while a start is under way
-  // wait for that one rather than starting the SDK again; main thread only.
+  // wait for that one rather than starting the SDK again, up to MAX_WAITING_FOR_START of them:
+  // a start that never answers must not hold a promise for every screen opened meanwhile.
+  // Main thread only.
   private val waitingForStart = mutableListOf<SettleOnce>()
   private val mainThread = Handler(Looper.getMainLooper())
 
@@ -48,6 +50,10 @@ class UnityAdsModule : Module() {
     val context = appContext.reactContext?.applicationContext
     if (context == null) {
       answer.reject(INITIALIZE_FAILED, "Unity Ads did not start: the app has no context")
+      return
+    }
+    if (waitingForStart.size >= MAX_WAITING_FOR_START) {
+      answer.reject(INITIALIZE_FAILED, "Unity Ads has not started yet: $MAX_WAITING_FOR_START calls already wait for its start")
       return
     }
     waitingForStart.add(answer)
@@ -116,6 +122,7 @@ class UnityAdsModule : Module() {
   }
 
   private companion object {
+    const val MAX_WAITING_FOR_START = 8
     const val INITIALIZE_FAILED = "ERR_UNITY_ADS_INITIALIZE"
     const val LOAD_FAILED = "ERR_UNITY_ADS_LOAD"
     const val SHOW_FAILED = "ERR_UNITY_ADS_SHOW"
