@@ -79,6 +79,15 @@ module.exports = defineConfig([
     rules: restrictedImports(PICTURE_CACHE_DOOR),
   },
   {
+    // The picture engine's functions stay small: a few parameters, a screenful each.
+    files: ['src/platform/image_cache/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'max-params': ['error', 3],
+      'max-lines-per-function': ['error', { max: 70, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // The app's folders: each with an index.ts is entered through it, and nothing climbs with `../`.
     files: ['src/**', 'test/**', 'modules/**'],
     plugins: { house },

@@ -26,20 +26,11 @@ test.describe('the image cache under faults', () => {
     await openApp(page, HOME);
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 40_000 }).toBe(75);
     for (const position of [1, 2, 3, 4, 5, 6]) await expect(errorTile(page, position)).toBeVisible();
-    // The six first, as images from the host, which hold the browser's six connections; once
-    // the first ran out of time, every picture went through the cache's own downloads: the 75
-    // in catalogue order, then the six again.
-    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual([
-      ...paths.slice(6),
-      ...paths.slice(0, 6),
-    ]);
-    // The cache's own downloads, above, are exact. At the host, an image queued behind the six
-    // may still get a freed connection while its cancelling is on its way to the network: such a
-    // picture also arrives once as an image, never more.
+    // Every picture asked for once, in catalogue order: the six ran out of their answer limit
+    // and failed, and the 75 took their connections as they freed.
+    expect(await page.evaluate(() => (window as unknown as { pictureRequests: string[] }).pictureRequests)).toEqual(paths);
     const asked = (await pictures.requests()).map((request) => request.path);
-    const timesAsked = paths.map((path) => asked.filter((each) => each === path).length);
-    expect(timesAsked.slice(0, 6)).toEqual([2, 2, 2, 2, 2, 2]);
-    expect(timesAsked.slice(6).filter((times) => times !== 1 && times !== 2)).toEqual([]);
+    expect(paths.map((path) => asked.filter((each) => each === path).length)).toEqual(paths.map(() => 1));
 
     // A picture never loaded, while six others stall: the viewer shows it and a save succeeds.
     await page.goto('/');
@@ -82,12 +73,8 @@ test.describe('the image cache under faults', () => {
     });
   }
 
-  test('two pictures whose read-back from the browser hangs hold back none of the others, and fail at the answer limit', async ({
-    page,
-  }) => {
-    // The first two pictures' reads hang, as a read of an answer the HTTP cache did not keep
-    // does when the host stalls on the second request. Reads run in a worker, and on the page
-    // until it starts: the browser context's routes see both.
+  test('two pictures whose requests hang hold back none of the others, and fail at the answer limit', async ({ page }) => {
+    // The first two pictures' requests never reach the host, as on a connection a mobile NAT dropped.
     const hanging = [1, 2].map((position) => PICTURE_ORIGIN + paths[position - 1]!);
     await page.context().route(
       (url) => hanging.includes(url.href),
@@ -136,9 +123,8 @@ test.describe('the image cache under faults', () => {
     await pictures.clearRequests();
     await page.reload();
     await expect.poll(() => shownPictures(visibleList(page)), { timeout: 20_000 }).toBe(81);
-    // Asked for again as a picture never stored, which the browser's image may have from its
-    // own HTTP cache; the others come from the store.
-    expect((await pictures.requests()).filter((request) => request.path !== path)).toEqual([]);
+    // Asked for again as a picture never stored; the others come from the store.
+    expect((await pictures.requests()).map((request) => request.path)).toEqual([path]);
     await expect.poll(async () => Object.keys((await storedPictures(page)).sizes).length).toBe(81);
 
     // Started again, the picture is read from the store like the others.

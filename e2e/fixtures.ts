@@ -22,6 +22,7 @@ export type PictureFault =
   | { tail: 'newline' | 'crlf' | 'trailer' | 'ffRun' }
   | { loose: 'strayBytes' | 'fillBytes' | 'app0Length0' | 'app0Length1' }
   | { noStore: true }
+  | { vary: string }
   | { undecodable: true }
   | { declaredHuge: true }
   | { padTo: number }

@@ -8,8 +8,7 @@ export const errorTile = (page: Page, position: number) =>
 
 /**
  * The positions (1 to 81) of a list's tiles that show a decoded wallpaper: its image has loaded
- * and its layer is not transparent. A picture from the host stays transparent after its load
- * until the cache has found it whole, and an error tile's picture does not count.
+ * and its layer is not transparent (its fade has begun). An error tile's picture does not count.
  */
 export function shownPositions(list: Locator): Promise<number[]> {
   return list.evaluate((element) =>

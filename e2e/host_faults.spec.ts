@@ -22,10 +22,7 @@ async function hostBytes(path: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(PICTURE_ORIGIN + path)).arrayBuffer());
 }
 
-/**
- * The SHA-256 of the bytes a tile's picture was drawn from, read back from its object URL, or
- * from the browser's HTTP cache for a picture drawn from its address.
- */
+/** The SHA-256 of the bytes a tile's picture was drawn from, read back from its object URL. */
 function shownDigest(picture: Locator): Promise<string> {
   return picture.evaluate(async (img: HTMLImageElement) => {
     const bytes = await (await fetch(img.src, { cache: 'force-cache', credentials: 'omit' })).arrayBuffer();
@@ -224,7 +221,7 @@ test.describe('pictures from a misbehaving host', () => {
     });
   }
 
-  test('a wrong answer of 400 MB fails its tile, and is cut off while it arrives when asked for again', async ({
+  test('a wrong answer of 400 MB fails its tile, and is cut off while it arrives, on the first load and when asked for again', async ({
     page,
     pictures,
   }) => {
@@ -232,11 +229,11 @@ test.describe('pictures from a misbehaving host', () => {
     const bytes = 400 * 1024 ** 2;
     await pictures.fault({ huge: { bytes } }, pathAt(position));
     await openApp(page, HOME);
-    // The browser's image loader reads it to its end (on loopback at once) and cannot draw it.
     await expect(errorTile(page, position)).toBeVisible({ timeout: 20_000 });
+    expect(await pictures.settledBodyBytes(pathAt(position))).toBeLessThan(bytes / 4);
     expect((await storedPictures(page)).sizes[PICTURE_ORIGIN + pathAt(position)]).toBeUndefined();
 
-    // The next home screen asks through the cache's own download, which has a size bound.
+    // The next home screen asks again, under the same bound.
     await pictures.clearRequests();
     await errorTile(page, position).click();
     await expect(page.getByText('Korvane Wallpapers', { exact: true })).toHaveCount(2);

@@ -134,41 +134,32 @@ test.describe('a picture the host cannot give', () => {
   }
 });
 
-/** The loads of pictures from the host in a page's or a worker's resource timing, in ms since the epoch. */
+/** The loads of pictures from the host in the page's resource timing, in the order they began. */
 function pictureLoads(origin: string) {
   return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
     .filter((entry) => entry.name.startsWith(origin))
     .map(({ name, initiatorType, startTime, responseEnd }) => ({
       path: name.slice(origin.length),
-      readBack: initiatorType === 'fetch',
-      startTime: performance.timeOrigin + startTime,
-      responseEnd: performance.timeOrigin + responseEnd,
-    }));
+      initiatorType,
+      startTime,
+      responseEnd,
+    }))
+    .sort((a, b) => a.startTime - b.startTime);
 }
 
 test.describe('the image cache', () => {
-  test('loads the first six pictures ahead, one of the others as each is read back, and the rest once all are (or 400 ms on)', async ({
+  test('loads every picture once, through its own downloads in catalogue order, six at a time, never as an image from the host', async ({
     page,
     pictures,
   }) => {
     await openApp(page, HOME);
     await expectAllShown(page);
-    const first = WallpaperPaths.flat().slice(0, 6);
-    // The read-backs run in a worker, whose resource timing is its own: both on one clock.
-    const timings = await Promise.all([
-      page.evaluate(pictureLoads, PICTURE_ORIGIN),
-      ...page.workers().map((worker) => worker.evaluate(pictureLoads, PICTURE_ORIGIN)),
-    ]);
-    const loads = timings.flat();
-    const firstReadBacks = loads.filter((load) => load.readBack && first.includes(load.path));
-    const others = loads.filter((load) => !load.readBack && !first.includes(load.path));
-    expect([firstReadBacks.length, others.length]).toEqual([6, 75]);
-    const firstAsked = Math.min(...loads.map((load) => load.startTime));
-    const readBacksDone = firstReadBacks.map((load) => load.responseEnd).sort((a, b) => a - b);
-    const othersAsked = others.map((load) => load.startTime).sort((a, b) => a - b);
-    const earliest = (k: number) => Math.min(readBacksDone[Math.min(k, 5)]!, firstAsked + 400);
-    expect(othersAsked.filter((asked, k) => asked < earliest(k))).toEqual([]);
-    // Read back from the browser's HTTP cache: the host saw each picture once.
+    const loads = await page.evaluate(pictureLoads, PICTURE_ORIGIN);
+    expect(loads.map((load) => [load.path, load.initiatorType])).toEqual(WallpaperPaths.flat().map((path) => [path, 'fetch']));
+    const atOnce = loads.map(
+      (load) => loads.filter((other) => other.startTime < load.responseEnd && load.startTime < other.responseEnd).length,
+    );
+    expect(Math.max(...atOnce)).toBeLessThanOrEqual(6);
     expect(await pictures.requests()).toHaveLength(81);
   });
 

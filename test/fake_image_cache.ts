@@ -17,7 +17,6 @@ class FakeImageCache {
   });
   readonly getFile = jest.fn<Promise<string>, [string]>();
   readonly discard = jest.fn(async (_address: string, _revision: number) => {});
-  readonly confirm = jest.fn(async (_copy: PictureCopy) => true);
 
   /** Hands an event to the view watching the address; none watching it is the test's mistake. */
   deliver(address: string, event: PictureEvent): void {
@@ -29,7 +28,7 @@ class FakeImageCache {
   /** Forgets the watchers and the calls, for the next test. */
   reset(): void {
     this.watchers.clear();
-    for (const mock of [this.peek, this.watch, this.getFile, this.discard, this.confirm]) mock.mockClear();
+    for (const mock of [this.peek, this.watch, this.getFile, this.discard]) mock.mockClear();
   }
 }
 

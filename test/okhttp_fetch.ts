@@ -9,7 +9,8 @@ export type HostReply =
       status?: number;
       headers?: Record<string, string>;
       /** `overLink`: the body comes over the host's one link, which every such body shares. */
-      body: Uint8Array | { stallAfter: Uint8Array } | { endless: true } | { overLink: Uint8Array };
+      /** `endless` starts with `head`, when given, then 0xFF without end. */
+      body: Uint8Array | { stallAfter: Uint8Array } | { endless: true; head?: Uint8Array } | { overLink: Uint8Array };
     };
 
 type LinkStream = { body: Uint8Array; sent: number; controller: ReadableStreamDefaultController<Uint8Array>; done: () => void };
@@ -105,7 +106,10 @@ export class OkHttpFetch {
       pull: (controller) => {
         if ('overLink' in body) return;
         if ('endless' in body) {
-          controller.enqueue(new Uint8Array(SEGMENT_BYTES).fill(0xff));
+          const segment = new Uint8Array(SEGMENT_BYTES).fill(0xff);
+          if (sent === 0 && body.head) segment.set(body.head.subarray(0, SEGMENT_BYTES));
+          sent += SEGMENT_BYTES;
+          controller.enqueue(segment);
           return;
         }
         if ('stallAfter' in body) {

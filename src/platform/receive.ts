@@ -48,11 +48,19 @@ function joined(pieces: Uint8Array[], length: number): Uint8Array {
   return body;
 }
 
-function readBody(head: AnswerHead, limits: DownloadLimits, onProgress: ProgressListener): Promise<Uint8Array> {
+function readBody(
+  head: AnswerHead,
+  limits: DownloadLimits,
+  { onProgress = () => {}, judgeHead }: Pick<ReceiveOptions, 'onProgress' | 'judgeHead'>,
+): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
     const announced = announcedLength(head.headers);
     const pieces: Uint8Array[] = [];
     let received = 0;
+    let judging = judgeHead !== undefined;
+    // The head is looked at again each time it has doubled: a body in tiny pieces is not joined
+    // again for every one.
+    let nextLook = 1;
     const samples: BodySample[] = [{ at: Date.now(), received: 0 }];
     let done = false;
     const finish = (error?: unknown) => {
@@ -80,6 +88,14 @@ function readBody(head: AnswerHead, limits: DownloadLimits, onProgress: Progress
         pieces.push(piece);
         received += piece.length;
         if (received > limits.maxBytes) return finish(new TooLargeError(limits.maxBytes));
+        if (judging && received >= nextLook) {
+          // Kept as one piece, so the next look joins only what came since.
+          pieces.splice(0, pieces.length, joined(pieces, received));
+          const verdict = judgeHead!(pieces[0]!);
+          if (verdict instanceof Error) return finish(verdict);
+          judging = verdict === 'more';
+          nextLook = received * 2;
+        }
         onProgress(received, announced);
         clearTimeout(idle);
         idle = idleTimer();
@@ -97,10 +113,17 @@ function readBody(head: AnswerHead, limits: DownloadLimits, onProgress: Progress
 /** Hears how much of a body has come, and its announced length: first when the answer is in. */
 type ProgressListener = (received: number, announced: number | null) => void;
 
+/**
+ * Judges a body by its first bytes as they come: `more` to be shown more of them, `fine` once
+ * they pass, or the error that refuses the answer, which drops the request at once.
+ */
+export type HeadJudge = (head: Uint8Array) => 'more' | 'fine' | Error;
+
 type ReceiveOptions = {
   /** Aborting it drops the request, and the call rejects with the signal's reason. */
   signal?: AbortSignal;
   onProgress?: ProgressListener;
+  judgeHead?: HeadJudge;
 };
 
 /**
@@ -115,7 +138,7 @@ export async function receive(
   address: string,
   headers: Record<string, string>,
   limits: DownloadLimits,
-  { signal, onProgress = () => {} }: ReceiveOptions = {},
+  { signal, ...reading }: ReceiveOptions = {},
 ): Promise<HttpAnswer> {
   const abort = new AbortController();
   const aborted = new Promise<never>((_, reject) => {
@@ -132,7 +155,7 @@ export async function receive(
       abort.abort();
       return { status, headers: head.headers, body: new Uint8Array(), redirected };
     }
-    const body = await Promise.race([readBody(head, limits, onProgress), aborted]);
+    const body = await Promise.race([readBody(head, limits, reading), aborted]);
     return { status, headers: head.headers, body, redirected };
   } catch (error) {
     abort.abort();

@@ -36,17 +36,18 @@ describe('downloadsToYield', () => {
 
   it.each([
     ['nothing waits', { ...base, waiting: 0 }, []],
-    // A trial: the link may be the limit, or the host sends these slowly.
-    ['all places held by slow ones, nothing finished lately', base, [1]],
+    // A trial: the link may be the limit, or the host sends these slowly. It takes the place of
+    // the one asked for last, not the cheapest to lose: the first ones are on the screen.
+    ['all places held by slow ones, nothing finished lately', base, [6]],
     ['a trial made 30 s ago', { ...base, lastTrialAt: now - 30_000 }, []],
-    ['a trial made a minute ago', { ...base, lastTrialAt: now - 60_000 }, [1]],
+    ['a trial made a minute ago', { ...base, lastTrialAt: now - 60_000 }, [6]],
     ['one finished 5 s ago at the same pace', { ...base, finished: [{ at: now - 5_000, bytesPerSecond: 700 }] }, []],
     [
       'one finished 5 s ago four times faster: the host, not the link, sends these slowly',
       { ...base, waiting: 2, finished: [{ at: now - 5_000, bytesPerSecond: 2_700 }] },
       [1, 2],
     ],
-    ['that finish 40 s ago', { ...base, finished: [{ at: now - 40_000, bytesPerSecond: 2_700 }] }, [1]],
+    ['that finish 40 s ago', { ...base, finished: [{ at: now - 40_000, bytesPerSecond: 2_700 }] }, [6]],
     [
       'downloads just answered are not judged yet',
       { ...base, running: [1, 2, 3, 4, 5, 6].map((id) => running(id, 4_000, 100)) },
@@ -67,12 +68,12 @@ describe('downloadsToYield', () => {
   });
 
   it('says when a yield is a trial', () => {
-    expect(downloadsToYield(base)).toEqual({ ids: [1], trial: true });
+    expect(downloadsToYield(base)).toEqual({ ids: [6], trial: true });
     expect(downloadsToYield({ ...base, finished: [{ at: now - 5_000, bytesPerSecond: 1e6 }] }).trial).toBe(false);
   });
 
   it('judges a body with no announced length by its pace alone', () => {
     const unannounced = [1, 2, 3, 4, 5, 6].map((id) => running(id, YIELD_RULES.judgedAfterMs, 10, null));
-    expect(downloadsToYield({ ...base, running: unannounced }).ids).toEqual([1]);
+    expect(downloadsToYield({ ...base, running: unannounced }).ids).toEqual([6]);
   });
 });

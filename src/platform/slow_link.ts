@@ -25,7 +25,7 @@ export function tricklesBelowFloor(samples: readonly BodySample[], now: number, 
   return last.received - before.received < (rule.minBytesPerSecond * rule.floorWindowMs) / 1000;
 }
 
-/** A download holding a place; `answeredAt` is null while it waits for its answer. */
+/** A download holding a place, `id` in the order asked; `answeredAt` is null while it waits for its answer. */
 export type RunningDownload = { id: number; answeredAt: number | null; received: number; announced: number | null };
 
 /** A download that brought its whole body, with its pace from its answer on. */
@@ -68,7 +68,8 @@ type YieldChoice = { ids: number[]; trial: boolean };
 /**
  * The downloads that give their places to waiting pictures now, the cheapest to lose (fewest
  * bytes) first, no more than pictures wait: those that a recent download outran by `fasterBy`,
- * or, as a trial, one of them when all places are held by slow ones and nothing finished lately.
+ * or, as a trial, the one asked for last when all places are held by slow ones and nothing
+ * finished lately.
  */
 export function downloadsToYield(
   situation: {
@@ -92,7 +93,8 @@ export function downloadsToYield(
   const quiet = !finished.some((download) => now - download.at < rules.quietMs);
   const trialDue = lastTrialAt === null || now - lastTrialAt >= rules.trialEveryMs;
   if (quiet && trialDue && running.length >= places && slow.length === running.length) {
-    return { ids: [slow[0]!.id], trial: true };
+    // The one asked for last: the first ones are what the screen shows.
+    return { ids: [Math.max(...slow.map((download) => download.id))], trial: true };
   }
   return none;
 }

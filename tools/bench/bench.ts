@@ -318,10 +318,12 @@ async function readPageRecord({ pictureOrigin, timeoutMs }: { pictureOrigin: str
 class PictureHost {
   private running: RunningImageHost | null = null;
   private latencyMs = 0;
+  private link: LinkProfile['hostLink'] = null;
 
   async start(link: LinkProfile, maxAgeSeconds: number) {
     await this.stop();
-    this.latencyMs = link.hostLatencyMs;
+    this.latencyMs = link.hostLatencyMs + (link.hostLink?.latencyMs ?? 0);
+    this.link = link.hostLink;
     this.running = await startImageHost({
       port: PICTURE_PORT,
       host: '127.0.0.1',
@@ -338,8 +340,16 @@ class PictureHost {
     this.running = null;
   }
 
+  /** Empties the request log; on a link at the host, every load starts on a new, idle one. */
   async clearLog() {
     await fetch(`${PICTURE_ORIGIN}/__requests`, { method: 'DELETE' });
+    if (this.link) {
+      const { bytesPerSecond, latencyMs } = this.link;
+      await fetch(`${PICTURE_ORIGIN}/__faults`, {
+        method: 'POST',
+        body: JSON.stringify({ link: { bytesPerSecond, latencyMs } }),
+      });
+    }
   }
 
   async log(): Promise<HostRequest[]> {

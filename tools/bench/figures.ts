@@ -186,12 +186,14 @@ export function ratio(app: number, baseline: number): number {
 /**
  * The cold app against the plain page, each from its own first request, by link: on loopback all
  * 81 within 1.5 × (on the way to 1.1 ×) and the first screenful within 1.5 ×; on `4g`, where the
- * link is the limit, all within 1.05 × and the screenful within 1.2 ×. On every link the first
- * tile to the first request under 20 ms.
+ * link is the limit, all within 1.05 × and the screenful within 1.2 ×; on the same link made at
+ * the host for every request, all within 1.03 × and the screenful within 1.1 ×. On every link
+ * the first tile to the first request under 20 ms.
  */
 const COLD_TARGETS = {
   fast: { allShown: 1.5, screenful: 1.5 },
   '4g': { allShown: 1.05, screenful: 1.2 },
+  '4g-host': { allShown: 1.03, screenful: 1.1 },
 } as const;
 const TILE_TO_REQUEST_TARGET_MS = 20;
 

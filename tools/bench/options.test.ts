@@ -5,7 +5,7 @@ describe('parseOptions', () => {
     [[], { ...DEFAULT_OPTIONS, links: ['fast', '4g'], adsStartMs: null, against: null }],
     [['--link', '4g'], { ...DEFAULT_OPTIONS, links: ['4g'] }],
     [['--link', 'fast', '--link', 'paced', '--link', 'fast'], { ...DEFAULT_OPTIONS, links: ['fast', 'paced'] }],
-    [['--link', 'all'], { ...DEFAULT_OPTIONS, links: ['fast', '4g', 'paced'] }],
+    [['--link', 'all'], { ...DEFAULT_OPTIONS, links: ['fast', '4g', 'paced', '4g-host'] }],
     [
       ['--runs', '5', '--latency-ms', '0', '--ads-start-ms', '200'],
       { ...DEFAULT_OPTIONS, runs: 5, latencyMs: 0, adsStartMs: 200 },
@@ -68,6 +68,7 @@ describe('linkProfile', () => {
   it.each([
     ['fast', { emulated: null, hostLatencyMs: 0, hostBytesPerSecond: undefined }],
     ['paced', { emulated: null, hostLatencyMs: 100, hostBytesPerSecond: 100_000 }],
+    ['4g-host', { emulated: null, hostLink: { bytesPerSecond: 5_000_000, latencyMs: 40 } }],
   ] as const)('%s shapes nothing in the browser', (name, shaping) => {
     expect(linkProfile(name, options)).toMatchObject(shaping);
   });

@@ -6,10 +6,12 @@
  * - `4g`: one link shared by every request of the page, through Chromium's own network
  *   emulation, as a phone on a good mobile connection has;
  * - `paced`: the host delays each answer and paces each body on its own, so parallel
- *   requests do not share a bandwidth (how a slow far-away server behaves).
+ *   requests do not share a bandwidth (how a slow far-away server behaves);
+ * - `4g-host`: the `4g` link's rate and latency, made by the host for every picture answer on
+ *   one link they share, so that a request the emulation does not see (a worker's) is shaped too.
  */
-export type LinkName = 'fast' | '4g' | 'paced';
-const LINK_NAMES: readonly LinkName[] = ['fast', '4g', 'paced'];
+export type LinkName = 'fast' | '4g' | 'paced' | '4g-host';
+const LINK_NAMES: readonly LinkName[] = ['fast', '4g', 'paced', '4g-host'];
 
 /** Chromium's `Network.emulateNetworkConditions` parameters: bytes per second and ms. */
 export type EmulatedLink = { latency: number; downloadThroughput: number; uploadThroughput: number };
@@ -20,6 +22,8 @@ export type LinkProfile = {
   hostLatencyMs: number;
   /** Per request; undefined sends each body as fast as the socket takes it. */
   hostBytesPerSecond: number | undefined;
+  /** One link at the host that every picture answer of a load shares, each answer this late. */
+  hostLink: { bytesPerSecond: number; latencyMs: number } | null;
   describe: string;
 };
 
@@ -88,13 +92,21 @@ export const DEFAULT_OPTIONS: Options = {
 export function linkProfile(name: LinkName, options: Pick<Options, 'latencyMs' | 'bytesPerSecond'>): LinkProfile {
   switch (name) {
     case 'fast':
-      return { name, emulated: null, hostLatencyMs: 0, hostBytesPerSecond: undefined, describe: 'loopback, no shaping' };
+      return {
+        name,
+        emulated: null,
+        hostLatencyMs: 0,
+        hostBytesPerSecond: undefined,
+        hostLink: null,
+        describe: 'loopback, no shaping',
+      };
     case '4g':
       return {
         name,
         emulated: { latency: 40, downloadThroughput: 40 * MBIT, uploadThroughput: 10 * MBIT },
         hostLatencyMs: 0,
         hostBytesPerSecond: undefined,
+        hostLink: null,
         describe: 'one shared link emulated by Chromium: 40 Mbit/s down, 10 Mbit/s up, 40 ms latency',
       };
     case 'paced':
@@ -103,13 +115,23 @@ export function linkProfile(name: LinkName, options: Pick<Options, 'latencyMs' |
         emulated: null,
         hostLatencyMs: options.latencyMs,
         hostBytesPerSecond: options.bytesPerSecond,
+        hostLink: null,
         describe: `the host waits ${options.latencyMs} ms, then sends each picture at ${options.bytesPerSecond} B/s on its own`,
+      };
+    case '4g-host':
+      return {
+        name,
+        emulated: null,
+        hostLatencyMs: 0,
+        hostBytesPerSecond: undefined,
+        hostLink: { bytesPerSecond: 40 * MBIT, latencyMs: 40 },
+        describe: "one link at the host for every picture answer, a worker's too: 40 Mbit/s, each answer 40 ms late",
       };
   }
 }
 
 const USAGE =
-  'Options: --link fast|4g|paced|all (default fast and 4g; may be given more than once), --runs N, ' +
+  'Options: --link fast|4g|paced|4g-host|all (default fast and 4g; may be given more than once), --runs N, ' +
   '--latency-ms N and --bytes-per-second N (the paced profile), --ads-start-ms N, --openings N, ' +
   '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
   '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work), ' +

@@ -55,6 +55,11 @@ describe('parseFaultCommand', () => {
       { action: 'set', path: B, fault: { kind: 'noStore' } },
     ],
     [
+      { path: B, vary: 'Accept' },
+      { action: 'set', path: B, fault: { kind: 'vary', header: 'Accept' } },
+    ],
+    [{ vary: '*' }, { action: 'set', path: null, fault: { kind: 'vary', header: '*' } }],
+    [
       { path: B, undecodable: true },
       { action: 'set', path: B, fault: { kind: 'undecodable' } },
     ],
@@ -113,6 +118,7 @@ describe('parseFaultCommand', () => {
     ['a redirect with an unknown field', { redirect: { to: B, status: 301, cache: true } }, /in "redirect": cache/],
     ['an unknown tail', { tail: 'zeros' }, /newline, crlf, trailer, ffRun/],
     ['an inherited name as a tail', { tail: 'toString' }, /"tail" must be/],
+    ['a Vary of two headers', { vary: 'Accept, *' }, /"vary" must be/],
     [
       'an unknown quirk between segments',
       { loose: 'zeros' },

@@ -35,6 +35,8 @@ export type PictureFault =
   | { kind: 'loose'; quirk: LooseSegments }
   /** The picture as usual, with `Cache-Control: no-store`. */
   | { kind: 'noStore' }
+  /** The picture as usual, 304s included, with `Vary: <header>` (an image CDN's `Accept`, or `*`). */
+  | { kind: 'vary'; header: string }
   /** The first and last markers of a JPEG around junk, with the usual caching headers. */
   | { kind: 'undecodable' }
   /** A small, valid PNG that declares 20000 × 20000 pixels, with the usual caching headers. */
@@ -78,6 +80,7 @@ const FAULT_KEYS = [
   'padTo',
   'maxAge',
   'link',
+  'vary',
   ...FLAG_FAULTS,
 ] as const;
 type FaultKey = (typeof FAULT_KEYS)[number];
@@ -216,6 +219,11 @@ export function parseFaultCommand(body: unknown, isPicturePath: (path: string) =
       return { action: 'set', path, fault: { kind: 'padded', size: value } };
     case 'link':
       return { action: 'set', path, fault: parseLink(value, size) };
+    case 'vary':
+      if (typeof value !== 'string' || !/^(\*|[A-Za-z][A-Za-z-]*)$/.test(value)) {
+        throw new FaultCommandError('"vary" must be a header name, such as "Accept", or "*".');
+      }
+      return { action: 'set', path, fault: { kind: 'vary', header: value } };
     case 'maxAge':
       if (!isWholeIn(value, 0, MAX_MAX_AGE_SECONDS)) {
         throw new FaultCommandError(`"maxAge" must be a whole number of seconds from 0 to ${MAX_MAX_AGE_SECONDS}.`);

@@ -172,6 +172,10 @@ function planAnswer(request: IncomingMessage, path: string, picture: ServedPictu
         stream: () => hugeBodyChunks(fault.bytes),
         delayMs,
       };
+    case 'vary': {
+      const answer = usual();
+      return { ...answer, headers: { ...answer.headers, Vary: fault.header } };
+    }
     case 'link': {
       const answer = fault.size === undefined ? usual() : otherBody(paddedJpeg(picture.bytes, fault.size));
       return { ...answer, delayMs: delayMs + fault.latencyMs, link: fault.link };

@@ -321,6 +321,15 @@ describe('faults', () => {
     expect([response.headers.get('cache-control'), response.headers.get('etag')]).toEqual(['no-store', plainTag]);
   });
 
+  it('answers as usual, revalidation included, with the Vary header of vary', async () => {
+    await control('POST', '/__faults', { path: A, vary: 'Accept' });
+    const response = await get(A);
+    expect((await bodyOf(response)).equals(pictureA)).toBe(true);
+    expect(response.headers.get('vary')).toBe('Accept');
+    const revalidated = await get(A, { 'If-None-Match': response.headers.get('etag')! });
+    expect([revalidated.status, revalidated.headers.get('vary')]).toEqual([304, 'Accept']);
+  });
+
   it('sends a body with the markers of a JPEG and junk between them, cacheable, for undecodable', async () => {
     await control('POST', '/__faults', { path: A, undecodable: true });
     const response = await get(A);

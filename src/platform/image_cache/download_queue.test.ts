@@ -4,10 +4,11 @@ import { DownloadQueue, type Place } from './download_queue';
  * A download of `size` bytes fed by `feed` (how many bytes it gets each 100 ms): it tells its
  * progress to its place, and rejects with the place's reason when the place is taken back.
  */
-function download(size: number, feed: () => number, log: { starts: number; done: boolean }) {
+function download(size: number, feed: () => number, log: { starts: number; done: boolean; onStart?: () => void }) {
   return (place: Place) =>
     new Promise<void>((resolve, reject) => {
       log.starts += 1;
+      log.onStart?.();
       let received = 0;
       place.onProgress(0, size);
       const ticks = setInterval(() => {
@@ -69,5 +70,19 @@ describe('DownloadQueue', () => {
     await Promise.all(all);
     const starts = log.reduce((sum, entry) => sum + entry.starts, 0);
     expect(starts).toBeLessThanOrEqual(20 + 2);
+  });
+
+  it('on a host that sends every picture slowly, never sends the first ones asked to the back of the line', async () => {
+    const queue = new DownloadQueue(6);
+    const started: number[] = [];
+    const log = logs(14).map((entry, i) => ({ ...entry, onStart: () => started.push(i + 1) }));
+    // 100 kB each at 4 kB/s, 25 s: far from done when the trial comes.
+    const all = log.map((entry) => queue.run(download(100_000, () => 400, entry)));
+    await jest.advanceTimersByTimeAsync(30_000);
+    // The trial took the place of the sixth, which goes first once the first five are in.
+    expect(log.slice(0, 5).map((entry) => [entry.starts, entry.done])).toEqual(Array(5).fill([1, true]));
+    expect(started.slice(0, 9)).toEqual([1, 2, 3, 4, 5, 6, 7, 6, 8]);
+    await jest.advanceTimersByTimeAsync(120_000);
+    await Promise.all(all);
   });
 });

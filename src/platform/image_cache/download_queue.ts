@@ -11,7 +11,7 @@ export type Place = {
 
 /** The reason a place's signal aborts with when its download gives the place to a waiting one. */
 class YieldedError extends Error {
-  constructor() {
+  constructor(readonly trial: boolean) {
     super('The download gave its place to a waiting one');
     this.name = 'YieldedError';
   }
@@ -19,14 +19,19 @@ class YieldedError extends Error {
 
 type Running = RunningDownload & { abort: AbortController };
 
-const yielded = (signal: AbortSignal) => signal.aborted && signal.reason instanceof YieldedError;
+/** How a place was given up: to the back of the line, or to the front after a trial. */
+const yieldOf = (signal: AbortSignal): YieldedError | null =>
+  signal.aborted && signal.reason instanceof YieldedError ? signal.reason : null;
 
 /**
  * Runs at most `limit` downloads at once, starting waiting ones in the order they were given, so
  * the pictures asked for first arrive first. While some wait,
  * the running ones are looked at every `checkEveryMs` and whenever one finishes: one that
  * another has outrun (the host sends it slowly, not the link) gives its place up and goes to the
- * back of the line, to be asked for again from the start (see slow_link.ts).
+ * back of the line, to be asked for again from the start (see slow_link.ts). A trial, made when
+ * nothing tells the host from the link, takes the place of the one asked for last, and that one
+ * goes first when a place frees: the pictures asked for first, those on the screen, are never
+ * sent to the back for a link that is slow for all.
  */
 export class DownloadQueue {
   private nextId = 1;
@@ -44,10 +49,12 @@ export class DownloadQueue {
   }
 
   run<T>(task: (place: Place) => Promise<T>): Promise<T> {
+    // The id stays the task's through its restarts: it is the order it was asked in.
+    const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         const download: Running = {
-          id: this.nextId++,
+          id,
           answeredAt: null,
           received: 0,
           announced: null,
@@ -76,8 +83,14 @@ export class DownloadQueue {
             },
             (error: unknown) => {
               this.running.delete(download.id);
-              if (yielded(download.abort.signal)) this.waiting.push(start);
-              else reject(error);
+              const given = yieldOf(download.abort.signal);
+              if (!given) reject(error);
+              else if (given.trial) {
+                // The first in line takes the place; this one is next.
+                const next = this.waiting.shift();
+                this.waiting.unshift(start);
+                next?.();
+              } else this.waiting.push(start);
             },
           )
           .finally(() => {
@@ -110,7 +123,7 @@ export class DownloadQueue {
       lastTrialAt: this.lastTrialAt,
     });
     if (choice.trial) this.lastTrialAt = now;
-    for (const id of choice.ids) this.running.get(id)?.abort.abort(new YieldedError());
+    for (const id of choice.ids) this.running.get(id)?.abort.abort(new YieldedError(choice.trial));
   }
 
   /** The checks run only while downloads wait behind running ones. */

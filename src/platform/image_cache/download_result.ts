@@ -1,12 +1,12 @@
 import { declaresDecodableSize } from '@/platform/declared_size';
 import { announcedLength, StalledError, TooLargeError } from '@/platform/receive';
 
+import { RefusedHeadError } from './picture_head';
 import { isWholePicture, pictureKindOf } from './picture_kind';
 import type { FailureReason, HttpAnswer, PictureKind } from './types';
 
 /** What the cache does with the outcome of one request for a picture. */
-export type AnswerVerdict =
-  { kind: 'store'; pictureKind: PictureKind } | { kind: 'renew' } | { kind: 'failed'; reason: FailureReason };
+type AnswerVerdict = { kind: 'store'; pictureKind: PictureKind } | { kind: 'renew' } | { kind: 'failed'; reason: FailureReason };
 
 /**
  * Sorts the outcome of a GET (an answer, or the error of a request that brought no whole answer)
@@ -33,6 +33,7 @@ export function judgeAnswer(outcome: { answer: HttpAnswer } | { error: unknown }
 function failureOf(error: unknown): FailureReason {
   if (error instanceof StalledError) return 'stalled';
   if (error instanceof TooLargeError) return 'too-large';
+  if (error instanceof RefusedHeadError) return error.reason;
   return 'network';
 }
 

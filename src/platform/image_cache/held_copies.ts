@@ -1,50 +1,36 @@
-import type { HeldCopy, PictureRecord, PictureRecords, RunCopy } from './records';
+import type { RunCopy } from './picture_state';
+import type { PictureRecord, PictureRecords } from './records';
 import { beyondBound } from './stored_entries';
 import type { PictureCopy, StoredMeta } from './types';
 
-type HeldCopiesOptions = {
-  /** Size bound of the copies held for the run. */
-  maxRunBytes: number;
-  /** Discards an unstored body's URI. */
-  discardUnstored: (record: PictureRecord, meta: StoredMeta) => void;
-  /** A load from the host gives up its turn. */
-  endHostTurn: (record: PictureRecord) => void;
-};
-
-/** The copy each record holds in memory, one at a time, and the bound of those held for the run. */
+/** The copies held for the run, in the order of their last use, and their size bound. */
 export class HeldCopies {
   /** Counts the uses of copies held for the run, to order them. */
   private uses = 0;
+  private readonly lastUse = new WeakMap<PictureRecord, number>();
 
   constructor(
     private readonly records: PictureRecords,
-    private readonly options: HeldCopiesOptions,
+    private readonly maxRunBytes: number,
   ) {}
 
-  /** Holds a copy in place of the one held before, discarding what that one took. */
-  hold(record: PictureRecord, held: HeldCopy | undefined): void {
-    const before = record.held;
-    record.held = held;
-    if (!before || before === held) return;
-    if (before.kind === 'for-run') this.options.discardUnstored(record, before.meta);
-    if (before.kind === 'from-host' && !before.whole) this.options.endHostTurn(record);
-  }
-
   /** Holds a copy for the run; past the bound the least recently used of the others go. */
-  holdForRun(record: PictureRecord, copy: PictureCopy, meta: StoredMeta, fromHost: boolean): void {
-    this.hold(record, { kind: 'for-run', copy, meta, fromHost, usedAt: ++this.uses });
-    const holding = [...this.records.all()].filter((other) => other.held?.kind === 'for-run');
-    const measure = (other: PictureRecord) => {
-      const runCopy = other.held as RunCopy;
-      return { size: runCopy.meta.size, lastUsed: runCopy.usedAt };
-    };
-    for (const going of beyondBound(holding, this.options.maxRunBytes, measure, (other) => other !== record)) {
-      this.hold(going, undefined);
+  holdForRun(record: PictureRecord, copy: PictureCopy, meta: StoredMeta): void {
+    this.records.change(record, { kind: 'held-for-run', copy, meta });
+    this.lastUse.set(record, ++this.uses);
+    const holding = [...this.records.all()].filter((other) => other.state.held?.kind === 'for-run');
+    const measure = (other: PictureRecord) => ({
+      size: (other.state.held as RunCopy).meta.size,
+      lastUsed: this.lastUse.get(other) ?? 0,
+    });
+    for (const going of beyondBound(holding, { maxBytes: this.maxRunBytes, measure }, (other) => other !== record)) {
+      this.records.change(going, { kind: 'held-gone' });
     }
   }
 
-  use(held: RunCopy): PictureCopy {
-    held.usedAt = ++this.uses;
+  /** A copy held for the run is used: it goes after the others. */
+  use(record: PictureRecord, held: RunCopy): PictureCopy {
+    this.lastUse.set(record, ++this.uses);
     return held.copy;
   }
 }

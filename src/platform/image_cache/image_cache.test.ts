@@ -2,16 +2,13 @@ import type { AnswerHead } from '@/platform/http_types';
 
 import { PictureUnavailableError } from './download_result';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
-import { readerOnThisThread } from './read_back';
 import { keyOfAddress } from './store_key';
 import type {
   FailureReason,
-  HeldBody,
   HttpAnswer,
   PictureCopy,
   PictureEvent,
   PictureHttp,
-  PictureReader,
   PictureStore,
   StoredEntry,
   StoredMeta,
@@ -81,24 +78,6 @@ class MemoryStore implements PictureStore {
   }
 }
 
-/** Bytes a reader keeps where it read them, as the web's reading worker does. */
-class HeldBytes implements HeldBody {
-  releases = 0;
-  constructor(private readonly bytes: Uint8Array) {}
-  get size() {
-    return this.bytes.length;
-  }
-  async blob(type: string) {
-    return new Blob([this.bytes as Uint8Array<ArrayBuffer>], { type });
-  }
-  async writeEntries(): Promise<void> {
-    throw new Error('Only a Cache Storage store writes entries');
-  }
-  release() {
-    this.releases++;
-  }
-}
-
 /**
  * How the fake host answers one request: a whole answer (reached through a redirect when
  * `redirected`), an error, a stall before the answer (`answer`) or after half of the body has
@@ -110,7 +89,7 @@ type Reply =
   | { stall: 'answer' }
   | { stall: 'body'; body: Uint8Array }
   | { drip: Uint8Array; everyMs: number; headers?: Record<string, string> }
-  | { endless: number; headers?: Record<string, string> };
+  | { endless: number; head?: Uint8Array; headers?: Record<string, string> };
 type Request = {
   address: string;
   headers: Record<string, string>;
@@ -153,7 +132,17 @@ class FakeHost implements PictureHttp {
             );
           return head(next, 200, reply.headers);
         }
-        if ('endless' in reply) return head(async () => new Uint8Array(reply.endless).fill(0xff), 200, reply.headers);
+        if ('endless' in reply) {
+          // Its first piece starts as the given head does, or as a JPEG.
+          let first: Uint8Array | undefined = reply.head ?? Uint8Array.from([0xff, 0xd8, 0xff]);
+          const piece = async () => {
+            const bytes = new Uint8Array(reply.endless).fill(0xff);
+            if (first) bytes.set(first.subarray(0, reply.endless));
+            first = undefined;
+            return bytes;
+          };
+          return head(piece, 200, reply.headers);
+        }
         const { status = 200, headers: answerHeaders = {}, body = new Uint8Array(), redirected } = reply;
         const pieces = body.length > 0 ? [body] : [];
         head(async () => pieces.shift() ?? null, status, answerHeaders, redirected);
@@ -759,6 +748,26 @@ describe('the cache under faults', () => {
       afterwards: 'asks again',
     },
     {
+      name: 'a body whose first bytes declare 30000 × 30000 pixels: cut off there, as undecodable',
+      reply: () => ({ endless: BIG, head: Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0x75, 0x30, 0x75, 0x30]) }),
+      last: ['failed undecodable'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      readsAtMost: 1,
+      afterwards: 'asks again',
+    },
+    {
+      name: 'a body whose first bytes are no picture: cut off there',
+      reply: () => ({ endless: BIG, head: new TextEncoder().encode('<html><body>') }),
+      last: ['failed not-a-picture'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      readsAtMost: 1,
+      afterwards: 'asks again',
+    },
+    {
       name: 'an announced length past the size bound: dropped before any of the body is read',
       reply: () => ({ endless: BIG, headers: { 'content-length': '2500000000' } }),
       last: ['failed too-large'],
@@ -796,6 +805,22 @@ describe('the cache under faults', () => {
       storeHolds: null,
       requestsForA: [{}],
       aborted: 1,
+      afterwards: 'asks again',
+    },
+    {
+      name: 'a body dripping a byte at a time whose first bytes declare 30000 × 30000 pixels: cut off once they are in',
+      reply: () => ({
+        drip: Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0x75, 0x30, 0x75, 0x30, ...Array(4_000).fill(0)]),
+        everyMs: 10,
+      }),
+      // Its sixteenth byte, 160 ms in.
+      waitMs: 160,
+      last: ['failed undecodable'],
+      storeHolds: null,
+      requestsForA: [{}],
+      aborted: 1,
+      // The head is looked at each time it has doubled: at 16 bytes.
+      readsAtMost: 16,
       afterwards: 'asks again',
     },
     {
@@ -1042,438 +1067,5 @@ describe('a downloaded picture is shown before it is stored', () => {
     watchAll(cache, A);
     await settle();
     expect(host.requests).toHaveLength(2);
-  });
-});
-
-describe('a picture the store does not hold, where the browser loads it from the host', () => {
-  /** The browser's HTTP cache as the cache reads it back: its own fake host, answering at once. */
-  let httpCache: FakeHost;
-  let available: boolean;
-  /** What waits for the screen to be drawn; run at once unless a test holds it. */
-  let afterDrawn: (run: () => void) => void;
-  const hostCache = (options: Partial<ImageCacheOptions> = {}) =>
-    newCache({
-      hostRoad: { reader: () => readerOnThisThread(httpCache), available: () => available, afterDrawn: (run) => afterDrawn(run) },
-      maxConcurrent: 2,
-      ...options,
-    });
-  const FRESH = { 'cache-control': 'max-age=3600', etag: '"a"' };
-
-  // Every load from the host has a turn's time limit running.
-  const settle = () => jest.advanceTimersByTimeAsync(0);
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
-  beforeEach(() => {
-    jest.useFakeTimers();
-    store.mayHold = false;
-    httpCache = new FakeHost();
-    httpCache.autoReply = () => ok(JPEG_A, FRESH);
-    available = true;
-    afterDrawn = (run) => run();
-  });
-
-  it('is handed to every view as its address at their first render, with no request of the cache', async () => {
-    const cache = hostCache();
-    const copy = cache.peek(A);
-    expect(copy).toEqual({ address: A, uri: A, revision: expect.any(Number), fromHost: true });
-    const events = watchAll(cache, A);
-    await settle();
-    expect(events).toEqual([{ kind: 'ready', copy }]);
-    expect(cache.peek(A)).toBe(copy);
-    expect([host.requests.length, httpCache.requests.length]).toEqual([0, 0]);
-  });
-
-  it("goes through the cache's own download where the link does not suit the browser", async () => {
-    available = false;
-    const cache = hostCache();
-    expect(cache.peek(A)).toBeUndefined();
-    watchAll(cache, A);
-    await settle();
-    expect(host.requests.map((request) => request.address)).toEqual([A]);
-  });
-
-  it('once loaded, is copied from the HTTP cache into the store, and stays the same copy', async () => {
-    const cache = hostCache();
-    const events = watchAll(cache, A);
-    const copy = cache.peek(A)!;
-    await expect(cache.confirm(copy)).resolves.toBe(true);
-    expect(httpCache.requests.map((request) => request.address)).toEqual([A]);
-    expect(store.bodyOf(A)).toEqual(JPEG_A);
-    expect(store.metas.get(keyOfAddress(A))!.storedAt).toBe(copy.revision);
-    // The views keep showing it from its address; the save gets the stored file.
-    expect(cache.peek(A)).toEqual(copy);
-    await expect(cache.getFile(A)).resolves.toBe(`file:///cache/${keyOfAddress(A)}?v=${copy.revision}`);
-    await cache.confirm(copy);
-    expect([host.requests.length, httpCache.requests.length, events.length]).toEqual([0, 1, 1]);
-  });
-
-  it('shows once it is found whole, while its write is still under way', async () => {
-    let writesGo!: () => void;
-    store.writesWait = new Promise((go) => (writesGo = go));
-    const cache = hostCache();
-    const copy = cache.peek(A)!;
-    let whole: boolean | undefined;
-    void cache.confirm(copy).then((answer) => (whole = answer));
-    await settle();
-    expect([whole, store.metas.size]).toEqual([true, 0]);
-    writesGo();
-    await settle();
-    expect(store.metas.get(keyOfAddress(A))!.storedAt).toBe(copy.revision);
-  });
-
-  it.each<[string, Reply, FailureReason]>([
-    ['cut short', ok(JPEG_A.slice(0, 6), FRESH), 'incomplete'],
-    ['not a picture', ok(new TextEncoder().encode('<html>'), FRESH), 'not-a-picture'],
-  ])('that loads %s fails every view, is not stored, and is downloaded by the cache next time', async (_, reply, reason) => {
-    httpCache.autoReply = () => reply;
-    const cache = hostCache();
-    const copy = cache.peek(A)!;
-    const events = watchAll(cache, A);
-    await settle();
-    await expect(cache.confirm(copy)).resolves.toBe(false);
-    expect(events.slice(1)).toEqual([
-      { kind: 'withdrawn', revision: copy.revision },
-      { kind: 'failed', reason },
-    ]);
-    expect(store.bodies.size).toBe(0);
-    expect(cache.peek(A)).toBeUndefined();
-    watchAll(cache, A);
-    await settle();
-    expect(host.requests.map((request) => request.address)).toEqual([A]);
-  });
-
-  it('that does not decode fails every view, and is downloaded by the cache next time', async () => {
-    const cache = hostCache();
-    const copy = cache.peek(A)!;
-    const events = watchAll(cache, A);
-    await cache.discard(A, copy.revision);
-    expect(events.map((event) => event.kind)).toEqual(['ready', 'withdrawn', 'failed']);
-    watchAll(cache, A);
-    await settle();
-    expect([host.requests.length, httpCache.requests.length]).toEqual([1, 0]);
-  });
-
-  it.each<[string, Reply, Partial<ImageCacheOptions>, MemoryStore['failWrites']]>([
-    ['answered no-store', ok(JPEG_A, { 'cache-control': 'no-store' }), {}, null],
-    ['reached through a redirect', { ...ok(JPEG_A, FRESH), redirected: true } as Reply, {}, null],
-    ['larger than one picture may take of the store', ok(JPEG_A, FRESH), { maxPictureBytes: 4 }, null],
-    ['refused by a full store', ok(JPEG_A, FRESH), {}, 'body'],
-  ])('%s is kept for the run, and saves with no request', async (_, reply, options, failWrites) => {
-    httpCache.autoReply = () => reply;
-    store.failWrites = failWrites;
-    const cache = hostCache(options);
-    const copy = cache.peek(A)!;
-    await expect(cache.confirm(copy)).resolves.toBe(true);
-    await settle();
-    expect(store.metas.size).toBe(0);
-    const kept = `file:///unstored/${keyOfAddress(A)}?v=${copy.revision}`;
-    expect(cache.peek(A)).toEqual({ address: A, uri: kept, revision: copy.revision });
-    await expect(cache.getFile(A)).resolves.toBe(kept);
-    expect([host.requests.length, httpCache.requests.length]).toEqual([0, 1]);
-  });
-
-  it.each<[string, Record<string, string>, MemoryStore['failWrites'], string]>([
-    ['stored', FRESH, null, 'file:///cache/'],
-    ['kept for the run', { 'cache-control': 'no-store' }, null, 'file:///unstored/'],
-    ['refused by a full store, and kept for the run', FRESH, 'body', 'file:///unstored/'],
-  ])('lets go of bytes held where they were read once the picture is %s', async (_, headers, failWrites, folder) => {
-    httpCache.autoReply = () => ok(JPEG_A, headers);
-    store.failWrites = failWrites;
-    const held: HeldBytes[] = [];
-    const reader: PictureReader = {
-      read: async (address, limits) => {
-        const read = await readerOnThisThread(httpCache).read(address, limits);
-        if (read.kind !== 'whole' || read.body instanceof HeldBytes) return read;
-        held.push(new HeldBytes(read.body as Uint8Array));
-        return { ...read, body: held.at(-1)! };
-      },
-    };
-    const cache = hostCache({ hostRoad: { reader: () => reader, available: () => true, afterDrawn: (run) => run() } });
-    const copy = cache.peek(A)!;
-    await expect(cache.confirm(copy)).resolves.toBe(true);
-    await settle();
-    expect(held.map((body) => body.releases)).toEqual([1]);
-    expect(store.bodyOf(A)).toBe(folder === 'file:///cache/' ? held[0] : undefined);
-    await expect(cache.getFile(A)).resolves.toBe(`${folder}${keyOfAddress(A)}?v=${copy.revision}`);
-  });
-
-  it('kept for the run and then found not to decode fails every view, and is downloaded by the cache next time', async () => {
-    httpCache.autoReply = () => ok(JPEG_A, { 'cache-control': 'no-store' });
-    const cache = hostCache();
-    const copy = cache.peek(A)!;
-    const events = watchAll(cache, A);
-    await settle();
-    await cache.confirm(copy);
-    await cache.discard(A, copy.revision);
-    expect(events.map((event) => event.kind)).toEqual(['ready', 'withdrawn']);
-    expect(cache.peek(A)).toBeUndefined();
-    watchAll(cache, A);
-    await settle();
-    expect([host.requests.length, httpCache.requests.length]).toEqual([1, 1]);
-  });
-
-  it.each<[string, Reply, string]>([
-    ['stored', ok(JPEG_A, FRESH), 'file:///cache/'],
-    ['kept for the run', ok(JPEG_A, { 'cache-control': 'no-store' }), 'file:///unstored/'],
-  ])('saved while it is being read back, gives its copy once %s, never its address on the host', async (_, reply, folder) => {
-    httpCache.autoReply = null;
-    const cache = hostCache();
-    const copy = cache.peek(A)!;
-    const whole = cache.confirm(copy);
-    const file = cache.getFile(A);
-    await settle();
-    httpCache.requests[0]!.answer(reply);
-    await expect(whole).resolves.toBe(true);
-    await expect(file).resolves.toBe(`${folder}${keyOfAddress(A)}?v=${copy.revision}`);
-    expect([host.requests.length, httpCache.requests.length]).toEqual([0, 1]);
-  });
-
-  describe('the first pictures asked for, as many as the browser loads at once', () => {
-    const four = [1, 2, 3, 4].map(address);
-    const [first, second, third] = four as [string, string, string];
-    /** One view of each of the four pictures, in their order; the copies the first two were given. */
-    const askForFour = (cache: ImageCache) => {
-      const events = four.map((): PictureEvent[] => []);
-      const unwatch = four.map((each, i) => cache.watch(each, (event) => events[i]!.push(event)));
-      return { events, unwatch, copies: [first, second].map((each) => cache.peek(each)!) };
-    };
-    const fromHost = (each: string) => ({ address: each, uri: each, revision: expect.any(Number), fromHost: true });
-
-    it('go to the browser ahead of the others, each read back letting one of those follow', async () => {
-      const cache = hostCache();
-      const { events, copies } = askForFour(cache);
-      await settle();
-      expect([cache.peek(third), events[2], events[3]]).toEqual([undefined, [], []]);
-      await cache.confirm(copies[0]!);
-      expect(events.slice(2)).toEqual([[{ kind: 'ready', copy: fromHost(third) }], []]);
-      expect(cache.peek(third)).toEqual(fromHost(third));
-      await cache.confirm(copies[1]!);
-      expect(events[3]).toEqual([{ kind: 'ready', copy: fromHost(four[3]!) }]);
-      expect(host.requests).toEqual([]);
-    });
-
-    it.each<[string, (cache: ImageCache, first: ReturnType<typeof askForFour>) => Promise<unknown>]>([
-      [
-        'turns out not to be the picture',
-        (cache, { copies }) => {
-          httpCache.autoReply = () => ok(new TextEncoder().encode('<html>'), FRESH);
-          return cache.confirm(copies[0]!);
-        },
-      ],
-      ['is no longer shown', async (_, { unwatch }) => unwatch[0]!()],
-    ])('let one of the others take the connection of one that %s', async (_, done) => {
-      const cache = hostCache();
-      const asked = askForFour(cache);
-      await settle();
-      await done(cache, asked);
-      expect(asked.events.slice(2)).toEqual([[{ kind: 'ready', copy: fromHost(third) }], []]);
-    });
-
-    describe('the rest of the others, once the first are read back, in slices: as many as the browser loads at once, then twice as many', () => {
-      const eleven = Array.from({ length: 11 }, (_, i) => address(i + 1));
-      /** Which of the eleven views were handed their picture, by number. */
-      const handedOut = (events: PictureEvent[][]) =>
-        events.flatMap((each, i) => (each.some((event) => event.kind === 'ready') ? [i + 1] : []));
-      const readBackFirstTwo = async (cache: ImageCache) => {
-        const events = eleven.map((each) => watchAll(cache, each));
-        await settle();
-        for (const each of eleven.slice(0, 2)) await cache.confirm(cache.peek(each)!);
-        return events;
-      };
-
-      it('each once the screen has been drawn with the slice before', async () => {
-        const drawn: (() => void)[] = [];
-        afterDrawn = (run) => drawn.push(run);
-        const cache = hostCache();
-        const events = await readBackFirstTwo(cache);
-        const afterEachFrame = [handedOut(events)];
-        for (let frame = 0; frame < 2; frame++) {
-          drawn.splice(0).forEach((run) => run());
-          afterEachFrame.push(handedOut(events));
-        }
-        expect(afterEachFrame).toEqual([
-          [1, 2, 3, 4, 5],
-          [1, 2, 3, 4, 5, 6, 7, 8, 9],
-          [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
-        ]);
-        expect(drawn).toEqual([]);
-      });
-
-      it('every 100 ms on a page that draws no frames (one out of sight)', async () => {
-        afterDrawn = () => {};
-        const cache = hostCache();
-        const events = await readBackFirstTwo(cache);
-        await jest.advanceTimersByTimeAsync(99);
-        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5]);
-        await jest.advanceTimersByTimeAsync(1);
-        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-        await jest.advanceTimersByTimeAsync(100);
-        expect(handedOut(events)).toHaveLength(11);
-      });
-
-      it('no more once a load has run out of time: the rest go through the cache’s own downloads', async () => {
-        afterDrawn = () => {};
-        const cache = hostCache({ limits: { ...LIMITS, answerMs: 150 } });
-        const events = await readBackFirstTwo(cache);
-        // The third and fourth have their turns from now; the next slice goes at 100 ms, and the
-        // third runs out of time at 150 ms.
-        await jest.advanceTimersByTimeAsync(150);
-        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-        expect(host.requests.map((request) => request.address)).toEqual(eleven.slice(4, 6));
-        await jest.advanceTimersByTimeAsync(1_000);
-        expect(handedOut(events)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-      });
-    });
-
-    it.each<[string, (cache: ImageCache, first: ReturnType<typeof askForFour>) => Promise<unknown>]>([
-      ['when they take longer than 400 ms', () => jest.advanceTimersByTimeAsync(1)],
-      [
-        'once they are read back, on a page that draws no frames (one out of sight)',
-        async (cache, { copies }) => {
-          afterDrawn = () => {};
-          await Promise.all(copies.map((copy) => cache.confirm(copy)));
-        },
-      ],
-      [
-        'when one turns out not to be the picture and nobody shows the other any more',
-        async (cache, { copies, unwatch }) => {
-          httpCache.autoReply = () => ok(new TextEncoder().encode('<html>'), FRESH);
-          await cache.confirm(copies[0]!);
-          unwatch[1]!();
-        },
-      ],
-    ])('let the others go %s', async (_, lateOrGone) => {
-      const cache = hostCache();
-      const asked = askForFour(cache);
-      await jest.advanceTimersByTimeAsync(399);
-      expect(asked.events[2]).toEqual([]);
-      await lateOrGone(cache, asked);
-      expect(asked.events[2]).toEqual([{ kind: 'ready', copy: fromHost(third) }]);
-    });
-
-    it('take no turn for a picture held back whose view has gone, so it never runs out of time', async () => {
-      const cache = hostCache();
-      const { events, unwatch, copies } = askForFour(cache);
-      await settle();
-      unwatch[2]!();
-      await Promise.all(copies.map((copy) => cache.confirm(copy)));
-      expect(events[3]).toEqual([{ kind: 'ready', copy: fromHost(four[3]!) }]);
-      await cache.confirm(cache.peek(four[3]!)!);
-      await jest.advanceTimersByTimeAsync(10_000);
-      // The road is still open: a turn held by the third picture would have closed it.
-      expect(cache.peek(address(5))).toEqual(fromHost(address(5)));
-    });
-  });
-
-  describe('in time', () => {
-    const TURN_MS = 10_000;
-
-    it("takes turns as the browser loads; once one runs out of time, every picture not loaded goes through the cache's own downloads", async () => {
-      const cache = hostCache();
-      const addresses = [1, 2, 3, 4].map(address);
-      const copies = addresses.map((each) => cache.peek(each)!);
-      const events = addresses.map((each) => watchAll(cache, each));
-      await jest.advanceTimersByTimeAsync(TURN_MS - 1);
-      // The first two have their turn, and the first loads: the third's turn begins.
-      await cache.confirm(copies[0]!);
-      await jest.advanceTimersByTimeAsync(1);
-      await jest.advanceTimersByTimeAsync(100);
-      // The second runs out of time: it, the third (with its turn) and the fourth (waiting) are
-      // taken back, none failed, and downloaded two at a time: the fourth first, then the two
-      // that held the browser's connections.
-      for (const i of [1, 2, 3]) expect(events[i]!.map((event) => event.kind)).toEqual(['ready', 'withdrawn']);
-      expect(events[0]!.map((event) => event.kind)).toEqual(['ready']);
-      expect(host.requests.map((request) => request.address)).toEqual([addresses[3], addresses[1]]);
-      expect(cache.peek(address(5))).toBeUndefined();
-    });
-
-    describe('once the first two, holding the browser’s connections, run out of time', () => {
-      const addresses = [1, 2, 3, 4].map(address);
-      const kinds = (events: PictureEvent[][]) => events.map((each) => each.map((event) => event.kind));
-      const downloaded = () => host.requests.map((request) => request.address);
-      let drawn: (() => void)[];
-      let cache: ImageCache;
-      let events: PictureEvent[][];
-      beforeEach(async () => {
-        drawn = [];
-        afterDrawn = (run) => drawn.push(run);
-        cache = hostCache();
-        events = addresses.map((each) => watchAll(cache, each));
-        await jest.advanceTimersByTimeAsync(TURN_MS);
-      });
-
-      it.each<[string, () => Promise<unknown>]>([
-        [
-          '100 ms after the screen is drawn without the others',
-          async () => {
-            drawn.forEach((run) => run());
-            await jest.advanceTimersByTimeAsync(99);
-            expect(kinds(events)[0]).toEqual(['ready']);
-            await jest.advanceTimersByTimeAsync(1);
-          },
-        ],
-        [
-          '500 ms later on a page that draws no frames',
-          async () => {
-            await jest.advanceTimersByTimeAsync(499);
-            expect(kinds(events)[0]).toEqual(['ready']);
-            await jest.advanceTimersByTimeAsync(1);
-          },
-        ],
-      ])('lets the two queued behind them go first, and the first two %s', async (_, drawnOrLater) => {
-        // Freed together, the connections would go to the queued images before their
-        // cancelling reaches the network, and those pictures would come twice.
-        expect(kinds(events)).toEqual([['ready'], ['ready'], ['ready', 'withdrawn'], ['ready', 'withdrawn']]);
-        expect(downloaded()).toEqual(addresses.slice(2));
-        await drawnOrLater();
-        expect(kinds(events)).toEqual(addresses.map(() => ['ready', 'withdrawn']));
-        host.requests.forEach((request) => request.answer(ok(JPEG_A, FRESH)));
-        await settle();
-        expect(downloaded()).toEqual([...addresses.slice(2), ...addresses.slice(0, 2)]);
-      });
-
-      it('keeps one of the first two that loads before they are let go of', async () => {
-        await cache.confirm(cache.peek(addresses[0]!)!);
-        drawn.forEach((run) => run());
-        await jest.advanceTimersByTimeAsync(100);
-        expect(kinds(events).slice(0, 2)).toEqual([['ready'], ['ready', 'withdrawn']]);
-        expect(httpCache.requests.map((request) => request.address)).toEqual([addresses[0]]);
-        host.requests.forEach((request) => request.answer(ok(JPEG_A, FRESH)));
-        await settle();
-        expect(downloaded()).toEqual([...addresses.slice(2), addresses[1]]);
-      });
-    });
-
-    it('lets a turn go when a download of its own brings the picture first', async () => {
-      host.autoReply = () => ok(JPEG_B, FRESH);
-      const cache = hostCache({ maxConcurrent: 1 });
-      const events = watchAll(cache, A);
-      await settle();
-      await cache.getFile(A);
-      await jest.advanceTimersByTimeAsync(TURN_MS);
-      expect(events.map((event) => event.kind)).toEqual(['ready', 'ready']);
-      expect(cache.peek(address(2))).toMatchObject({ uri: address(2), fromHost: true });
-    });
-
-    it('takes no turn for a view that left before the store was read', async () => {
-      const cache = hostCache();
-      cache.watch(A, () => {})();
-      await jest.advanceTimersByTimeAsync(TURN_MS);
-      expect(cache.peek(address(2))).toMatchObject({ fromHost: true });
-      expect([host.requests.length, httpCache.requests.length]).toEqual([0, 0]);
-    });
-
-    it('lets a turn go when no view shows the picture any more', async () => {
-      const cache = hostCache({ maxConcurrent: 1 });
-      cache.peek(A);
-      const unwatch = cache.watch(A, () => {});
-      const second = watchAll(cache, address(2));
-      await jest.advanceTimersByTimeAsync(TURN_MS - 1);
-      unwatch();
-      await jest.advanceTimersByTimeAsync(TURN_MS - 1);
-      expect(second.map((event) => event.kind)).toEqual(['ready']);
-    });
   });
 });

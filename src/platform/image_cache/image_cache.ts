@@ -1,32 +1,27 @@
-import CachePolicy from 'http-cache-semantics';
+import type CachePolicy from 'http-cache-semantics';
 
 import { type DownloadLimits, PICTURE_DOWNLOAD_LIMITS } from '@/platform/download_limits';
-import { receive } from '@/platform/receive';
 
 import { DownloadQueue } from './download_queue';
-import { type AnswerVerdict, judgeAnswer, PictureUnavailableError } from './download_result';
+import { PictureUnavailableError } from './download_result';
+import { type Downloaded, type Fetched, PictureFetcher } from './fetcher';
 import { HeldCopies } from './held_copies';
-import { HostRoad } from './host_road';
-import { isHeldBody, sizeOf } from './picture_body';
-import { type BeingStored, type Entry, type HeldCopy, type PictureRecord, PictureRecords } from './records';
+import type { BeingStored, Entry } from './picture_state';
+import { type PictureRecord, PictureRecords } from './records';
 import { StoredCopies } from './stored_copies';
-import { conditionalHeaders, copyOf, isFresh } from './stored_entries';
-import { getRequest } from './stored_record';
+import { copyOf, isFresh } from './stored_entries';
 import type {
   DownloadResult,
   FailureReason,
-  HttpAnswer,
-  PictureBody,
   PictureCopy,
   PictureEvent,
   PictureHttp,
   PictureListener,
-  PictureReader,
   PictureStore,
-  ReadBack,
   StoredMeta,
 } from './types';
 
+/** @internal its tests make caches with options of their own */
 export type ImageCacheOptions = {
   store: PictureStore;
   http: PictureHttp;
@@ -42,14 +37,6 @@ export type ImageCacheOptions = {
   now?: () => number;
   /** Where store failures are reported. */
   log?: (message: string) => void;
-  /**
-   * Where the platform's image loader can load a picture from its address and keep it in its
-   * HTTP cache (the web): a picture the store does not hold is handed to views as its address
-   * (`PictureCopy.fromHost`), and once it has loaded the cache copies it from the HTTP cache
-   * with the reader `reader` makes, which reads from there. `available` tells whether the link
-   * suits it; `afterDrawn` runs a function once what is on the screen now has been drawn.
-   */
-  hostRoad?: { reader: () => PictureReader; available: () => boolean; afterDrawn: (run: () => void) => void };
 };
 
 /** Room for every picture the app shows, at a few hundred kB each, many times over. */
@@ -69,18 +56,8 @@ const MAX_PICTURE_SHARE = 0.1;
  */
 const DEFAULT_MAX_SESSION_BYTES = 64 * 1024 * 1024;
 
-/**
- * How long the first pictures a run hands the browser go ahead at most, before all the others
- * follow all the same: about as long as a screenful takes on a phone's usual link.
- */
-const HEAD_START_MS = 400;
-
-type Outcome = { answer: HttpAnswer } | { error: unknown };
-
-/** The copy views may show of what is held; none for a load still held back behind the first ones. */
-function shownCopy(held: HeldCopy): PictureCopy | undefined {
-  return held.kind === 'from-host' && !held.handedOut ? undefined : held.copy;
-}
+/** A whole new body, as the cache keeps it. */
+type NewBody = { body: Uint8Array; meta: StoredMeta; policy: CachePolicy };
 
 /**
  * The app's picture cache, keyed by picture address, one record per picture. A stored picture
@@ -90,60 +67,42 @@ function shownCopy(held: HeldCopy): PictureCopy | undefined {
  * host said `no-store`, or the answer came through a redirect) is held for the rest of the run
  * instead: views and getFile get it with no request. Failed pictures are not remembered: the
  * next request for one asks the host again.
+ *
+ * A load reads top to bottom: the copy in memory, the store, the fetch, the write, telling the
+ * views. A picture's copies change only through `PictureRecords.change`.
  */
 export class ImageCache {
   private readonly store: PictureStore;
-  private readonly http: PictureHttp;
   private readonly maxPictureBytes: number;
-  private readonly limits: DownloadLimits;
   private readonly now: () => number;
   private readonly log: (message: string) => void;
   private storeFailureReported = false;
-  private readonly queue: DownloadQueue;
+  private readonly fetcher: PictureFetcher;
   private readonly records: PictureRecords;
   private readonly storedCopies: StoredCopies;
-  private readonly hostRoad: HostRoad | null;
-  private readonly reader: PictureReader | null;
   private readonly inMemory: HeldCopies;
 
   constructor(options: ImageCacheOptions) {
-    this.store = options.store;
-    this.http = options.http;
+    const store = (this.store = options.store);
     const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
     this.maxPictureBytes = options.maxPictureBytes ?? Math.floor(maxBytes * MAX_PICTURE_SHARE);
-    this.limits = options.limits ?? PICTURE_DOWNLOAD_LIMITS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.warn;
-    this.queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
-    this.records = new PictureRecords(this.store);
-    this.storedCopies = new StoredCopies(this.store, this.records, maxBytes, this.now);
-    this.inMemory = new HeldCopies(this.records, {
-      maxRunBytes: options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES,
-      discardUnstored: (record, meta) => void this.store.discardUnstored(record.key, meta).catch(() => {}),
-      endHostTurn: (record) => this.endHostTurn(record),
+    const queue = new DownloadQueue(options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
+    this.fetcher = new PictureFetcher(options.http, queue, options.limits ?? PICTURE_DOWNLOAD_LIMITS);
+    this.records = new PictureRecords(store, (record, effect) => {
+      if (effect.kind === 'discard-unstored') void store.discardUnstored(record.key, effect.meta).catch(() => {});
+      else this.storedCopies.discardWritten(record, effect.meta);
     });
-    const road = options.hostRoad && options.hostRoad.available() ? options.hostRoad : null;
-    this.reader = road?.reader() ?? null;
-    this.hostRoad = road
-      ? new HostRoad({
-          turns: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT,
-          turnMs: this.limits.answerMs,
-          onLate: () => this.hostLoadLate(),
-          head: { loads: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT, maxMs: HEAD_START_MS },
-          onRelease: (addresses) => this.handOut(addresses),
-          afterDrawn: road.afterDrawn,
-        })
-      : null;
+    this.storedCopies = new StoredCopies(store, this.records, { maxBytes, now: this.now });
+    this.inMemory = new HeldCopies(this.records, options.maxSessionBytes ?? DEFAULT_MAX_SESSION_BYTES);
   }
 
   /** The copy a view can show right away, when this run already has its URI at hand. */
   peek(address: string): PictureCopy | undefined {
-    const record = this.records.of(address);
-    if (record.held) return shownCopy(record.held);
-    const { stored } = record;
-    if (stored) return stored.uri ? copyOf(stored, stored.uri) : undefined;
-    const fromHost = this.fromHost(record);
-    return fromHost && shownCopy(fromHost);
+    const { held, stored } = this.records.of(address).state;
+    if (held) return held.copy;
+    return stored?.uri ? copyOf(stored, stored.uri) : undefined;
   }
 
   /**
@@ -155,39 +114,7 @@ export class ImageCache {
     const record = this.records.of(address);
     record.watchers.add(listener);
     void this.deliverStored(record, listener);
-    return () => {
-      record.watchers.delete(listener);
-      // Nobody shows it: its image element, and with it its request, is gone.
-      const { held } = record;
-      if (record.watchers.size === 0 && held?.kind === 'from-host' && !held.whole) this.endHostLoad(record);
-    };
-  }
-
-  /**
-   * A view's image of a copy from the host has loaded. Resolves true once the cache has its
-   * bytes from the HTTP cache and finds them a whole picture, which it then stores, false when
-   * they are not: the views are told it failed. Any other copy is whole as it is.
-   */
-  async confirm(copy: PictureCopy): Promise<boolean> {
-    if (!copy.fromHost) return true;
-    const record = this.records.of(copy.address);
-    const { held } = record;
-    if (held?.kind === 'from-host' && held.copy.revision === copy.revision) {
-      if (!held.whole) {
-        this.hostRoad!.end(record.address);
-        const read = this.reader!.read(record.address, this.limits);
-        // Found whole, the picture shows, and those held back behind it may follow: its write
-        // comes after, and a picture the store then refuses is held for the run, whole all the same.
-        held.whole = read.then((found) => {
-          this.hostRoad!.headDone(record.address);
-          return found.kind === 'whole';
-        });
-        record.download = this.adopt(record, copy, read).finally(() => (record.download = undefined));
-      }
-      return held.whole;
-    }
-    const result = await record.download;
-    return result?.kind !== 'failed';
+    return () => record.watchers.delete(listener);
   }
 
   /**
@@ -202,204 +129,66 @@ export class ImageCache {
   async getFile(address: string): Promise<string> {
     await this.records.load();
     const record = this.records.of(address);
-    // A copy being stored is handed out once it is; one from the host is an address, not a file.
-    if (record.held?.kind === 'for-run') return this.inMemory.use(record.held).uri;
-    const entry = record.stored;
+    const { held, stored: entry } = record.state;
+    // A copy being stored is handed out once it is.
+    if (held?.kind === 'for-run') return this.inMemory.use(record, held).uri;
     if (entry && isFresh(entry)) {
       this.storedCopies.touch(record, entry);
+      // The stored file itself, not the URI the views may have been given before it was stored.
       try {
-        const uri = await this.store.uriOf(record.key, entry.meta);
-        entry.uri = uri;
-        return uri;
+        return (entry.uri = await this.store.uriOf(record.key, entry.meta));
       } catch {
         this.storedCopies.discard(record, entry);
       }
     }
     const result = await this.refresh(record);
     if (result.kind === 'failed') throw new PictureUnavailableError(address, result.reason);
-    // A picture read back from the browser is shown from its address, which is the host's: by
-    // now it is stored or held for the run, and that copy is the one to hand out.
-    if (result.copy.fromHost) return this.getFile(address);
     return result.copy.uri;
   }
 
   /** Discards a copy that turned out not to decode, so the next request downloads it anew. */
   async discard(address: string, revision: number): Promise<void> {
     await this.records.load();
-    const record = this.records.of(address);
-    const { held } = record;
-    if (held?.copy.revision === revision) {
-      if (held.kind === 'from-host' || (held.kind === 'for-run' && held.fromHost)) {
-        this.failFromHost(record, held.copy, 'not-a-picture');
-      }
-      if (held.kind === 'being-stored') held.undecodable = true;
-      if (held.kind === 'for-run') this.inMemory.hold(record, undefined);
-    }
-    const entry = record.stored;
-    if (entry?.meta.storedAt === revision) this.storedCopies.discard(record, entry);
+    this.records.change(this.records.of(address), { kind: 'undecodable', revision });
   }
 
   private async deliverStored(record: PictureRecord, listener: PictureListener): Promise<void> {
     await this.records.load();
-    // A view that left meanwhile needs nothing: a load from the host for nobody would hold a turn until it ran out.
     if (!record.watchers.has(listener)) return;
-    const { held } = record;
+    const { held, stored: entry } = record.state;
     if (held) {
-      // Held back behind the first pictures: the views get it when the road hands it out.
-      if (!shownCopy(held)) return;
-      if (held.kind === 'for-run') this.inMemory.use(held);
+      if (held.kind === 'for-run') this.inMemory.use(record, held);
       // Newer than any stored copy, and already given to the views that were watching; a copy
       // held for this run is asked for again only in the next one.
       listener({ kind: 'ready', copy: held.copy });
       return;
     }
-    const entry = record.stored;
     if (!entry) {
-      const fromHost = this.fromHost(record);
-      if (!fromHost) void this.refresh(record);
-      else if (shownCopy(fromHost)) listener({ kind: 'ready', copy: fromHost.copy });
+      void this.refresh(record);
       return;
     }
     this.storedCopies.touch(record, entry);
     // Start the revalidation before reading the stored copy, so requests leave in the order asked.
     if (!isFresh(entry)) void this.refresh(record);
-    let uri = entry.uri;
+    const uri = await this.storedUri(record, entry);
     if (!uri) {
-      try {
-        uri = await this.store.uriOf(record.key, entry.meta);
-        entry.uri = uri;
-      } catch {
-        if (record.stored === entry) {
-          this.storedCopies.discard(record, entry);
-          void this.refresh(record);
-        }
-        return;
-      }
+      // Its body could not be read, and it went: asked for again, unless a newer copy came meanwhile.
+      if (!record.state.stored) void this.refresh(record);
+      return;
     }
     // A newer copy that arrived meanwhile has been broadcast already.
-    if (record.stored !== entry) return;
-    if (record.watchers.has(listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
+    if (record.state.stored === entry && record.watchers.has(listener)) listener({ kind: 'ready', copy: copyOf(entry, uri) });
   }
 
-  /**
-   * The copy to hand the platform's image loader for a picture nothing holds (its callers have
-   * looked), when the host road is open and the listing is in: held, it is the one every view
-   * gets until it is stored or fails.
-   */
-  private fromHost(record: PictureRecord): HeldCopy | undefined {
-    const road = this.hostRoad;
-    if (!road?.isOpen || record.download || record.hostFailed) return undefined;
-    void this.records.load();
-    if (!this.records.isLoaded() || record.stored) return undefined;
-    const { address } = record;
-    const copy: PictureCopy = { address, uri: address, revision: this.records.nextRevision(this.now()), fromHost: true };
-    record.held = { kind: 'from-host', copy, whole: null, handedOut: false };
-    record.held.handedOut = road.begin(address);
-    return record.held;
-  }
-
-  /** Pictures held back behind the first ones go to their views, and so to the browser. */
-  private handOut(addresses: string[]) {
-    for (const address of addresses) {
-      const record = this.records.of(address);
-      const { held } = record;
-      if (held?.kind !== 'from-host' || held.handedOut) continue;
-      held.handedOut = true;
-      this.tell(record, { kind: 'ready', copy: held.copy });
-    }
-  }
-
-  /** Ends the load of a copy from the host that has not been stored. */
-  private endHostLoad(record: PictureRecord) {
-    if (record.held?.kind === 'from-host') record.held = undefined;
-    this.endHostTurn(record);
-  }
-
-  /** A load from the host is over: it gives up its turn, and its place among the run's first loads. */
-  private endHostTurn(record: PictureRecord) {
-    this.hostRoad!.end(record.address);
-    this.hostRoad!.headDone(record.address);
-  }
-
-  /**
-   * A load from the host ran out of its time: every picture not loaded yet goes through the
-   * cache's own downloads, and their images go, which ends their requests. Those that had no
-   * turn yet go first; the late ones are asked for again behind them, not failed: on a slow
-   * link that is alive they would have come, and the download's limits tell that from a host
-   * that has stopped. A late one that loads, or that nobody shows any more, before the road gives
-   * it up is left as it is.
-   */
-  private hostLoadLate() {
-    this.hostRoad!.close((addresses) => {
-      for (const address of addresses) {
-        const record = this.records.of(address);
-        const { held } = record;
-        if (held?.kind !== 'from-host' || held.whole) continue;
-        record.held = undefined;
-        this.tell(record, { kind: 'withdrawn', revision: held.copy.revision });
-        void this.refresh(record);
-      }
-    });
-  }
-
-  /**
-   * Copies a picture the browser has loaded from its HTTP cache, with the limits of a download,
-   * and stores it, or holds it for the run, as if it had been downloaded. An answer the HTTP
-   * cache does not keep (`no-store`, or larger than its entries may be) comes from the host a
-   * second time: the browser lets go of such a picture once it is no longer shown, and a copy
-   * held for the run is what shows it in the next view, and gives its file, with no request.
-   */
-  private async adopt(record: PictureRecord, copy: PictureCopy, reading: Promise<ReadBack>): Promise<DownloadResult> {
-    const { address, key } = record;
-    const read = await reading;
-    if (read.kind === 'failed') return this.failFromHost(record, copy, read.reason);
-    const { answer, body } = read;
+  /** The stored copy's URI; null when its body cannot be read, and then the copy goes. */
+  private async storedUri(record: PictureRecord, entry: Entry): Promise<string | null> {
+    if (entry.uri) return entry.uri;
     try {
-      const policy = new CachePolicy(getRequest(address), answer, { shared: false });
-      // The revision the views were given with the host's copy, so that they keep it.
-      const meta = this.newMeta(address, policy, read.pictureKind, sizeOf(body), copy.revision);
-      // Held for the run, and shown from the host as it is.
-      if (!this.mayStore(meta, policy, answer)) return await this.holdFromHost(record, copy, body, meta);
-      try {
-        await this.storedCopies.write(record, async () => {
-          await this.store.put(key, body, meta);
-          // Views go on showing the picture from its address, which the browser holds decoded.
-          record.stored = { meta, policy, uri: address };
-          this.endHostLoad(record);
-        });
-      } catch (error) {
-        this.reportStoreFailure(error);
-        this.storedCopies.discardWritten(record, meta);
-        return await this.holdFromHost(record, copy, body, meta);
-      }
-      void this.storedCopies.evictBeyondBound(record);
-      return { kind: 'stored', copy };
-    } finally {
-      if (isHeldBody(body)) body.release();
+      return (entry.uri = await this.store.uriOf(record.key, entry.meta));
+    } catch {
+      this.storedCopies.discard(record, entry);
+      return null;
     }
-  }
-
-  /** A picture from the host that is not stored: its bytes are held for the run, for the next view and the file. */
-  private async holdFromHost(
-    record: PictureRecord,
-    copy: PictureCopy,
-    body: PictureBody,
-    meta: StoredMeta,
-  ): Promise<DownloadResult> {
-    const unstored = await this.unstoredCopy(record, body, meta);
-    if (unstored) this.inMemory.holdForRun(record, unstored, meta, true);
-    return { kind: 'unstored', copy };
-  }
-
-  /**
-   * A copy from the host that turned out not to be the picture: every view showing it, even
-   * partly drawn, turns to its failure, and a new view asks again.
-   */
-  private failFromHost(record: PictureRecord, copy: PictureCopy, reason: FailureReason): DownloadResult {
-    record.hostFailed = true;
-    this.endHostLoad(record);
-    this.tell(record, { kind: 'withdrawn', revision: copy.revision });
-    return this.fail(record, reason);
   }
 
   /** One download per picture at a time; everyone asking meanwhile shares it. */
@@ -410,68 +199,37 @@ export class ImageCache {
 
   private async download(record: PictureRecord): Promise<DownloadResult> {
     await this.records.load();
+    const fetched = await this.fetcher.fetch(record.address, record.state.stored);
+    if (fetched.kind === 'not-modified') {
+      const renewed = await this.renew(record, fetched);
+      // Gone meanwhile (its body could not be read, or it did not decode): asked for again.
+      return renewed ?? this.settle(record, await this.fetcher.download(record.address));
+    }
+    return this.settle(record, fetched);
+  }
+
+  /** A download's outcome: the views told, the picture shown, and stored or held for the run. */
+  private settle(record: PictureRecord, fetched: Downloaded): Promise<DownloadResult> {
+    if (fetched.kind === 'failed') return Promise.resolve(this.fail(record, fetched.reason));
     const { address } = record;
-    const stored = record.stored;
-    const headers = stored ? conditionalHeaders(stored.policy, address) : {};
-    if ('if-none-match' in headers || 'if-modified-since' in headers) {
-      const outcome = await this.request(address, headers);
-      const verdict = judgeAnswer(outcome, true);
-      if (verdict.kind !== 'renew' || !('answer' in outcome)) return this.settle(record, headers, outcome, verdict);
-      const renewed = await this.renew(record, stored!, headers, outcome.answer);
-      if (renewed) return renewed;
-      // A 304 naming other validators than the stored copy's says nothing about that copy: it
-      // stays as it was, and the picture is asked for again without conditions. So is one for a
-      // copy that is gone by the time the 304 comes.
-    }
-    const outcome = await this.request(address, {});
-    return this.settle(record, {}, outcome, judgeAnswer(outcome, false));
+    const { answer, policy, pictureKind } = fetched;
+    const newBody = {
+      body: answer.body,
+      meta: this.newMeta(address, { policy, kind: pictureKind, size: answer.body.length }),
+      policy,
+    };
+    if (!this.mayStore(newBody, answer)) return this.showUnstored(record, newBody);
+    return this.showAndStore(record, newBody);
   }
 
-  private async request(address: string, headers: Record<string, string>): Promise<Outcome> {
-    try {
-      return { answer: await this.queue.run((place) => receive(this.http, address, headers, this.limits, place)) };
-    } catch (error) {
-      return { error };
-    }
-  }
-
-  /** Applies a 304 to the stored copy; null when its validators are not the stored copy's. */
-  private async renew(
-    record: PictureRecord,
-    stored: Entry,
-    headers: Record<string, string>,
-    answer: HttpAnswer,
-  ): Promise<DownloadResult | null> {
-    const response = { status: 304, headers: answer.headers };
-    // Another address's 304 says nothing about this copy.
-    if (answer.redirected) return null;
-    const { policy, matches } = stored.policy.revalidatedPolicy(getRequest(record.address, headers), response);
-    if (!matches) return null;
-    // Discarded meanwhile (its body could not be read, or it did not decode): nothing to renew.
-    if (record.stored !== stored) return null;
-    stored.policy = policy;
-    stored.meta = { ...stored.meta, policy: policy.toObject(), lastUsed: this.now() };
+  /** Applies a 304 to the stored copy; null when that copy is gone. */
+  private async renew(record: PictureRecord, { entry, policy }: Extract<Fetched, { kind: 'not-modified' }>) {
+    if (record.state.stored !== entry) return null;
+    entry.policy = policy;
+    entry.meta = { ...entry.meta, policy: policy.toObject(), lastUsed: this.now() };
     this.storedCopies.writeMeta(record);
-    const uri = stored.uri ?? (await this.store.uriOf(record.key, stored.meta).catch(() => undefined));
-    if (uri) return { kind: 'not-modified', copy: copyOf(stored, uri) };
-    this.storedCopies.discard(record, stored);
-    return null;
-  }
-
-  private async settle(
-    record: PictureRecord,
-    headers: Record<string, string>,
-    outcome: Outcome,
-    verdict: AnswerVerdict,
-  ): Promise<DownloadResult> {
-    if (verdict.kind !== 'store' || !('answer' in outcome)) {
-      return this.fail(record, verdict.kind === 'failed' ? verdict.reason : 'status');
-    }
-    const { answer } = outcome;
-    const policy = new CachePolicy(getRequest(record.address, headers), answer, { shared: false });
-    const meta = this.newMeta(record.address, policy, verdict.pictureKind, answer.body.length);
-    if (!this.mayStore(meta, policy, answer)) return this.showUnstored(record, answer.body, meta);
-    return this.showAndStore(record, answer.body, meta, policy);
+    const uri = await this.storedUri(record, entry);
+    return uri ? ({ kind: 'not-modified', copy: copyOf(entry, uri) } as const) : null;
   }
 
   /**
@@ -480,64 +238,40 @@ export class ImageCache {
    * `no-store` forbids it; and what a redirect said about caching is not known, so another
    * address's body is never stored as this one's.
    */
-  private mayStore(meta: StoredMeta, policy: CachePolicy, answer: { redirected?: boolean }): boolean {
+  private mayStore({ meta, policy }: NewBody, answer: { redirected?: boolean }): boolean {
     return meta.size <= this.maxPictureBytes && policy.storable() && !answer.redirected;
   }
 
-  /**
-   * The record of a new copy, whose revision comes after every copy's before it, unless it takes
-   * the revision its views were already given.
-   */
-  private newMeta(address: string, policy: CachePolicy, kind: StoredMeta['kind'], size: number, revision?: number): StoredMeta {
+  /** The record of a new copy, whose revision comes after every copy's before it. */
+  private newMeta(address: string, { policy, kind, size }: { policy: CachePolicy; kind: StoredMeta['kind']; size: number }) {
     const now = this.now();
-    return {
-      address,
-      policy: policy.toObject(),
-      kind,
-      size,
-      storedAt: revision ?? this.records.nextRevision(now),
-      lastUsed: now,
-    };
+    return { address, policy: policy.toObject(), kind, size, storedAt: this.records.nextRevision(now), lastUsed: now };
   }
 
   /** Shows a whole new copy and stores it in place of the old one. */
-  private async showAndStore(
-    record: PictureRecord,
-    body: Uint8Array,
-    meta: StoredMeta,
-    policy: CachePolicy,
-  ): Promise<DownloadResult> {
-    const { key } = record;
+  private async showAndStore(record: PictureRecord, newBody: NewBody): Promise<DownloadResult> {
+    const { body, meta, policy } = newBody;
     // The picture is whole: it goes on the screen now, and into the store after. Showing it only
     // once stored would keep every picture waiting for the writes queued before its own (the
     // browser runs a cache's writes one at a time, two per picture).
-    const being = await this.showWhileStoring(record, body, meta);
-    let stored: { entry: Entry; uri: string };
+    const being = await this.showWhileStoring(record, newBody);
+    let copy: PictureCopy;
     try {
-      stored = await this.storedCopies.write(record, async () => {
-        await this.store.put(key, body, meta);
-        const uri = await this.store.uriOf(key, meta);
+      copy = await this.storedCopies.write(record, async () => {
+        await this.store.put(record.key, body, meta);
+        const uri = await this.store.uriOf(record.key, meta);
         // Views keep the URI they were given; where the store's differs (Android: a file of its
-        // own), both stay valid for this run.
+        // own), both stay valid for this run. getFile hands out the stored file.
         const entry: Entry = { meta, policy, uri: being?.copy.uri ?? uri };
-        record.stored = entry;
-        return { entry, uri };
+        this.records.change(record, { kind: 'stored', entry });
+        return copyOf(entry, uri);
       });
     } catch (error) {
-      return this.storeFailed(record, body, meta, being, error);
-    } finally {
-      // Later views get what the store holds.
-      if (being && record.held === being) record.held = undefined;
-    }
-    if (record.held?.kind === 'for-run') this.inMemory.hold(record, undefined);
-    // getFile hands out the stored file.
-    const copy = copyOf(stored.entry, stored.uri);
-    if (being?.undecodable) {
-      this.storedCopies.discard(record, stored.entry);
-      return { kind: 'stored', copy };
+      this.reportStoreFailure(error);
+      return this.storeFailed(record, newBody, being);
     }
     if (!being) this.tell(record, { kind: 'ready', copy });
-    void this.storedCopies.evictBeyondBound(record);
+    if (record.state.stored) void this.storedCopies.evictBeyondBound(record);
     return { kind: 'stored', copy };
   }
 
@@ -545,23 +279,20 @@ export class ImageCache {
    * A new copy the store could not take: it is shown all the same and held for the run, and the
    * store holds nothing of the picture.
    */
-  private async storeFailed(
-    record: PictureRecord,
-    body: Uint8Array,
-    meta: StoredMeta,
-    being: BeingStored | null,
-    error: unknown,
-  ): Promise<DownloadResult> {
-    const { key } = record;
-    this.reportStoreFailure(error);
+  private storeFailed(record: PictureRecord, newBody: NewBody, being: BeingStored | null) {
+    const { meta } = newBody;
     // What was stored is out of date now, and whatever the write left goes with it: the next
     // use downloads the picture again.
-    if (record.stored) this.storedCopies.discard(record, record.stored);
+    const { stored } = record.state;
+    if (stored) this.storedCopies.discard(record, stored);
     this.storedCopies.discardWritten(record, meta);
-    if (!being) return this.showUnstored(record, body, meta);
-    if (being.undecodable) void this.store.discardUnstored(key, meta).catch(() => {});
-    else this.inMemory.holdForRun(record, being.copy, meta, false);
-    return { kind: 'unstored', copy: being.copy };
+    if (!being) return this.showUnstored(record, newBody);
+    const held = record.state.held;
+    if (held?.kind === 'being-stored' && held.undecodable) {
+      this.records.change(record, { kind: 'held-gone' });
+      void this.store.discardUnstored(record.key, meta).catch(() => {});
+    } else this.inMemory.holdForRun(record, being.copy, meta);
+    return Promise.resolve({ kind: 'unstored', copy: being.copy } as const);
   }
 
   /**
@@ -569,26 +300,25 @@ export class ImageCache {
    * views that come before the write is done. Null when no such URI can be had (a full disk):
    * then the picture is shown once stored.
    */
-  private async showWhileStoring(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<BeingStored | null> {
+  private async showWhileStoring(record: PictureRecord, { body, meta }: NewBody): Promise<BeingStored | null> {
     const copy = await this.unstoredCopy(record, body, meta);
     if (!copy) return null;
-    const being = { kind: 'being-stored', copy, undecodable: false } as const satisfies HeldCopy;
-    this.inMemory.hold(record, being);
+    this.records.change(record, { kind: 'showing', copy });
     this.tell(record, { kind: 'ready', copy });
-    return being;
+    return record.state.held as BeingStored;
   }
 
   /** A whole picture that is not stored is still shown, from a URI that lasts this run. */
-  private async showUnstored(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<DownloadResult> {
+  private async showUnstored(record: PictureRecord, { body, meta }: NewBody): Promise<DownloadResult> {
     const copy = await this.unstoredCopy(record, body, meta);
     if (!copy) return this.fail(record, 'storage');
-    this.inMemory.holdForRun(record, copy, meta, false);
+    this.inMemory.holdForRun(record, copy, meta);
     this.tell(record, { kind: 'ready', copy });
     return { kind: 'unstored', copy };
   }
 
   /** The body as a copy with a URI of its own, outside the store; null when none can be had. */
-  private async unstoredCopy(record: PictureRecord, body: PictureBody, meta: StoredMeta): Promise<PictureCopy | null> {
+  private async unstoredCopy(record: PictureRecord, body: Uint8Array, meta: StoredMeta): Promise<PictureCopy | null> {
     try {
       const uri = await this.store.unstoredUri(record.key, body, meta);
       return { address: meta.address, uri, revision: meta.storedAt };
@@ -606,7 +336,8 @@ export class ImageCache {
 
   /** A failure reaches the views only when they have nothing to show; a stale copy stays. */
   private fail(record: PictureRecord, reason: FailureReason): DownloadResult {
-    if (!record.stored && record.held?.kind !== 'for-run') this.tell(record, { kind: 'failed', reason });
+    const { stored, held } = record.state;
+    if (!stored && held?.kind !== 'for-run') this.tell(record, { kind: 'failed', reason });
     return { kind: 'failed', reason };
   }
 

@@ -1,6 +1,5 @@
 import { REQUESTS_PER_HOST } from '@/platform/http';
 
-import { browserLoader } from './browser_loader';
 import { ImageCache } from './image_cache';
 import { pictureHttp } from './picture_http';
 import { createPictureStore } from './store';
@@ -15,7 +14,6 @@ function theCache(): ImageCache {
     store: createPictureStore(),
     http: pictureHttp,
     maxConcurrent: REQUESTS_PER_HOST,
-    hostRoad: browserLoader,
   });
   return instance;
 }
@@ -28,6 +26,5 @@ export const imageCache = {
   peek: (address: string): PictureCopy | undefined => theCache().peek(address),
   watch: (address: string, listener: PictureListener): (() => void) => theCache().watch(address, listener),
   getFile: (address: string): Promise<string> => theCache().getFile(address),
-  confirm: (copy: PictureCopy): Promise<boolean> => theCache().confirm(copy),
   discard: (address: string, revision: number): Promise<void> => theCache().discard(address, revision),
 };

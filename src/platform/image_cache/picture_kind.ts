@@ -57,3 +57,6 @@ export const PICTURE_FILE_TYPES: Readonly<Record<PictureKind, { extension: strin
   png: { extension: 'png', mediaType: 'image/png' },
   webp: { extension: 'webp', mediaType: 'image/webp' },
 };
+
+/** The media type of a stored picture's file. */
+export const mediaTypeOf = (meta: { kind: PictureKind }): string => PICTURE_FILE_TYPES[meta.kind].mediaType;

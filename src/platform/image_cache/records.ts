@@ -1,53 +1,26 @@
-import type CachePolicy from 'http-cache-semantics';
-
+import { EMPTY_STATE, nextState, type PictureState, type StateChange, type StateEffect } from './picture_state';
 import { keyOfAddress } from './store_key';
 import { policyOf } from './stored_record';
-import type { DownloadResult, PictureCopy, PictureListener, PictureStore, StoredEntry, StoredMeta } from './types';
-
-/** A stored picture as the cache holds it: its record, its caching answer, and its URI once read. */
-export type Entry = { meta: StoredMeta; policy: CachePolicy; uri?: string };
-
-/** A copy held in memory, by where it stands. */
-export type HeldCopy =
-  /** Shown while its store write runs; `undecodable` once a view found it does not decode. */
-  | { kind: 'being-stored'; copy: PictureCopy; undecodable: boolean }
-  /**
-   * Shown but not stored, so held for the rest of the run; `fromHost` when the browser loaded it
-   * from the host first, and `usedAt` orders the run's copies by their last use.
-   */
-  | { kind: 'for-run'; copy: PictureCopy; meta: StoredMeta; fromHost: boolean; usedAt: number }
-  /**
-   * Handed to the browser's loader as its address (`handedOut`, unless held back behind the
-   * first pictures of the run); once its image has loaded, `whole` tells whether the bytes read
-   * back are the whole picture.
-   */
-  | { kind: 'from-host'; copy: PictureCopy; whole: Promise<boolean> | null; handedOut: boolean };
-
-export type BeingStored = Extract<HeldCopy, { kind: 'being-stored' }>;
-export type RunCopy = Extract<HeldCopy, { kind: 'for-run' }>;
+import type { DownloadResult, PictureListener, PictureStore, StoredEntry } from './types';
 
 /** Everything the cache knows of one picture. */
 export type PictureRecord = {
   readonly address: string;
   /** The name of its files in the store. */
   readonly key: string;
-  /** The stored copy, once the store's listing is in. */
-  stored?: Entry;
-  /** A copy in memory: newer than the stored one, or the same revision from a URI views already have. */
-  held?: HeldCopy;
+  /** Its copies, changed only by `PictureRecords.change`. */
+  readonly state: PictureState;
   download?: Promise<DownloadResult>;
   readonly watchers: Set<PictureListener>;
-  /**
-   * Its copy from the host was not the picture: the browser may hold the bad answer in its HTTP
-   * cache and show it again, so the next try goes through the cache's own download, past it.
-   */
-  hostFailed: boolean;
 };
+
+/** Carries out what a change of a picture's copies asks of the store. */
+type EffectRunner = (record: PictureRecord, effect: StateEffect) => void;
 
 /**
  * The record of every picture asked for, by address, and the stored ones from the store's
- * listing, read once (a listing that fails is an empty store). Also gives the revisions of new
- * copies, each after every one before it.
+ * listing, read once (a listing that fails is an empty store). The one place a picture's copies
+ * change, by `nextState`. Also gives the revisions of new copies, each after every one before it.
  */
 export class PictureRecords {
   private readonly records = new Map<string, PictureRecord>();
@@ -55,13 +28,23 @@ export class PictureRecords {
   private loaded = false;
   private lastRevision = 0;
 
-  constructor(private readonly store: PictureStore) {}
+  constructor(
+    private readonly store: PictureStore,
+    private readonly runEffect: EffectRunner,
+  ) {}
+
+  /** Changes a picture's copies, and has the store do what the change asks. */
+  change(record: PictureRecord, change: StateChange): void {
+    const { state, effects } = nextState(record.state, change);
+    (record as { state: PictureState }).state = state;
+    for (const effect of effects) this.runEffect(record, effect);
+  }
 
   /** The address's record, made at its first use. */
   of(address: string): PictureRecord {
     let record = this.records.get(address);
     if (!record) {
-      record = { address, key: keyOfAddress(address), watchers: new Set(), hostFailed: false };
+      record = { address, key: keyOfAddress(address), state: EMPTY_STATE, watchers: new Set() };
       this.records.set(address, record);
     }
     return record;
@@ -101,7 +84,7 @@ export class PictureRecords {
       this.lastRevision = Math.max(this.lastRevision, meta.storedAt);
       const policy = policyOf(meta.policy, meta.address);
       const record = this.of(meta.address);
-      if (policy && record.key === key) record.stored = { meta, policy };
+      if (policy && record.key === key) this.change(record, { kind: 'listed', entry: { meta, policy } });
       else void this.store.discard(key, meta).catch(() => {});
     }
     this.loaded = true;

@@ -1,3 +1,4 @@
+import type { FakeDisk } from '@test/fake_expo_file_system';
 import { Directory } from 'expo-file-system';
 import CachePolicy from 'http-cache-semantics';
 
@@ -6,96 +7,11 @@ import type { AnswerHead } from '@/platform/http_types';
 import { ImageCache } from './image_cache';
 import { FilePictureStore } from './store.native';
 import { getRequest } from './stored_record';
-import type { HeldBody, PictureEvent, StoredMeta } from './types';
+import type { PictureEvent, StoredMeta } from './types';
 
-/**
- * expo-file-system at its boundary, as its Android code behaves: `write` empties the file and
- * then writes, so a failed write leaves what got through; `move` with overwrite deletes the
- * target and then renames; `delete` throws for a missing file. Every change is logged, and
- * `failAtStep` makes the n-th change fail part-way, as a full disk or a crash does.
- */
-jest.mock('expo-file-system', () => {
-  const disk = new Map<string, Uint8Array>();
-  const log: string[] = [];
-  const failures = { failAtStep: null as number | null, steps: 0 };
-  const join = (parts: unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
-  const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
-  /** Counts a change; true when this one is to fail. */
-  const failsNow = () => ++failures.steps === failures.failAtStep;
+jest.mock('expo-file-system', () => require('@test/fake_expo_file_system').fakeExpoFileSystem());
 
-  class File {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get name() {
-      return nameOf(this.uri);
-    }
-    get exists() {
-      return disk.has(this.uri);
-    }
-    get size() {
-      return disk.get(this.uri)?.length ?? null;
-    }
-    write(content: string | Uint8Array) {
-      const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-      log.push(`write ${this.name}`);
-      if (failsNow()) {
-        disk.set(this.uri, bytes.slice(0, bytes.length >> 1));
-        throw new Error('ENOSPC: no space left on device');
-      }
-      disk.set(this.uri, bytes);
-    }
-    async text() {
-      return new TextDecoder().decode(disk.get(this.uri));
-    }
-    async move(target: File, options: { overwrite?: boolean }) {
-      log.push(`move ${this.name} -> ${target.name}`);
-      if (target.exists) {
-        if (!options.overwrite) throw new Error('destination exists');
-        disk.delete(target.uri);
-      }
-      if (failsNow()) throw new Error('rename failed');
-      disk.set(target.uri, disk.get(this.uri)!);
-      disk.delete(this.uri);
-      this.uri = target.uri;
-    }
-    delete() {
-      log.push(`delete ${this.name}`);
-      if (!disk.has(this.uri)) throw new Error(`uri '${this.uri}' does not exist`);
-      if (failsNow()) throw new Error('failed to delete');
-      disk.delete(this.uri);
-    }
-  }
-  class Directory {
-    uri: string;
-    created = false;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return this.created || [...disk.keys()].some((uri) => uri.startsWith(this.uri + '/'));
-    }
-    create() {
-      this.created = true;
-    }
-    delete() {
-      this.created = false;
-      for (const uri of [...disk.keys()]) if (uri.startsWith(this.uri + '/')) disk.delete(uri);
-    }
-    list() {
-      return [...disk.keys()].filter((uri) => uri.startsWith(this.uri + '/')).map((uri) => new File(uri));
-    }
-  }
-  return { File, Directory, Paths: { cache: new Directory('file:///cache') }, __disk: disk, __log: log, __failures: failures };
-});
-
-const fs = jest.requireMock('expo-file-system') as {
-  __disk: Map<string, Uint8Array>;
-  __log: string[];
-  __failures: { failAtStep: number | null; steps: number };
-};
+const fs = jest.requireMock<FakeDisk>('expo-file-system');
 
 const KEY = 'ab'.repeat(32);
 const DIR = 'file:///cache/pictures';
@@ -139,18 +55,6 @@ describe('FilePictureStore', () => {
     expect(fs.__log).toEqual([`write ${KEY}.100.jpg`, `write ${KEY}.1000.json`]);
     await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: OLD }]);
     await expect(store.uriOf(KEY, OLD)).resolves.toBe(`${DIR}/${KEY}.100.jpg`);
-  });
-
-  it('writes a body held where it was read once it has its bytes', async () => {
-    const held: HeldBody = {
-      size: OLD_BODY.length,
-      blob: async (type) => new Blob([OLD_BODY], { type }),
-      writeEntries: () => Promise.reject(new Error('No Cache Storage here')),
-      release: () => {},
-    };
-    await store.put(KEY, held, OLD);
-    expect(fs.__disk.get(`${DIR}/${KEY}.100.jpg`)).toEqual(OLD_BODY);
-    await expect(newStore().list()).resolves.toEqual([{ key: KEY, meta: OLD }]);
   });
 
   it('replaces a picture by writing the new body and record beside the old, then deleting the old', async () => {

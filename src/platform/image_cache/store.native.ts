@@ -1,9 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { bytesOf, isHeldBody } from './picture_body';
 import { PICTURE_FILE_TYPES } from './picture_kind';
 import { readableRecord } from './stored_record';
-import type { PictureBody, PictureStore, StoredEntry, StoredMeta } from './types';
+import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
 const RECORD_EXTENSION = 'json';
 
@@ -79,9 +78,7 @@ export class FilePictureStore implements PictureStore {
     return entries;
   }
 
-  async put(key: string, given: PictureBody, meta: StoredMeta): Promise<void> {
-    // Bytes in hand are written at once, as before there was any other kind.
-    const body = isHeldBody(given) ? await bytesOf(given, meta) : given;
+  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void> {
     const name = bodyNameOf(key, meta);
     const bodyFile = this.file(name);
     const written = this.held.has(name) && bodyFile.size === body.length;
@@ -96,8 +93,7 @@ export class FilePictureStore implements PictureStore {
     this.held.delete(name);
   }
 
-  async unstoredUri(key: string, given: PictureBody, meta: StoredMeta): Promise<string> {
-    const body = isHeldBody(given) ? await bytesOf(given, meta) : given;
+  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
     const name = bodyNameOf(key, meta);
     const file = this.file(name);
     try {

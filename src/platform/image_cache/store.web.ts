@@ -1,9 +1,8 @@
-import { writeEntries } from './cache_entries';
-import { DeferredPictureStore } from './deferred_store';
-import { isHeldBody, mediaTypeOf } from './picture_body';
+import { DeferredPictureStore } from './deferred_store.web';
+import { mediaTypeOf } from './picture_kind';
 import { readableRecord } from './stored_record';
-import { TurnsInSlices } from './turns_in_slices';
-import type { CacheEntryHead, HeldBody, PictureBody, PictureStore, StoredEntry, StoredMeta } from './types';
+import { TurnsInSlices } from './turns_in_slices.web';
+import type { PictureStore, StoredEntry, StoredMeta } from './types';
 
 /** The store's version: the name of its Cache Storage, and the start of its mark in local storage. */
 const CACHE_NAME = 'korvane-pictures-v3';
@@ -63,10 +62,6 @@ class ObjectUrls {
 const bytesBlob = (body: Uint8Array, meta: StoredMeta) =>
   new Blob([body as Uint8Array<ArrayBuffer>], { type: mediaTypeOf(meta) });
 
-/** The body as a blob: a body held where it was read is asked for one. */
-const pictureBlob = async (body: PictureBody, meta: StoredMeta): Promise<Blob> =>
-  isHeldBody(body) ? body.blob(mediaTypeOf(meta)) : bytesBlob(body, meta);
-
 /**
  * What both web stores do alike: each picture is a blob with an object URL, and a body shown
  * before it is stored hands its blob and URL to the stored copy, so the picture on the screen
@@ -77,11 +72,8 @@ abstract class BlobPictureStore implements PictureStore {
   /** Apart from the stored ones, so that showing an unstored body never discards a stored URL. */
   private readonly unstoredUrls = new ObjectUrls();
 
-  /**
-   * Writes the body under the key, a blob or bytes held where they were read; when it rejects,
-   * the key holds what it held before or nothing.
-   */
-  protected abstract write(key: string, body: Blob | HeldBody, meta: StoredMeta): Promise<void>;
+  /** Writes the body under the key; when it rejects, the key holds what it held before or nothing. */
+  protected abstract write(key: string, body: Blob, meta: StoredMeta): Promise<void>;
 
   abstract list(): Promise<StoredEntry[]>;
   abstract mayHoldPictures(): boolean;
@@ -89,28 +81,45 @@ abstract class BlobPictureStore implements PictureStore {
   abstract uriOf(key: string, meta: StoredMeta): Promise<string>;
   abstract discard(key: string): Promise<void>;
 
-  async put(key: string, body: PictureBody, meta: StoredMeta): Promise<void> {
+  async put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void> {
     const shown = this.unstoredUrls.handOver(key, meta.storedAt);
     try {
-      await this.write(key, shown?.blob ?? (isHeldBody(body) ? body : bytesBlob(body, meta)), meta);
+      await this.write(key, shown?.blob ?? bytesBlob(body, meta), meta);
     } catch (error) {
       // Still on the screen, as an unstored picture now.
       if (shown) this.unstoredUrls.hold(key, shown);
       throw error;
     }
     if (shown) this.urls.hold(key, shown);
-    // Otherwise its object URL is made only when asked for: a picture shown from its address on the
-    // host needs one only for a save, and each costs the page two synchronous calls to the browser.
-    // The replaced body's URL goes, as it would for a new one.
+    // Otherwise its object URL is made only when asked for: each costs the page two synchronous
+    // calls to the browser. The replaced body's URL goes, as it would for a new one.
     else this.urls.discard(key);
   }
 
-  async unstoredUri(key: string, body: PictureBody, meta: StoredMeta): Promise<string> {
-    return this.unstoredUrls.make(key, meta.storedAt, await pictureBlob(body, meta));
+  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
+    return this.unstoredUrls.make(key, meta.storedAt, bytesBlob(body, meta));
   }
 
   async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
     this.unstoredUrls.discard(key, meta.storedAt);
+  }
+}
+
+/** The URL and headers of one Cache Storage entry. */
+type EntryHead = { url: string; headers: Record<string, string> };
+
+/**
+ * Writes a picture's body, then its bodyless meta entry. A body that has replaced the old one,
+ * which the old meta still names, is no entry without its new meta: when that write fails,
+ * neither is left, and the key holds nothing rather than half an entry.
+ */
+async function writeEntries(cache: Cache, [body, bodyHead]: [Blob, EntryHead], metaHead: EntryHead): Promise<void> {
+  await cache.put(bodyHead.url, new Response(body, { headers: bodyHead.headers }));
+  try {
+    await cache.put(metaHead.url, new Response(null, { headers: metaHead.headers }));
+  } catch (error) {
+    await Promise.all([cache.delete(bodyHead.url), cache.delete(metaHead.url)]).catch(() => {});
+    throw error;
   }
 }
 
@@ -216,7 +225,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     return holdsMarkIsSet();
   }
 
-  protected async write(key: string, body: Blob | HeldBody, meta: StoredMeta): Promise<void> {
+  protected async write(key: string, body: Blob, meta: StoredMeta): Promise<void> {
     this.listedBodies.delete(key);
     this.writtenSinceListing.add(key);
     if (!this.hasStored) {
@@ -224,7 +233,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
       this.hasStored = true;
       setHoldsMark(true);
     }
-    const bodyHead: CacheEntryHead = {
+    const bodyHead: EntryHead = {
       url: this.bodyUrl(key),
       headers: {
         'content-type': mediaTypeOf(meta),
@@ -233,9 +242,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
         [SIZE_HEADER]: String(meta.size),
       },
     };
-    // Bytes held where they were read are written from there, and never cross to this thread.
-    if (isHeldBody(body)) await body.writeEntries(CACHE_NAME, bodyHead, this.metaHead(key, meta));
-    else await writeEntries(this.cache, body, bodyHead, this.metaHead(key, meta));
+    await writeEntries(this.cache, [body, bodyHead], this.metaHead(key, meta));
   }
 
   async updateMeta(key: string, meta: StoredMeta): Promise<void> {
@@ -243,7 +250,7 @@ export class CacheStoragePictureStore extends BlobPictureStore {
     await this.cache.put(url, new Response(null, { headers }));
   }
 
-  private metaHead(key: string, meta: StoredMeta): CacheEntryHead {
+  private metaHead(key: string, meta: StoredMeta): EntryHead {
     return { url: this.metaUrl(key), headers: { [KEY_HEADER]: key, [META_HEADER]: encodeURIComponent(JSON.stringify(meta)) } };
   }
 
@@ -309,8 +316,8 @@ export class MemoryPictureStore extends BlobPictureStore {
     return [...this.entries].map(([key, { meta }]) => ({ key, meta }));
   }
 
-  protected async write(key: string, body: Blob | HeldBody, meta: StoredMeta): Promise<void> {
-    this.entries.set(key, { meta, blob: isHeldBody(body) ? await body.blob(mediaTypeOf(meta)) : body });
+  protected async write(key: string, body: Blob, meta: StoredMeta): Promise<void> {
+    this.entries.set(key, { meta, blob: body });
   }
 
   mayHoldPictures(): boolean {

@@ -1,4 +1,5 @@
-import type { Entry, PictureRecord, PictureRecords } from './records';
+import type { Entry } from './picture_state';
+import type { PictureRecord, PictureRecords } from './records';
 import { beyondBound } from './stored_entries';
 import type { PictureStore, StoredMeta } from './types';
 import { WriteChain } from './write_chain';
@@ -10,12 +11,17 @@ const LAST_USE_RESOLUTION_MS = 60_000;
 export class StoredCopies {
   private readonly writes = new WriteChain();
 
+  private readonly maxBytes: number;
+  private readonly now: () => number;
+
   constructor(
     private readonly store: PictureStore,
     private readonly records: PictureRecords,
-    private readonly maxBytes: number,
-    private readonly now: () => number,
-  ) {}
+    bound: { maxBytes: number; now: () => number },
+  ) {
+    this.maxBytes = bound.maxBytes;
+    this.now = bound.now;
+  }
 
   /** Runs a write once the picture's earlier writes have settled. */
   write<T>(record: PictureRecord, task: () => Promise<T>): Promise<T> {
@@ -33,7 +39,8 @@ export class StoredCopies {
   /** Writes the stored meta as it is in memory when the write's turn comes. */
   writeMeta(record: PictureRecord): void {
     void this.write(record, async () => {
-      if (record.stored) await this.store.updateMeta(record.key, record.stored.meta);
+      const { stored } = record.state;
+      if (stored) await this.store.updateMeta(record.key, stored.meta);
     }).catch(() => {
       // The copy in memory is still right; a lost last-use or renewal costs one revalidation.
     });
@@ -41,9 +48,7 @@ export class StoredCopies {
 
   /** Discards the stored copy, unless a newer one has taken its place. */
   discard(record: PictureRecord, entry: Entry): void {
-    if (record.stored !== entry) return;
-    record.stored = undefined;
-    this.discardWritten(record, entry.meta);
+    this.records.change(record, { kind: 'stored-gone', entry });
   }
 
   /** Discards what a write of this meta left in the store. */
@@ -54,10 +59,11 @@ export class StoredCopies {
   /** Past the bound the least recently used go, but for the one just stored and those being downloaded. */
   async evictBeyondBound(justStored: PictureRecord): Promise<void> {
     await this.records.load();
-    const stored = [...this.records.all()].filter((record) => record.stored);
+    const stored = [...this.records.all()].filter((record) => record.state.stored);
     const mayGo = (record: PictureRecord) => record !== justStored && !record.download;
-    for (const going of beyondBound(stored, this.maxBytes, (record) => record.stored!.meta, mayGo)) {
-      this.discard(going, going.stored!);
+    const measure = (record: PictureRecord) => record.state.stored!.meta;
+    for (const going of beyondBound(stored, { maxBytes: this.maxBytes, measure }, mayGo)) {
+      this.discard(going, going.state.stored!);
     }
   }
 }

@@ -15,6 +15,6 @@ describe('beyondBound', () => {
     ['none may go', 10, ['a', 'b', 'c'], []],
   ])('%s', (_name, maxBytes, kept, going) => {
     const mayGo = (candidate: (typeof items)[number]) => !kept.includes(candidate.name);
-    expect(beyondBound(items, maxBytes, (item) => item, mayGo).map((candidate) => candidate.name)).toEqual(going);
+    expect(beyondBound(items, { maxBytes, measure: (item) => item }, mayGo).map((candidate) => candidate.name)).toEqual(going);
   });
 });

@@ -1,6 +1,6 @@
 import type CachePolicy from 'http-cache-semantics';
 
-import type { Entry } from './records';
+import type { Entry } from './picture_state';
 import { getRequest } from './stored_record';
 import type { PictureCopy } from './types';
 
@@ -18,10 +18,7 @@ export function conditionalHeaders(policy: CachePolicy, address: string): Record
 }
 
 export function copyOf(entry: Entry, uri: string): PictureCopy {
-  const copy: PictureCopy = { address: entry.meta.address, uri, revision: entry.meta.storedAt };
-  // Stored from what the browser loaded from the host, and still shown from there.
-  if (uri === entry.meta.address) copy.fromHost = true;
-  return copy;
+  return { address: entry.meta.address, uri, revision: entry.meta.storedAt };
 }
 
 /**
@@ -30,8 +27,7 @@ export function copyOf(entry: Entry, uri: string): PictureCopy {
  */
 export function beyondBound<T>(
   items: Iterable<T>,
-  maxBytes: number,
-  measure: (item: T) => { size: number; lastUsed: number },
+  { maxBytes, measure }: { maxBytes: number; measure: (item: T) => { size: number; lastUsed: number } },
   mayGo: (item: T) => boolean,
 ): T[] {
   const all = [...items];

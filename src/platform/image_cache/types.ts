@@ -1,7 +1,5 @@
 import type CachePolicy from 'http-cache-semantics';
 
-import type { DownloadLimits } from '@/platform/download_limits';
-
 export type { HttpAnswer, PictureHttp } from '@/platform/http_types';
 
 /** The kinds of picture file the cache accepts, told from the body's first bytes. */
@@ -21,44 +19,6 @@ export type StoredMeta = {
   /** Last time a view or getFile asked for it (ms since the epoch), for eviction. */
   lastUsed: number;
 };
-
-/** The URL and headers of one Cache Storage entry the store writes. */
-export type CacheEntryHead = { url: string; headers: Record<string, string> };
-
-/**
- * A picture's bytes kept where they were read (a worker, on the web), so that they never cross
- * to the page's thread: the store has them written, or asks for a blob of them, from there.
- */
-export interface HeldBody {
-  readonly size: number;
-  /** The bytes as a blob of this media type. */
-  blob(type: string): Promise<Blob>;
-  /**
-   * Writes the bytes under `body`, then the bodyless entry `meta`, into the named Cache Storage
-   * cache; when the second write fails, neither entry is left.
-   */
-  writeEntries(cacheName: string, body: CacheEntryHead, meta: CacheEntryHead): Promise<void>;
-  /** Lets go of the bytes; the body is not used after. */
-  release(): void;
-}
-
-/** A picture's bytes: in hand, or held where they were read. */
-export type PictureBody = Uint8Array | HeldBody;
-
-/** A picture read back and judged as a download is; only a whole picture comes with its bytes. */
-export type ReadBack<Body = PictureBody> =
-  | { kind: 'failed'; reason: FailureReason }
-  | {
-      kind: 'whole';
-      answer: { status: number; headers: Record<string, string>; redirected: boolean };
-      pictureKind: PictureKind;
-      body: Body;
-    };
-
-/** Reads back a picture the platform's image loader has loaded, from its HTTP cache. */
-export interface PictureReader {
-  read(address: string, limits: DownloadLimits): Promise<ReadBack>;
-}
 
 /** A stored picture as the store lists it. */
 export type StoredEntry = { key: string; meta: StoredMeta };
@@ -83,12 +43,12 @@ export interface PictureStore {
    * Stores a whole body with its meta, replacing any earlier one; `uriOf` gives its local URI. A
    * body shown from an unstored URI keeps that URI as the stored one.
    */
-  put(key: string, body: PictureBody, meta: StoredMeta): Promise<void>;
+  put(key: string, body: Uint8Array, meta: StoredMeta): Promise<void>;
   /**
    * A local URI for a body that is not stored (too large to store, or the store failed): views
    * can show it during this run, and nothing of it is listed later.
    */
-  unstoredUri(key: string, body: PictureBody, meta: StoredMeta): Promise<string>;
+  unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string>;
   /**
    * Discards the unstored body of this key and revision, if it is still held: new views can
    * no longer load its URI, and the memory or file it took is freed.
@@ -107,12 +67,6 @@ export type PictureCopy = {
   uri: string;
   /** Changes whenever a new body replaces the old one; views key their decoded picture on it. */
   revision: number;
-  /**
-   * The URI is the picture's own address, for the platform's image loader to load from the host
-   * (or from its own HTTP cache, once it has). A view tells the cache when it has loaded
-   * (`confirm`), and fades it in only once the cache has found the bytes whole.
-   */
-  fromHost?: true;
 };
 
 export type FailureReason =

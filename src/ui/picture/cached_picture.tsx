@@ -94,15 +94,8 @@ function PictureLayers({ copy, fade, placeholder, contentFit, label, onBroken }:
 
   const onLoad = useCallback(() => {
     if (!copy) return;
-    const show = () => {
-      markShown(copy);
-      showTogether(() => setDecoded(true));
-    };
-    if (!copy.fromHost) return show();
-    // A picture from the host may be cut short and still load, partly drawn: it fades in only
-    // once the cache has its bytes and finds them whole, and turns to the error view otherwise
-    // (the cache tells every view so).
-    void imageCache.confirm(copy).then((whole) => whole && show());
+    markShown(copy);
+    showTogether(() => setDecoded(true));
   }, [copy]);
 
   return (

@@ -2,14 +2,6 @@ import { type CSSProperties, memo } from 'react';
 
 import type { PictureImageProps } from './picture_image_props';
 
-/**
- * An image whose source is taken away stops loading at once and frees its connection to the
- * host; one only taken out of the page is let go of when the browser gets to it.
- */
-const dropsItsRequest = (img: HTMLImageElement | null) => () => {
-  if (img && !img.complete) img.removeAttribute('src');
-};
-
 const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' };
 
 /**
@@ -22,10 +14,6 @@ export const PictureImage = memo(function PictureImage({ copy, contentFit, label
   return (
     <div data-testid="cached-picture" style={FILL}>
       <img
-        ref={dropsItsRequest}
-        // Before the source, which starts the load: set after it, it would start a second one.
-        // Loaded as the cache reads it back from the HTTP cache: without credentials.
-        crossOrigin={copy.fromHost ? 'anonymous' : undefined}
         src={copy.uri}
         // An empty alt text marks the picture as decorative.
         alt={label ?? ''}

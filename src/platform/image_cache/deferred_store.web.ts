@@ -1,4 +1,4 @@
-import type { PictureBody, PictureStore, StoredMeta } from './types';
+import type { PictureStore, StoredMeta } from './types';
 
 /**
  * A store that is opened asynchronously, usable at once: every call waits for the opening but
@@ -13,10 +13,10 @@ export class DeferredPictureStore implements PictureStore {
   async list() {
     return (await this.opened).list();
   }
-  async put(key: string, body: PictureBody, meta: StoredMeta) {
+  async put(key: string, body: Uint8Array, meta: StoredMeta) {
     return (await this.opened).put(key, body, meta);
   }
-  async unstoredUri(key: string, body: PictureBody, meta: StoredMeta) {
+  async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta) {
     return (await this.opened).unstoredUri(key, body, meta);
   }
   async discardUnstored(key: string, meta: StoredMeta) {

@@ -1,4 +1,4 @@
-import { nextTask, TurnsInSlices } from './turns_in_slices';
+import { nextTask, TurnsInSlices } from './turns_in_slices.web';
 
 describe('TurnsInSlices', () => {
   it('hands out the turns in order, in slices that double, each after a yield', async () => {
