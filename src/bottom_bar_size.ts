@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ListenerSet } from '@/listener_set';
+import { ObservedNumber, useObservedNumber } from '@/listener_set';
 
 // The bar's size sits below both the screens' frame (src/ui) and the message bar (src/messages),
 // which stands above it, so neither layer reaches into the other for it.
@@ -12,25 +11,10 @@ const BOTTOM_BAR_HEIGHT = 50;
 /**
  * The height of the banner the screens show now. The banner is the same on every screen (the
  * ad SDK's one answer for the device), so one value serves the bars, the spacers below the
- * scrolling content and the message bar, which stands above the screens.
+ * scrolling content and the message bar, which stands above the screens. The banner slots set
+ * it to the banner they show.
  */
-class BannerHeight {
-  private height = BOTTOM_BAR_HEIGHT;
-  private readonly listeners = new ListenerSet();
-
-  set(height: number): void {
-    if (height === this.height) return;
-    this.height = height;
-    this.listeners.tell();
-  }
-
-  get = (): number => this.height;
-
-  subscribe = this.listeners.subscribe;
-}
-
-/** Told by the banner slots which banner they show. */
-export const bannerHeight = new BannerHeight();
+export const bannerHeight = new ObservedNumber(BOTTOM_BAR_HEIGHT);
 
 /**
  * How tall the bottom bar stands: its 50-dp box, or the banner where that is taller (the 90-dp
@@ -38,8 +22,7 @@ export const bannerHeight = new BannerHeight();
  * banner stays inside the window and above a navigation bar, and is tappable all over.
  */
 export function useBottomBarHeight(): number {
-  const banner = useSyncExternalStore(bannerHeight.subscribe, bannerHeight.get, bannerHeight.get);
-  return Math.max(BOTTOM_BAR_HEIGHT, banner);
+  return Math.max(BOTTOM_BAR_HEIGHT, useObservedNumber(bannerHeight));
 }
 
 /**

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 type Listener = () => void;
 
 /** The listeners of a small store that React reads with useSyncExternalStore. */
@@ -16,4 +18,26 @@ export class ListenerSet {
   tell(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** A number that React reads with useSyncExternalStore, its listeners told when it changes. */
+export class ObservedNumber {
+  private readonly listeners = new ListenerSet();
+
+  constructor(private value: number) {}
+
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    this.listeners.tell();
+  }
+
+  get = (): number => this.value;
+
+  subscribe = this.listeners.subscribe;
+}
+
+/** The number's value now, rendering again whenever it changes. */
+export function useObservedNumber(number: ObservedNumber): number {
+  return useSyncExternalStore(number.subscribe, number.get, number.get);
 }
