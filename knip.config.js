@@ -11,6 +11,7 @@ module.exports = {
     '!plugins/*.test.js!',
     'tools/*.ts',
     'tools/image-host/main.ts',
+    'tools/bench/picture_timeline.ts',
     'e2e/*.spec.ts',
     'e2e/global_setup.ts',
     '**/*.test.{ts,tsx,js}',

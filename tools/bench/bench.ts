@@ -543,6 +543,7 @@ const TRACE_CATEGORIES = [
   'v8',
   'loading',
   '__metadata',
+  ...(process.env.BENCH_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 
 type TracedLoad = {
@@ -588,6 +589,12 @@ async function traceLoad(browser: Browser, link: LinkProfile, side: Side): Promi
     await page.goto(side.url);
     return page.evaluate(readPageRecord, RECORD_ARGS);
   });
+  // Each traced load's events and page record, for a closer look than the summary below.
+  const dumpFolder = process.env.BENCH_TRACE_DIR;
+  if (dumpFolder) {
+    const file = join(dumpFolder, `${side.name.replace(/\W+/g, '-')}-${link.name}-${Date.now()}.json`);
+    writeFileSync(file, JSON.stringify({ record, navigation, traceEvents: events }));
+  }
   const times = timesOf(record);
   return {
     beforeRequest: workSummary(events, navigation, navigation.ts, at(times.firstRequestMs)),
