@@ -21,7 +21,7 @@
  *                    [--page dressed|gated|blob|worker] [--baseline-start-ms N] [--js-flags FLAGS]
  *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
@@ -592,6 +592,7 @@ async function traceLoad(browser: Browser, link: LinkProfile, side: Side): Promi
   // Each traced load's events and page record, for a closer look than the summary below.
   const dumpFolder = process.env.BENCH_TRACE_DIR;
   if (dumpFolder) {
+    mkdirSync(dumpFolder, { recursive: true });
     const file = join(dumpFolder, `${side.name.replace(/\W+/g, '-')}-${link.name}-${Date.now()}.json`);
     writeFileSync(file, JSON.stringify({ record, navigation, traceEvents: events }));
   }
@@ -1043,12 +1044,17 @@ async function main() {
     if (options.traces > 0 || options.scrollTraces > 0) await pictures.start(tracedLink, 3600);
     for (let run = 0; run < options.traces; run++) {
       for (const i of [0, 1] as const) {
-        if (sides[i].isApp) traces[i].push(await traceLoad(browser, tracedLink, sides[i]));
+        if (!sides[i].isApp) continue;
+        // On a link at the host, each load starts on a new, idle one.
+        await pictures.clearLog();
+        traces[i].push(await traceLoad(browser, tracedLink, sides[i]));
       }
     }
     for (let run = 0; run < options.scrollTraces; run++) {
       for (const i of [0, 1] as const) {
-        if (sides[i].isApp) scrollTraces[i].push(await traceScroll(browser, tracedLink, sides[i]));
+        if (!sides[i].isApp) continue;
+        await pictures.clearLog();
+        scrollTraces[i].push(await traceScroll(browser, tracedLink, sides[i]));
       }
     }
     for (const [i, name] of options.links.entries()) {
