@@ -1,4 +1,5 @@
 import { DeferredPictureStore } from './deferred_store.web';
+import { drawnUrlOf, releaseDrawnUrl } from './drawn_url.web';
 import { mediaTypeOf } from './picture_kind';
 import { readableRecord } from './stored_record';
 import { TurnsInSlices } from './turns_in_slices.web';
@@ -20,10 +21,12 @@ const REVOKE_DELAY_MS = 10_000;
 type HeldUrl = { revision: number; url: string; blob: Blob };
 
 /**
- * Object URLs for stored pictures, one per key and revision. They are same-origin `blob:` URLs,
- * so a link with a `download` attribute saves the picture under the name it gives.
+ * The URLs pictures are drawn from, one per key and revision: an object URL of a stored
+ * picture's blob, and for a downloaded one a `data:` URL where that is drawn sooner
+ * (`drawnUrlOf`). Both are same-origin, so a link with a `download` attribute saves the picture
+ * under the name it gives.
  */
-class ObjectUrls {
+class DrawnUrls {
   private readonly urls = new Map<string, HeldUrl>();
 
   get(key: string, revision: number): string | undefined {
@@ -55,7 +58,7 @@ class ObjectUrls {
     const held = this.urls.get(key);
     if (!held || (revision !== undefined && held.revision !== revision)) return;
     this.urls.delete(key);
-    setTimeout(() => URL.revokeObjectURL(held.url), REVOKE_DELAY_MS);
+    setTimeout(() => releaseDrawnUrl(held.url), REVOKE_DELAY_MS);
   }
 }
 
@@ -68,9 +71,9 @@ const bytesBlob = (body: Uint8Array, meta: StoredMeta) =>
  * and the stored one are the same object. Where the blob is written is each store's own.
  */
 abstract class BlobPictureStore implements PictureStore {
-  protected readonly urls = new ObjectUrls();
+  protected readonly urls = new DrawnUrls();
   /** Apart from the stored ones, so that showing an unstored body never discards a stored URL. */
-  private readonly unstoredUrls = new ObjectUrls();
+  private readonly unstoredUrls = new DrawnUrls();
 
   /** Writes the body under the key; when it rejects, the key holds what it held before or nothing. */
   protected abstract write(key: string, body: Blob, meta: StoredMeta): Promise<void>;
@@ -97,7 +100,8 @@ abstract class BlobPictureStore implements PictureStore {
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    return this.unstoredUrls.make(key, meta.storedAt, bytesBlob(body, meta));
+    const blob = bytesBlob(body, meta);
+    return this.unstoredUrls.hold(key, { revision: meta.storedAt, url: drawnUrlOf(body, blob), blob });
   }
 
   async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
