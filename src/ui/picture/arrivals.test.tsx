@@ -8,8 +8,6 @@ import type { PictureCopy } from '@/platform/image_cache';
 
 import { CachedPicture } from './cached_picture';
 
-// The views as the web build makes them: the fades of pictures decoded within a frame start together.
-jest.mock('./decoded_batch', () => jest.requireActual('./decoded_batch.web'));
 jest.mock('@/platform/image_cache', () => require('@test/fake_image_cache').fakeImageCacheModule());
 
 const ADDRESSES = ['a', 'b', 'c'].map((name) => `https://images.example/564x/aa/bb/cc/${name}.jpg`);
@@ -26,7 +24,6 @@ function renderPictures(commits: jest.Mock) {
   commits.mockClear();
 }
 
-const FRAME_MS = 16;
 const shownPictures = () => screen.queryAllByTestId('cached-picture').length;
 
 beforeEach(() => {
@@ -43,16 +40,16 @@ describe('pictures arriving in one step', () => {
     expect([shownPictures(), commits.mock.calls.length]).toEqual([3, 1]);
   });
 
-  it('start their fades together, in one commit at the frame after they are decoded', () => {
+  it('start their fades at their loads, made in one commit', () => {
     const commits = jest.fn();
     renderPictures(commits);
     act(() => ADDRESSES.forEach((address) => fakeImageCache.deliver(address, { kind: 'ready', copy: copyOf(address) })));
     commits.mockClear();
     const layers = screen.getAllByTestId('picture-layer');
-    for (const picture of screen.getAllByTestId('cached-picture'))
-      fireEvent(picture, 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
-    expect(commits).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(FRAME_MS));
+    act(() => {
+      for (const picture of screen.getAllByTestId('cached-picture'))
+        fireEvent(picture, 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
+    });
     expect(commits).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(layers.map((layer) => styleOf(layer).opacity)).toEqual([1, 1, 1]);

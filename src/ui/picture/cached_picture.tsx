@@ -1,13 +1,13 @@
 import type { ImageContentFit } from 'expo-image';
-import { type ReactNode, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { imageCache, type PictureCopy } from '@/platform/image_cache';
 
-import { showTogether } from './decoded_batch';
 import { FadeLayer } from './fade_layer';
 import { EASE_IN, EASE_OUT } from './fade_layer_props';
 import { PictureImage } from './picture_image';
+import { revealNow } from './reveal_now';
 import { markShown } from './shown_pictures';
 import { usePictureFrom } from './use_picture';
 
@@ -91,22 +91,32 @@ function PictureLayers({ copy, fade, placeholder, contentFit, label, onBroken }:
   const [decoded, setDecoded] = useState(false);
   const [placeholderFaded, setPlaceholderFaded] = useState(false);
   const placeholderShown = placeholder != null && !placeholderFaded && !(copy && !fades);
+  const pictureLayer = useRef<View>(null);
+  const placeholderLayer = useRef<View>(null);
 
   const onLoad = useCallback(() => {
     if (!copy) return;
     markShown(copy);
-    showTogether(() => setDecoded(true));
+    revealNow(pictureLayer.current, placeholderLayer.current);
+    setDecoded(true);
   }, [copy]);
 
   return (
     <>
       {copy && (
-        <FadeLayer testID="picture-layer" shown={!fades || decoded} style={StyleSheet.absoluteFill} {...PICTURE_FADE}>
+        <FadeLayer
+          ref={pictureLayer}
+          testID="picture-layer"
+          shown={!fades || decoded}
+          style={StyleSheet.absoluteFill}
+          {...PICTURE_FADE}
+        >
           <PictureImage copy={copy} contentFit={contentFit} label={label} onLoad={onLoad} onBroken={onBroken} />
         </FadeLayer>
       )}
       {placeholderShown && (
         <FadeLayer
+          ref={placeholderLayer}
           testID="placeholder-layer"
           shown={!decoded}
           onFaded={() => setPlaceholderFaded(true)}

@@ -10,7 +10,7 @@ import { useFade } from './use_fade';
  * A view whose opacity fades between shown and gone, driven by Animated on the UI thread. When
  * the system asks for less motion it takes its new state at once, also in the middle of a fade.
  */
-export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, children }: FadeLayerProps) {
+export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, ref, children }: FadeLayerProps) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
   useFade(
     { shown, durationMs, curve, onFaded },
@@ -32,7 +32,7 @@ export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, ch
   );
 
   return (
-    <Animated.View testID={testID} pointerEvents="none" style={[style, { opacity }]}>
+    <Animated.View ref={ref} testID={testID} pointerEvents="none" style={[style, { opacity }]}>
       {children}
     </Animated.View>
   );

@@ -9,7 +9,7 @@ import { useFade } from './use_fade';
  * When the system asks for less motion there is no transition: the new state shows at once,
  * and a fade under way ends where it was going.
  */
-export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, children }: FadeLayerProps) {
+export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, ref, children }: FadeLayerProps) {
   const still = useFade(
     { shown, durationMs, curve, onFaded },
     {
@@ -32,7 +32,7 @@ export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, ch
         }
   ) as ViewStyle;
   return (
-    <View testID={testID} pointerEvents="none" style={[style, transition, { opacity: shown ? 1 : 0 }]}>
+    <View ref={ref} testID={testID} pointerEvents="none" style={[style, transition, { opacity: shown ? 1 : 0 }]}>
       {children}
     </View>
   );

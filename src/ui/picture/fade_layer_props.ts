@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 /** A cubic Bézier timing curve, as CSS writes it: the two control points x1, y1, x2, y2. */
 export type TimingCurve = readonly [number, number, number, number];
@@ -16,5 +16,7 @@ export type FadeLayerProps = {
   onFaded?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The layer's view, for a fade that starts without waiting for a render (`revealNow`). */
+  ref?: Ref<View>;
   children?: ReactNode;
 };
