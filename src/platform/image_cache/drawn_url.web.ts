@@ -1,9 +1,10 @@
 /**
- * The largest downloaded picture drawn from a `data:` URL. Its text is a third larger than the
- * bytes and stays in memory as long as the picture is held, so larger pictures, whose transfer
- * outweighs a URL's cost anyway, are drawn from an object URL.
+ * The largest downloaded picture drawn from a `data:` URL. Its text, a third larger than the
+ * bytes, stays in the page's heap as long as the picture is held (81 pictures of 17.6 kB: 1.9 MiB
+ * more at rest), so larger pictures, whose transfer outweighs a URL's cost anyway, are drawn from
+ * an object URL.
  */
-export const DATA_URL_MAX_BYTES = 1024 * 1024;
+export const DATA_URL_MAX_BYTES = 256 * 1024;
 
 type WithBase64 = Uint8Array & { toBase64(): string };
 
