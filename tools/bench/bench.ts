@@ -266,6 +266,8 @@ function recordPage(tileCount: number) {
 /** What the page knows once every thumbnail is shown. */
 type PageRecord = {
   shown: [string, number][];
+  /** Tiles whose layer was made opaque with no fade, though it was transparent at the load. */
+  unfaded: string[];
   loaded: [string, number][];
   tiles: TileBox[];
   firstRequestMs: number | null;
@@ -305,6 +307,7 @@ async function readPageRecord({ pictureOrigin, timeoutMs }: { pictureOrigin: str
     .map((entry) => entry.startTime);
   return {
     shown: [...bench.shown].map(([tile, at]) => [tile, bench.fadeStarts.get(tile) ?? at]),
+    unfaded: [...bench.fading.values()].filter((tile) => bench.shown.has(tile)),
     loaded: [...bench.loaded],
     tiles,
     firstRequestMs: starts.length > 0 ? Math.min(...starts) : null,
@@ -394,6 +397,8 @@ type Side = { name: string; url: string; isApp: boolean };
 type Load = LoadFigures & {
   script: ScriptEvaluation | null;
   commits: number;
+  /** The pictures of the first window that appeared with no fade (for the medians: the most in one load). */
+  unfaded: number;
   page: PageTimes;
   loaded: LoadTimes;
   loadedAt: PageTimes['shownAt'];
@@ -429,6 +434,7 @@ async function measureLoad(context: BrowserContext, link: LinkProfile, side: Sid
       requests: requestFigures(await host.settledLog()),
       script: scriptEvaluation(record.scripts, SCRIPT_PATH),
       commits: record.commits,
+      unfaded: record.unfaded.filter((tile) => pageTimes.inWindow.includes(tile)).length,
       startUp,
     };
   } finally {
@@ -712,12 +718,21 @@ type MedianLoad = Omit<Load, 'page' | 'loadedAt' | 'startUp'>;
 const medianLoadOf = (loads: readonly Load[]): MedianLoad => ({
   ...medianLoad(
     loads.map(
-      ({ page: _page, commits: _commits, script: _script, loaded: _loaded, loadedAt: _at, startUp: _startUp, ...figures }) =>
-        figures,
+      ({
+        page: _page,
+        commits: _commits,
+        unfaded: _unfaded,
+        script: _script,
+        loaded: _loaded,
+        loadedAt: _at,
+        startUp: _startUp,
+        ...figures
+      }) => figures,
     ),
   ),
   loaded: medianOf(loads.map((load) => load.loaded)),
   commits: median(loads.map((load) => load.commits)),
+  unfaded: Math.max(...loads.map((load) => load.unfaded)),
   script: loads.every((load) => load.script) ? medianOf(loads.map((load) => load.script!)) : null,
 });
 
@@ -862,6 +877,11 @@ function printLink(result: LinkResult, sides: readonly [Side, Side], options: Op
   console.log(
     `The same pictures at their load events, before any fade, from the first request: ${atLoad(otherSide.name, other.cold)}; ` +
       `${atLoad(appSide.name, app.cold)}.`,
+  );
+  // A fade the page skips shows its picture sooner and counts from its commit: a fault, not a gain.
+  console.log(
+    `Pictures of the first window shown with no fade, the most in one load: ${otherSide.name} ${other.cold.unfaded}, ` +
+      `${appSide.name} ${app.cold.unfaded}.`,
   );
   if (appSide.isApp && otherSide.name === PLAIN_PAGE && hasColdTargets(link.name)) {
     const targets = coldTargets(link.name, app.cold, other.cold);
