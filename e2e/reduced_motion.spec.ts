@@ -94,3 +94,35 @@ test.describe('less motion, when the system asks for it', () => {
     expect(between(second).length).toBeGreaterThan(3);
   });
 });
+
+test.describe('the fades, with motion', () => {
+  test('every picture on the first screen fades in on a cold start, however soon it is decoded', async ({ page }) => {
+    // Which tiles' picture layers ran an opacity transition, recorded from the page's first script.
+    await page.addInitScript(() => {
+      const faded = new Set<string>();
+      (window as unknown as { faded: Set<string> }).faded = faded;
+      document.addEventListener(
+        'transitionrun',
+        (event) => {
+          const layer = event.target as Element;
+          if (event.propertyName !== 'opacity' || layer.getAttribute('data-testid') !== 'picture-layer') return;
+          const tile = layer.closest('[data-testid^="wallpaper-tile-"]')?.getAttribute('data-testid');
+          if (tile) faded.add(tile);
+        },
+        true,
+      );
+    });
+    await openApp(page);
+    const inView = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="wallpaper-tile-"]')]
+        .filter((tile) => tile.getBoundingClientRect().top < window.innerHeight)
+        .map((tile) => tile.getAttribute('data-testid')!),
+    );
+    expect(inView.length).toBeGreaterThanOrEqual(4);
+    for (const tile of inView) {
+      await expect(page.getByTestId(tile).getByTestId('placeholder-layer')).toHaveCount(0);
+    }
+    const faded = await page.evaluate(() => [...(window as unknown as { faded: Set<string> }).faded]);
+    expect(inView.filter((tile) => !faded.includes(tile))).toEqual([]);
+  });
+});

@@ -1,7 +1,24 @@
+import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import type { FadeLayerProps } from './fade_layer_props';
 import { useFade } from './use_fade';
+
+/**
+ * A transition runs from the style the page last worked out for a view, and a view put in since
+ * the last frame has none yet: a layer put in transparent and made opaque within that frame (a
+ * picture drawn from a data: URL often loads that soon) would show at once. Its starting style
+ * is transparent, so it fades in all the same; `!important`, or its own inline opacity would win.
+ */
+const STARTS_HIDDEN = '@starting-style { [data-starts-hidden] { opacity: 0 !important; } }';
+
+function addStartingStyle() {
+  if (typeof document === 'undefined' || document.getElementById('fade-layer-starting-style')) return;
+  const sheet = document.createElement('style');
+  sheet.id = 'fade-layer-starting-style';
+  sheet.textContent = STARTS_HIDDEN;
+  document.head.append(sheet);
+}
 
 /**
  * A view whose opacity fades between shown and gone with a CSS transition, which the browser
@@ -10,6 +27,10 @@ import { useFade } from './use_fade';
  * and a fade under way ends where it was going.
  */
 export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, ref, children }: FadeLayerProps) {
+  const [startsHidden] = useState(() => {
+    addStartingStyle();
+    return !shown;
+  });
   const still = useFade(
     { shown, durationMs, curve, onFaded },
     {
@@ -31,8 +52,10 @@ export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, re
           transitionTimingFunction: `cubic-bezier(${curve.join(', ')})`,
         }
   ) as ViewStyle;
+  // react-native-web's data attributes, which React Native's types lack too.
+  const marks = (startsHidden ? { dataSet: { startsHidden: '' } } : {}) as object;
   return (
-    <View ref={ref} testID={testID} pointerEvents="none" style={[style, transition, { opacity: shown ? 1 : 0 }]}>
+    <View ref={ref} testID={testID} {...marks} pointerEvents="none" style={[style, transition, { opacity: shown ? 1 : 0 }]}>
       {children}
     </View>
   );
