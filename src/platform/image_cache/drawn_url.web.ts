@@ -1,27 +1,43 @@
 /**
- * The largest downloaded picture drawn from a `data:` URL. Its text, a third larger than the
- * bytes, stays in the page's heap as long as the picture is held (81 pictures of 17.6 kB: 1.9 MiB
- * more at rest), so larger pictures, whose transfer outweighs a URL's cost anyway, are drawn from
- * an object URL.
+ * How much `data:` URL text the page holds at once. The text, a third larger than the bytes,
+ * stays in the page's heap as long as its picture is held, so only the first pictures of a start
+ * (the screen's, which the download queue asks for first) are drawn from one: ten of the test
+ * host's 17.6-kB pictures, while all 81 would add 1.9 MiB to a heap of 8 at rest.
  */
-export const DATA_URL_MAX_BYTES = 256 * 1024;
+export const DATA_URL_BUDGET = 256 * 1024;
 
 type WithBase64 = Uint8Array & { toBase64(): string };
 
 const hasBase64 = (bytes: Uint8Array): bytes is WithBase64 => typeof (bytes as Partial<WithBase64>).toBase64 === 'function';
 
-/**
- * The URL an <img> draws a newly downloaded picture from. Chromium reads a `blob:` URL through
- * the browser's own process, which keeps each picture from its `load` for 5 to 10 ms while the
- * page is busy taking in the others; a `data:` URL is read in the page. A browser without the
- * native base64 encoder, and a large picture, get an object URL of the blob.
- */
-export function drawnUrlOf(body: Uint8Array, blob: Blob): string {
-  if (body.length <= DATA_URL_MAX_BYTES && hasBase64(body)) return `data:${blob.type};base64,${body.toBase64()}`;
-  return URL.createObjectURL(blob);
-}
+/** `data:image/jpeg;base64,` and the like, at most. */
+const PREFIX_LENGTH = 32;
+const textLengthOf = (bytes: Uint8Array) => PREFIX_LENGTH + Math.ceil(bytes.length / 3) * 4;
 
-/** Lets go of a URL made by `drawnUrlOf` or for a stored blob; a `data:` URL holds nothing to let go of. */
-export function releaseDrawnUrl(url: string): void {
-  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+/**
+ * Makes the URLs an <img> draws newly downloaded pictures from. Chromium reads a `blob:` URL
+ * through the browser's own process, which keeps each picture from its `load` for 5 to 10 ms
+ * while the page is busy taking in the others; a `data:` URL is read in the page. Within the
+ * budget a picture gets a `data:` URL; beyond it, or in a browser without the native base64
+ * encoder, an object URL of its blob.
+ */
+export class DrawnUrlMaker {
+  private dataText = 0;
+
+  constructor(private readonly budget = DATA_URL_BUDGET) {}
+
+  make(body: Uint8Array, blob: Blob): string {
+    if (hasBase64(body) && this.dataText + textLengthOf(body) <= this.budget) {
+      const url = `data:${blob.type};base64,${body.toBase64()}`;
+      this.dataText += url.length;
+      return url;
+    }
+    return URL.createObjectURL(blob);
+  }
+
+  /** Lets go of a URL it made, or of a stored blob's object URL. */
+  release(url: string): void {
+    if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    else if (url.startsWith('data:')) this.dataText -= url.length;
+  }
 }

@@ -1,5 +1,5 @@
 import { DeferredPictureStore } from './deferred_store.web';
-import { drawnUrlOf, releaseDrawnUrl } from './drawn_url.web';
+import { DrawnUrlMaker } from './drawn_url.web';
 import { mediaTypeOf } from './picture_kind';
 import { readableRecord } from './stored_record';
 import { TurnsInSlices } from './turns_in_slices.web';
@@ -23,11 +23,13 @@ type HeldUrl = { revision: number; url: string; blob: Blob };
 /**
  * The URLs pictures are drawn from, one per key and revision: an object URL of a stored
  * picture's blob, and for a downloaded one a `data:` URL where that is drawn sooner
- * (`drawnUrlOf`). Both are same-origin, so a link with a `download` attribute saves the picture
+ * (`DrawnUrlMaker`). Both are same-origin, so a link with a `download` attribute saves the picture
  * under the name it gives.
  */
 class DrawnUrls {
   private readonly urls = new Map<string, HeldUrl>();
+
+  constructor(private readonly maker: DrawnUrlMaker) {}
 
   get(key: string, revision: number): string | undefined {
     const held = this.urls.get(key);
@@ -58,7 +60,7 @@ class DrawnUrls {
     const held = this.urls.get(key);
     if (!held || (revision !== undefined && held.revision !== revision)) return;
     this.urls.delete(key);
-    setTimeout(() => releaseDrawnUrl(held.url), REVOKE_DELAY_MS);
+    setTimeout(() => this.maker.release(held.url), REVOKE_DELAY_MS);
   }
 }
 
@@ -71,9 +73,10 @@ const bytesBlob = (body: Uint8Array, meta: StoredMeta) =>
  * and the stored one are the same object. Where the blob is written is each store's own.
  */
 abstract class BlobPictureStore implements PictureStore {
-  protected readonly urls = new DrawnUrls();
+  private readonly urlMaker = new DrawnUrlMaker();
+  protected readonly urls = new DrawnUrls(this.urlMaker);
   /** Apart from the stored ones, so that showing an unstored body never discards a stored URL. */
-  private readonly unstoredUrls = new DrawnUrls();
+  private readonly unstoredUrls = new DrawnUrls(this.urlMaker);
 
   /** Writes the body under the key; when it rejects, the key holds what it held before or nothing. */
   protected abstract write(key: string, body: Blob, meta: StoredMeta): Promise<void>;
@@ -101,7 +104,7 @@ abstract class BlobPictureStore implements PictureStore {
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
     const blob = bytesBlob(body, meta);
-    return this.unstoredUrls.hold(key, { revision: meta.storedAt, url: drawnUrlOf(body, blob), blob });
+    return this.unstoredUrls.hold(key, { revision: meta.storedAt, url: this.urlMaker.make(body, blob), blob });
   }
 
   async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
