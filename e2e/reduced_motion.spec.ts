@@ -125,4 +125,14 @@ test.describe('the fades, with motion', () => {
     const faded = await page.evaluate(() => [...(window as unknown as { faded: Set<string> }).faded]);
     expect(inView.filter((tile) => !faded.includes(tile))).toEqual([]);
   });
+  test('a picture first scrolled into view after its fade shows as it is, with no fade', async ({ page }) => {
+    await openApp(page);
+    const tile = page.getByTestId('wallpaper-tile-60');
+    // Loaded and faded while out of sight: every placeholder goes once its own fade is over.
+    await expect(page.getByTestId('placeholder-layer')).toHaveCount(0, { timeout: 15_000 });
+    await tile.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const samples = await sampleFrames(page, '[data-testid="wallpaper-tile-60"] [data-testid="picture-layer"]', 600);
+    expect(samples.at(-1)!.opacities).toEqual([1]);
+    expect(between(samples)).toEqual([]);
+  });
 });

@@ -27,12 +27,18 @@ function addStartingStyle() {
  * and a fade under way ends where it was going.
  */
 export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, ref, children }: FadeLayerProps) {
-  const [startsHidden] = useState(() => {
+  // Only until its first fade has run: a layer first drawn after that (scrolled into view from
+  // a part of the page the browser had skipped) shows as it is, as on Android.
+  const [startsHidden, setStartsHidden] = useState(() => {
     addStartingStyle();
     return !shown;
   });
+  const faded = () => {
+    setStartsHidden(false);
+    onFaded?.();
+  };
   const still = useFade(
-    { shown, durationMs, curve, onFaded },
+    { shown, durationMs, curve, onFaded: faded },
     {
       run: (arrive) => {
         const timer = setTimeout(arrive, durationMs);
