@@ -12,12 +12,15 @@ import { useFade } from './use_fade';
  */
 const STARTS_HIDDEN = '@starting-style { [data-starts-hidden] { opacity: 0 !important; } }';
 
+let startingStyleAdded = false;
+
+/** Puts the rule into the page, once: 81 tiles mount a layer each within one render. */
 function addStartingStyle() {
-  if (typeof document === 'undefined' || document.getElementById('fade-layer-starting-style')) return;
+  if (startingStyleAdded || typeof document === 'undefined') return;
   const sheet = document.createElement('style');
-  sheet.id = 'fade-layer-starting-style';
   sheet.textContent = STARTS_HIDDEN;
   document.head.append(sheet);
+  startingStyleAdded = true;
 }
 
 /**
@@ -30,7 +33,7 @@ export function FadeLayer({ shown, durationMs, curve, onFaded, style, testID, re
   // Only until its first fade has run: a layer first drawn after that (scrolled into view from
   // a part of the page the browser had skipped) shows as it is, as on Android.
   const [startsHidden, setStartsHidden] = useState(() => {
-    addStartingStyle();
+    if (!shown) addStartingStyle();
     return !shown;
   });
   const faded = () => {
