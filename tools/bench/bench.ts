@@ -37,6 +37,7 @@ import {
   blobBaselinePage,
   coldTargets,
   coldTargetsText,
+  drawnBaselinePage,
   dressedBaselinePage,
   formatKiB,
   formatMs,
@@ -104,6 +105,7 @@ const BASELINE_PAGES: Record<
   dressed: { name: 'dressed page', files: (addresses) => ({ 'index.html': dressedBaselinePage(addresses) }) },
   gated: { name: 'gated page', files: gatedBaselinePage },
   blob: { name: 'blob page', files: (addresses, startMs) => ({ 'index.html': blobBaselinePage(addresses, startMs) }) },
+  drawn: { name: 'drawn page', files: (addresses) => ({ 'index.html': drawnBaselinePage(addresses) }) },
   worker: { name: 'worker page', files: serviceWorkerBaselinePage },
 };
 

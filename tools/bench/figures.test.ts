@@ -2,6 +2,7 @@ import {
   baselinePage,
   blobBaselinePage,
   coldTargets,
+  drawnBaselinePage,
   dressedBaselinePage,
   frameFigures,
   freshHolds,
@@ -310,6 +311,31 @@ describe('the dressed pages', () => {
         /<div class="tile" data-testid="wallpaper-tile-1">.*<div class="layer" data-testid="picture-layer" style="opacity: 0"><img src="http:\/\/h\/1.jpg"/,
       );
     }
+  });
+
+  it("put the app's first ad between the fourth tile and the fifth, so that the first screenful is the app's", () => {
+    const html = dressedBaselinePage(['http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg', 'http://h/4.jpg', 'http://h/5.jpg']);
+    expect(html).toMatch(
+      /wallpaper-tile-4.*\n<div style="width: 300px; height: 280px; margin: 0 auto"><\/div>\n<div class="tile" data-testid="wallpaper-tile-5">/,
+    );
+  });
+
+  it("draw the drawn page's pictures as the app does: fetched in order past the HTTP cache, from object URLs", async () => {
+    const addresses = ['http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg'];
+    const html = drawnBaselinePage(addresses);
+    expect(html.match(/<img alt="">/g)).toHaveLength(addresses.length);
+    const images = addresses.map(() => ({ src: '' }));
+    const document = { querySelectorAll: () => images, addEventListener: jest.fn() };
+    const fetch = jest.fn(async (_address: string, init: RequestInit) => {
+      expect(init).toEqual({ cache: 'no-store', credentials: 'omit' });
+      return new Response(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    });
+    const URL = { createObjectURL: (blob: Blob) => `blob:${blob.type},${blob.size}` };
+    const script = html.split('<script>')[1]!.split('</script>')[0]!;
+    new Function('document', 'fetch', 'URL', script)(document, fetch, URL);
+    while (images.some((image) => !image.src)) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetch.mock.calls.map(([address]) => address)).toEqual(addresses);
+    expect(images.map((image) => image.src)).toEqual(addresses.map(() => 'blob:image/jpeg,4'));
   });
 
   describe("the gated page's read-back, judging a loaded picture", () => {

@@ -260,15 +260,11 @@ const tilesScript = (addresses: readonly string[]) =>
   `const addresses = ${JSON.stringify(addresses)};\nconst images = document.querySelectorAll('img');`;
 
 /**
- * The least the app's way of showing a picture costs a page, without the app: each picture
- * fetched (six at a time, in catalogue order, past the HTTP cache), its body read piece by
- * piece, made a blob and an object URL, and shown in an <img> marked as the app marks its tiles.
- * The fetches begin `startMs` after the page's script runs.
+ * The app's road for a picture at its least, given `addresses` and their `images`: fetched six at
+ * a time (six calls of `show`) in catalogue order past the HTTP cache, its body read piece by
+ * piece, made a blob and an object URL, and given to its <img>.
  */
-export function blobBaselinePage(addresses: readonly string[], startMs = 0): string {
-  const images = emptyTiles(addresses);
-  const script = `
-${tilesScript(addresses)}
+const FETCH_AND_DRAW = `
 let next = 0;
 async function show() {
   while (next < addresses.length) {
@@ -280,6 +276,18 @@ async function show() {
     images[i].src = URL.createObjectURL(new Blob(pieces, { type: 'image/jpeg' }));
   }
 }
+`;
+
+/**
+ * The least the app's way of showing a picture costs a page, without the app: each picture on
+ * the app's road (`FETCH_AND_DRAW`), shown in an <img> marked as the app marks its tiles. The
+ * fetches begin `startMs` after the page's script runs.
+ */
+export function blobBaselinePage(addresses: readonly string[], startMs = 0): string {
+  const images = emptyTiles(addresses);
+  const script = `
+${tilesScript(addresses)}
+${FETCH_AND_DRAW}
 setTimeout(() => {
   for (let n = 0; n < 6; n++) show();
 }, ${startMs});
@@ -354,34 +362,45 @@ const DRESS_STYLE = `<style>
 </style>`;
 
 /**
+ * Space where the app's home screen has its title bar and, below its first four tiles, its first
+ * ad: a page with these has the same first screenful as the app at the bench's window size.
+ */
+const APP_SCREEN_TOP = '<div style="height: 56px"></div>\n';
+const APP_FIRST_AD = '<div style="width: 300px; height: 280px; margin: 0 auto"></div>\n';
+
+/**
  * The tiles of a page in the list's dress: each <img> in a layer marked as the app marks its
  * picture's (\`picture-layer\`, transparent in its own style), over a turning spinner, so the
- * bench times each picture at the start of its fade as it does the app's.
+ * bench times each picture at the start of its fade as it does the app's; the first four where
+ * the app's first screen has them. An empty address leaves the <img> for a script to fill.
  */
 const dressedTiles = (addresses: readonly string[], imageAttributes = '') =>
+  APP_SCREEN_TOP +
   addresses
     .map(
       (address, i) =>
+        (i === 4 ? APP_FIRST_AD : '') +
         `<div class="tile" data-testid="wallpaper-tile-${i + 1}"><div class="waiting"><div class="spinner"></div></div>` +
-        `<div class="layer" data-testid="picture-layer" style="opacity: 0"><img src="${address}"${imageAttributes} alt=""></div></div>`,
+        `<div class="layer" data-testid="picture-layer" style="opacity: 0"><img${address ? ` src="${address}"` : ''}${imageAttributes} alt=""></div></div>`,
     )
     .join('\n');
 
-/** Fades a tile's picture in and its spinner out at the next frame, and takes the spinner away once faded. */
+/**
+ * Fades a tile's picture in and its spinner out, as the app's tiles do from their picture's load:
+ * the browser starts both transitions at its next frame. Takes the spinner away once faded.
+ */
 const SHOW_TILE = `
 function showTile(tile) {
-  requestAnimationFrame(() => {
-    tile.classList.add('shown');
-    tile.querySelector('.layer').style.opacity = '1';
-    setTimeout(() => tile.querySelector('.waiting').remove(), 1000);
-  });
+  tile.classList.add('shown');
+  tile.querySelector('.layer').style.opacity = '1';
+  setTimeout(() => tile.querySelector('.waiting').remove(), 1000);
 }
 `;
 
 /**
  * The plain page in the list's dress, with no app around it: each <img> in a tile with a turning
- * spinner; at the first frame after its load the picture fades in over 500 ms (ease-in) while the
- * spinner's layer fades out over 1 s (ease-out) and then goes, as the list's tiles do.
+ * spinner; from its load the picture fades in over 500 ms (ease-in) while the spinner's layer
+ * fades out over 1 s (ease-out) and then goes, as the list's tiles do.
  */
 export function dressedBaselinePage(addresses: readonly string[]): string {
   const script = `${SHOW_TILE}
@@ -393,6 +412,27 @@ document.addEventListener('load', (event) => {
   return htmlPage(
     `Baseline: ${addresses.length} img tags with spinners and fades`,
     `${DRESS_STYLE}\n<script>${script}</script>\n${dressedTiles(addresses)}`,
+  );
+}
+
+/**
+ * The app's road with no app around it, in the list's dress: the blob page's pictures, each
+ * faded in from its load. What is left between it and the app is the app's own work.
+ */
+export function drawnBaselinePage(addresses: readonly string[]): string {
+  const script = `${SHOW_TILE}
+const addresses = ${JSON.stringify(addresses)};
+const images = document.querySelectorAll('.tile img');
+${FETCH_AND_DRAW}
+document.addEventListener('load', (event) => {
+  const tile = event.target.closest && event.target.closest('.tile');
+  if (tile) showTile(tile);
+}, true);
+for (let n = 0; n < 6; n++) show();
+`;
+  return htmlPage(
+    `Baseline: ${addresses.length} pictures through fetch, blob and object URL, with spinners and fades`,
+    `${DRESS_STYLE}\n${dressedTiles(addresses.map(() => ''))}\n<script>${script}</script>`,
   );
 }
 

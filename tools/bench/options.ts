@@ -29,8 +29,8 @@ export type LinkProfile = {
 
 const MBIT = 1_000_000 / 8;
 
-export type Baseline = 'plain' | 'dressed' | 'gated' | 'blob' | 'worker';
-const BASELINES: readonly Baseline[] = ['plain', 'dressed', 'gated', 'blob', 'worker'];
+export type Baseline = 'plain' | 'dressed' | 'gated' | 'blob' | 'drawn' | 'worker';
+const BASELINES: readonly Baseline[] = ['plain', 'dressed', 'gated', 'blob', 'drawn', 'worker'];
 
 /** What a run takes: cold loads (always), warm loads, a scroll's frames, memory over viewer openings. */
 export type Part = 'warm' | 'scroll' | 'memory';
@@ -54,7 +54,8 @@ export type Options = {
    * What the app is measured against without `--against`: `plain`, 81 <img> tags; `dressed`,
    * the same with the list's spinners and fades; `gated`, the dressed page whose pictures fade
    * in only once a worker has read them back whole; `blob`, each picture fetched and shown through
-   * a blob and an object URL as the app shows it; or `worker`, 81 <img> tags whose pictures a
+   * a blob and an object URL as the app shows it; `drawn`, the blob page in the list's dress, its
+   * pictures faded in from their load; or `worker`, 81 <img> tags whose pictures a
    * service worker fetches and stores.
    */
   baseline: Baseline;

@@ -123,9 +123,8 @@ export class ImageCache {
    * stale copy is stored. A copy held for this run is handed out as it is.
    *
    * Native: a `file://` URI of the stored file, with the extension of its kind (`.jpg`).
-   * Web: a `blob:` object URL of the stored picture, or the `data:` URL a picture downloaded
-   * in this run was drawn from, valid for the life of the page. Both are same-origin, so a link
-   * `<a href={uri} download="name.jpg">` saves it under that name.
+   * Web: a `blob:` object URL of the stored picture, valid for the life of the page. It is
+   * same-origin, so a link `<a href={uri} download="name.jpg">` saves it under that name.
    */
   async getFile(address: string): Promise<string> {
     await this.records.load();

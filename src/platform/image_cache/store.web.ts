@@ -1,5 +1,4 @@
 import { DeferredPictureStore } from './deferred_store.web';
-import { DrawnUrlMaker } from './drawn_url.web';
 import { mediaTypeOf } from './picture_kind';
 import { readableRecord } from './stored_record';
 import { TurnsInSlices } from './turns_in_slices.web';
@@ -21,15 +20,11 @@ const REVOKE_DELAY_MS = 10_000;
 type HeldUrl = { revision: number; url: string; blob: Blob };
 
 /**
- * The URLs pictures are drawn from, one per key and revision: an object URL of a stored
- * picture's blob, and for a downloaded one a `data:` URL where that is drawn sooner
- * (`DrawnUrlMaker`). Both are same-origin, so a link with a `download` attribute saves the picture
- * under the name it gives.
+ * Object URLs for stored pictures, one per key and revision. They are same-origin `blob:` URLs,
+ * so a link with a `download` attribute saves the picture under the name it gives.
  */
-class DrawnUrls {
+class ObjectUrls {
   private readonly urls = new Map<string, HeldUrl>();
-
-  constructor(private readonly maker: DrawnUrlMaker) {}
 
   get(key: string, revision: number): string | undefined {
     const held = this.urls.get(key);
@@ -60,7 +55,7 @@ class DrawnUrls {
     const held = this.urls.get(key);
     if (!held || (revision !== undefined && held.revision !== revision)) return;
     this.urls.delete(key);
-    setTimeout(() => this.maker.release(held.url), REVOKE_DELAY_MS);
+    setTimeout(() => URL.revokeObjectURL(held.url), REVOKE_DELAY_MS);
   }
 }
 
@@ -73,10 +68,9 @@ const bytesBlob = (body: Uint8Array, meta: StoredMeta) =>
  * and the stored one are the same object. Where the blob is written is each store's own.
  */
 abstract class BlobPictureStore implements PictureStore {
-  private readonly urlMaker = new DrawnUrlMaker();
-  protected readonly urls = new DrawnUrls(this.urlMaker);
+  protected readonly urls = new ObjectUrls();
   /** Apart from the stored ones, so that showing an unstored body never discards a stored URL. */
-  private readonly unstoredUrls = new DrawnUrls(this.urlMaker);
+  private readonly unstoredUrls = new ObjectUrls();
 
   /** Writes the body under the key; when it rejects, the key holds what it held before or nothing. */
   protected abstract write(key: string, body: Blob, meta: StoredMeta): Promise<void>;
@@ -103,8 +97,7 @@ abstract class BlobPictureStore implements PictureStore {
   }
 
   async unstoredUri(key: string, body: Uint8Array, meta: StoredMeta): Promise<string> {
-    const blob = bytesBlob(body, meta);
-    return this.unstoredUrls.hold(key, { revision: meta.storedAt, url: this.urlMaker.make(body, blob), blob });
+    return this.unstoredUrls.make(key, meta.storedAt, bytesBlob(body, meta));
   }
 
   async discardUnstored(key: string, meta: StoredMeta): Promise<void> {
