@@ -7,8 +7,8 @@ import { useFade } from './use_fade';
 /**
  * A transition runs from the style the page last worked out for a view, and a view put in since
  * the last frame has none yet: a layer put in transparent and made opaque within that frame (a
- * picture drawn from a data: URL often loads that soon) would show at once. Its starting style
- * is transparent, so it fades in all the same; `!important`, or its own inline opacity would win.
+ * small picture often loads that soon) would show at once. Its starting style is transparent, so
+ * it fades in all the same; `!important`, or its own inline opacity would win.
  */
 const STARTS_HIDDEN = '@starting-style { [data-starts-hidden] { opacity: 0 !important; } }';
 
