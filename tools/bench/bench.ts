@@ -17,8 +17,8 @@
  * a slow moment from landing on one side only. Not a test: it prints.
  *
  *   npm run bench -- [--link fast|4g|paced|all] [--runs 3] [--against DIR] [--app DIR] [--openings 30]
- *                    [--parts warm,scroll,memory] [--baseline plain|dressed|gated|blob|worker]
- *                    [--page dressed|gated|blob|worker] [--baseline-start-ms N] [--js-flags FLAGS]
+ *                    [--parts warm,scroll,memory] [--baseline plain|dressed|gated|blob|drawn|worker]
+ *                    [--page dressed|gated|blob|drawn|worker] [--baseline-start-ms N] [--js-flags FLAGS]
  *                    [--latency-ms 100] [--bytes-per-second 100000] [--ads-start-ms N]
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -397,21 +397,23 @@ function showTile(tile) {
 }
 `;
 
+/** Shows each tile at its picture's load. */
+const SHOW_TILES_ON_LOAD = `${SHOW_TILE}
+document.addEventListener('load', (event) => {
+  const tile = event.target.closest && event.target.closest('.tile');
+  if (tile) showTile(tile);
+}, true);
+`;
+
 /**
  * The plain page in the list's dress, with no app around it: each <img> in a tile with a turning
  * spinner; from its load the picture fades in over 500 ms (ease-in) while the spinner's layer
  * fades out over 1 s (ease-out) and then goes, as the list's tiles do.
  */
 export function dressedBaselinePage(addresses: readonly string[]): string {
-  const script = `${SHOW_TILE}
-document.addEventListener('load', (event) => {
-  const tile = event.target.closest && event.target.closest('.tile');
-  if (tile) showTile(tile);
-}, true);
-`;
   return htmlPage(
     `Baseline: ${addresses.length} img tags with spinners and fades`,
-    `${DRESS_STYLE}\n<script>${script}</script>\n${dressedTiles(addresses)}`,
+    `${DRESS_STYLE}\n<script>${SHOW_TILES_ON_LOAD}</script>\n${dressedTiles(addresses)}`,
   );
 }
 
@@ -420,14 +422,9 @@ document.addEventListener('load', (event) => {
  * faded in from its load. What is left between it and the app is the app's own work.
  */
 export function drawnBaselinePage(addresses: readonly string[]): string {
-  const script = `${SHOW_TILE}
-const addresses = ${JSON.stringify(addresses)};
-const images = document.querySelectorAll('.tile img');
+  const script = `${SHOW_TILES_ON_LOAD}
+${tilesScript(addresses)}
 ${FETCH_AND_DRAW}
-document.addEventListener('load', (event) => {
-  const tile = event.target.closest && event.target.closest('.tile');
-  if (tile) showTile(tile);
-}, true);
 for (let n = 0; n < 6; n++) show();
 `;
   return htmlPage(

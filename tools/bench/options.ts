@@ -137,8 +137,8 @@ const USAGE =
   '--against DIR (a web build of the app to compare with, in place of the plain page), ' +
   '--parts warm,scroll,memory (besides the cold loads; default all), --app DIR (a web build to run as the app), --traces N (traced cold loads, summed up by kind of work), ' +
   '--scroll-traces N (traced steady scrolls: what the main thread ran while the frames were long), ' +
-  "--baseline plain|dressed|gated|blob|worker (81 img tags; the same with the tiles' spinners and fades; the same, each faded in once read back whole; each picture fetched and shown through a blob and an object URL; or each picture fetched and stored by a service worker), " +
-  '--page plain|dressed|gated|blob|worker (a baseline page run in place of the app), ' +
+  "--baseline plain|dressed|gated|blob|drawn|worker (81 img tags; the same with the tiles' spinners and fades; the same, each faded in once read back whole; each picture fetched and shown through a blob and an object URL; the same in the tiles' spinners, each faded in from its load; or each picture fetched and stored by a service worker), " +
+  '--page plain|dressed|gated|blob|drawn|worker (a baseline page run in place of the app), ' +
   '--baseline-start-ms N (the plain, blob and worker pages ask for their pictures N ms late, so that a scroll is under way), ' +
   '--js-flags "FLAGS" (V8 flags for the browser)';
 
